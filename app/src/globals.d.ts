@@ -1,0 +1,2 @@
+/** True in a development build (package name containing "test"); dead code in production. */
+declare const __DEVELOPMENT_BUILD__: boolean

@@ -1,0 +1,53 @@
+/** System information: platform, window size, safe area, resource version, package name. */
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  appWgtVersion: string
+}
+
+/** Version of the installed app resources (what the update check and settings show). */
+export const RESOURCE_VERSION = '1.0.7'
+
+/** The package name the app runs under, a build setting on the web. */
+export function getPackageName(): string {
+  return import.meta.env.VITE_APP_PACKAGE_NAME ?? ''
+}
+
+function readInset(side: 'top' | 'right' | 'bottom' | 'left'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return value
+}
+
+function detectPlatform(): SystemInfo['platform'] {
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/android/i.test(agent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
+  return 'web'
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return {
+    platform: detectPlatform(),
+    windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
+    windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    // A browser page has no status bar of its own above the web content.
+    statusBarHeight: 0,
+    safeAreaInsets: { top: readInset('top'), right: readInset('right'), bottom: readInset('bottom'), left: readInset('left') },
+    appWgtVersion: RESOURCE_VERSION,
+  }
+}

@@ -1,0 +1,107 @@
+/**
+ * Build settings and the values in effect. The settings are fixed at build time;
+ * only `applyServerConfig` (start-up and the development server dialog) changes
+ * the values in effect.
+ */
+import { decideEnvironment } from './environment'
+import { getPackageName } from './platform/system'
+import { getStorageJson } from './platform/storage'
+
+const env = import.meta.env
+
+export interface DevServerPreset {
+  key: string
+  label: string
+  rootUrl: string
+  closeSafeData: boolean
+}
+
+function parsePresets(text: string | undefined): DevServerPreset[] {
+  try {
+    const list: unknown = JSON.parse(text || '[]')
+    return Array.isArray(list) ? (list as DevServerPreset[]) : []
+  }
+  catch {
+    return []
+  }
+}
+
+export const settings = {
+  productionApiBaseUrl: env.VITE_API_BASE_URL.replace(/\/+$/, ''),
+  assetBaseUrl: env.VITE_ASSET_BASE_URL,
+  payloadKeyPrefix: env.VITE_PAYLOAD_KEY_PREFIX,
+  appStorePackageId: env.VITE_APP_STORE_PACKAGE_ID,
+  mapServiceUrl: env.VITE_MAP_SERVICE_URL,
+  mapServiceKey: env.VITE_MAP_SERVICE_KEY,
+  mapComponentKey: env.VITE_MAP_COMPONENT_KEY,
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  cardBinServiceUrl: env.VITE_CARD_BIN_SERVICE_URL,
+  bankLogoServiceUrl: env.VITE_BANK_LOGO_SERVICE_URL,
+  operatorCompanyName: env.VITE_OPERATOR_COMPANY_NAME,
+  serviceHotline: env.VITE_SERVICE_HOTLINE,
+  locationSdk: {
+    appId: env.VITE_LOCATION_SDK_APP_ID,
+    secret: env.VITE_LOCATION_SDK_SECRET,
+    senderCode: env.VITE_LOCATION_SDK_SENDER_CODE,
+    environment: env.VITE_LOCATION_SDK_ENVIRONMENT,
+  },
+} as const
+
+/** Development-only login defaults and server presets; empty in a production build. */
+export const devSettings = __DEVELOPMENT_BUILD__
+  ? {
+      testMobile: env.VITE_DEV_TEST_MOBILE ?? '',
+      testCode: env.VITE_DEV_TEST_CODE ?? '',
+      presets: parsePresets(env.VITE_DEV_SERVER_PRESETS),
+    }
+  : { testMobile: '', testCode: '', presets: [] as DevServerPreset[] }
+
+/** Version of the installed app resources. */
+export const APP_VERSION = '1.0.7'
+export const APP_VERSION_CODE = 107
+
+/** Server requests, uploads and downloads time out after this many milliseconds by default. */
+export const NETWORK_TIMEOUT = 60000
+
+export const appEnvironment = decideEnvironment(getPackageName())
+export const isDevelopment = appEnvironment === 'development'
+
+/** Values in effect; read by the request layer and the pages. */
+export const runtime = {
+  apiBaseUrl: settings.productionApiBaseUrl,
+  assetBaseUrl: settings.assetBaseUrl,
+  payloadCipherEnabled: true,
+}
+
+/** Server override record kept under `httpConfig` by the development server dialog. */
+export interface HttpConfig {
+  rootUrl?: string
+  closeSafeData?: boolean
+}
+
+export const HTTP_CONFIG_KEY = 'httpConfig'
+
+export function readHttpConfig(): HttpConfig {
+  const stored = getStorageJson<HttpConfig>(HTTP_CONFIG_KEY)
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+/** Points every request started from now on at `url` (or the production server) and sets the cipher switch. */
+export function applyServerConfig(url?: string, closeSafeData?: boolean) {
+  runtime.assetBaseUrl = settings.assetBaseUrl
+  runtime.apiBaseUrl = typeof url === 'string' && url !== '' ? url.replace(/\/+$/, '') : settings.productionApiBaseUrl
+  runtime.payloadCipherEnabled = !closeSafeData
+}
+
+/** Applies the settings at start: a stored override counts only in development. */
+export function applyStartupConfig() {
+  if (isDevelopment) {
+    const config = readHttpConfig()
+    applyServerConfig(config.rootUrl, config.closeSafeData)
+  }
+  else {
+    runtime.apiBaseUrl = settings.productionApiBaseUrl
+    runtime.assetBaseUrl = settings.assetBaseUrl
+    runtime.payloadCipherEnabled = true
+  }
+}

@@ -1,0 +1,128 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { transporterRegister } from '@/api/system/auth'
+import { getMyDocument } from '@/api/customer/documents'
+import { reLaunch } from '@/platform/navigation'
+import { getStorageJson, setStorageSync } from '@/platform/storage'
+import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionExpiredHandler } from '@/utils/auth'
+import { useDictTypeStore } from './dictType'
+import { useMessageStore } from './message'
+
+/** Where a record was entered; forms of this app send `APP`. */
+export enum DataSource {
+  SYSTEM = 0,
+  OP_PC = 11,
+  SHIPPER_PC = 21,
+  WECHAT = 31,
+  APP = 32,
+}
+
+export interface UserInfo {
+  userId?: number | string
+  mobile?: string
+  name?: string
+  identityCardNo?: string
+  identityAuditStatus?: boolean
+  driverLicenseAuditStatus?: boolean
+  driverQualifyAuditStatus?: boolean
+}
+
+/** Location-reporting state, owned by the reporting wrapper. */
+export interface SendConfig {
+  needSend: boolean
+  isSending: boolean
+  waybillData: Record<string, unknown> | null
+  timestamp: number | null
+}
+
+const APPROVED = 2
+
+function readStoredUser(): UserInfo {
+  const stored = getStorageJson<UserInfo>(USER_INFO)
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+export const useUserStore = defineStore('user', () => {
+  const userInfo = ref<UserInfo>(readStoredUser())
+  const dataSource = ref<DataSource | null>(null)
+  const sendConfig = ref<SendConfig>({ needSend: false, isSending: false, waybillData: null, timestamp: null })
+
+  const getUserIsLogin = computed(() => {
+    const id = userInfo.value.userId
+    return isPresent(id) && id !== 0 && id !== '0'
+  })
+  const getUserAuthentication = computed(() => userInfo.value.identityAuditStatus)
+  const getIsSending = computed(() => sendConfig.value.isSending)
+  const getWaybillData = computed(() => sendConfig.value.waybillData)
+
+  function clearInfo() {
+    clearStoredSession()
+    userInfo.value = {}
+  }
+
+  async function login(mobile: string, code: string) {
+    const reply = await transporterRegister(Number(mobile), code)
+    userInfo.value = { ...userInfo.value, userId: reply.userId, mobile }
+    setStorageSync(ACCESS_TOKEN, reply.accessToken)
+    setStorageSync(REFRESH_TOKEN, reply.refreshToken)
+    setStorageSync(EXPIRES_TIME, String(reply.expiresTime))
+    await useDictTypeStore().dictTypeInit()
+  }
+
+  async function getInfo(skipMessageCount = false) {
+    dataSource.value = DataSource.APP
+    const reply = (await getMyDocument()) ?? {}
+    const old = userInfo.value
+    userInfo.value = {
+      ...old,
+      name: isPresent(reply.name) ? reply.name : old.name,
+      userId: isPresent(reply.userId) ? reply.userId : old.userId,
+      mobile: isPresent(reply.mobile) ? reply.mobile : old.mobile,
+      identityCardNo: reply.identityCardNo,
+      identityAuditStatus: reply.identityAuditStatus === APPROVED,
+      driverLicenseAuditStatus: reply.driverLicenseAuditStatus === APPROVED,
+      driverQualifyAuditStatus: reply.driverQualifyAuditStatus === APPROVED,
+    }
+    setStorageSync(USER_INFO, JSON.stringify(userInfo.value))
+    if (!skipMessageCount) void useMessageStore().fetchMessageCount().catch(() => undefined)
+  }
+
+  /** Clears the session and leaves the login page as the only page. */
+  function logout() {
+    clearInfo()
+    reLaunch('/pages/login/login')
+  }
+
+  function setSendConfig(config: SendConfig) {
+    sendConfig.value = config
+  }
+
+  function $reset() {
+    userInfo.value = {}
+    dataSource.value = null
+    sendConfig.value = { needSend: false, isSending: false, waybillData: null, timestamp: null }
+  }
+
+  // An expired session found by the request layer also empties the record in memory.
+  setSessionExpiredHandler(clearInfo)
+
+  return {
+    userInfo,
+    dataSource,
+    sendConfig,
+    getUserIsLogin,
+    getUserAuthentication,
+    getIsSending,
+    getWaybillData,
+    login,
+    getInfo,
+    clearInfo,
+    logout,
+    setSendConfig,
+    $reset,
+  }
+})

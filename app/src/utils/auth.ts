@@ -1,0 +1,39 @@
+/**
+ * The stored session: the token pair, its expiry and the cached user record.
+ * There is no renewal: once the stored expiry has passed the session ends.
+ */
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+
+export const ACCESS_TOKEN = 'ACCESS_TOKEN'
+export const REFRESH_TOKEN = 'REFRESH_TOKEN'
+export const EXPIRES_TIME = 'EXPIRES_TIME'
+export const USER_INFO = 'userInfo'
+
+/** The instant an expiry value denotes (epoch milliseconds or a date text), or NaN when unreadable. */
+export function expiryInstant(value: string): number {
+  const text = value.trim()
+  if (/^\d+(\.\d+)?$/.test(text)) return Number(text)
+  // "2026-12-23 10:00:00" is read as local time, as the server writes it.
+  return new Date(/^\d{4}-\d{2}-\d{2} /.test(text) ? text.replace(' ', 'T') : text).getTime()
+}
+
+export function clearStoredSession(): void {
+  for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, EXPIRES_TIME, USER_INFO]) removeStorageSync(key)
+}
+
+let onExpired: () => void = clearStoredSession
+
+/** Lets the user store take over what happens when an expired session is found. */
+export function setSessionExpiredHandler(handler: () => void): void {
+  onExpired = handler
+}
+
+/** The access token, or undefined; an expired session is ended here, lazily. */
+export function getAccessToken(): string | undefined {
+  const expires = getStorageSync(EXPIRES_TIME)
+  if (expires !== undefined && expires !== '' && expiryInstant(expires) < Date.now()) {
+    onExpired()
+    return undefined
+  }
+  return getStorageSync(ACCESS_TOKEN) || undefined
+}

@@ -1,0 +1,46 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { defineConfig, loadEnv } from 'vite'
+import { decideEnvironment } from './app/src/environment.ts'
+
+const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
+
+// Each on-demand page group becomes one chunk, fetched once the home page opens.
+const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, 'app', 'VITE_'), ...process.env }
+  const developmentBuild = decideEnvironment(env.VITE_APP_PACKAGE_NAME ?? '') === 'development'
+  return {
+    root: 'app',
+    envDir: '.',
+    define: { __DEVELOPMENT_BUILD__: JSON.stringify(developmentBuild) },
+    base: './',
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) },
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`) })),
+          },
+        },
+      },
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      // The dev server hands every platform path to the stand-in.
+      proxy: Object.fromEntries(['/app-api', '/oss', '/map', '/cardbin', '/banklogo', '/static-docs', '/dev'].map(p => [p, standIn])),
+    },
+  }
+})
