@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
+          // Vant's components import their own CSS, which Node cannot load: let Vite transform them.
+          server: { deps: { inline: ['vant'] } },
         },
       }),
       {

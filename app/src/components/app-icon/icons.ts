@@ -1,0 +1,67 @@
+/**
+ * The app's icon vocabulary: its named icons and the icon-font code points older
+ * screens still pass. Each resolves to a Vant font glyph where one fits, and to a
+ * lucide drawing for the rest; only the drawings named here end up in the bundle.
+ */
+import type { Component } from 'vue'
+import { CarFront, FileExclamationPoint, PackageCheck, Truck, UserPlus } from '@lucide/vue'
+
+export type IconSource = { vant: string } | { lucide: Component }
+
+const named: Record<string, IconSource> = {
+  noCar: { lucide: CarFront },
+  tick: { vant: 'success' },
+  exclamationPoint: { vant: 'warning' },
+  rightArrow: { vant: 'arrow' },
+  gear: { vant: 'setting-o' },
+  cha: { vant: 'cross' },
+  inTransit: { vant: 'logistics' },
+  pendingCost: { vant: 'balance-list-o' },
+  pendingPayment: { vant: 'pending-payment' },
+  abnormalWaybill: { lucide: FileExclamationPoint },
+  myCredentials: { vant: 'idcard' },
+  vehicleManagement: { lucide: Truck },
+  myFleet: { vant: 'friends-o' },
+  all: { vant: 'apps-o' },
+  shipperDispatch: { lucide: PackageCheck },
+  teamInvitation: { lucide: UserPlus },
+}
+
+/** Icon-font code points (lower-case hex) the app still uses. */
+const glyphs: Record<string, IconSource> = {
+  e66f: named.tick,
+  e6d7: named.cha,
+  e604: named.rightArrow,
+  e6b7: named.gear,
+  e79a: { vant: 'todo-list-o' },
+  e630: { vant: 'certificate' },
+  e69a: { vant: 'gold-coin-o' },
+  e692: named.teamInvitation,
+  e798: { vant: 'bullhorn-o' },
+}
+
+/**
+ * Lower-case hex of a glyph code given as "&#xe66f;", "e66f", "U+E66F" or the
+ * character itself; undefined when it is none of these.
+ */
+export function glyphHex(code: string): string | undefined {
+  const text = code.trim()
+  if ([...text].length === 1) return text.codePointAt(0)!.toString(16)
+  const hex = text.replace(/^&#x/i, '').replace(/;$/, '').replace(/^(u\+|0x|\\u)/i, '')
+  return /^[0-9a-f]{1,6}$/i.test(hex) ? hex.toLowerCase() : undefined
+}
+
+/** What to draw for a name or a glyph code; undefined for anything the app does not know. */
+export function resolveIcon(name?: string, code?: string): IconSource | undefined {
+  if (name && Object.hasOwn(named, name)) return named[name]
+  if (code) {
+    const hex = glyphHex(code)
+    if (hex && Object.hasOwn(glyphs, hex)) return glyphs[hex]
+  }
+  return undefined
+}
+
+/** Every named icon, for the component gallery. */
+export const iconNames = Object.keys(named)
+/** Every known glyph code, for the component gallery. */
+export const glyphCodes = Object.keys(glyphs)

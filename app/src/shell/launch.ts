@@ -1,0 +1,28 @@
+/**
+ * What the app shell does once per process after the privacy consent: apply the
+ * configuration, ask about updates, restore a stored session and poll the unread count.
+ */
+import { applyStartupConfig } from '@/settings'
+import { useDictTypeStore } from '@/stores/dictType'
+import { useMessageStore } from '@/stores/message'
+import { useUpdateStore } from '@/stores/update'
+import { useUserStore } from '@/stores/user'
+import { getAccessToken } from '@/utils/auth'
+import { Minutes } from '@/utils/timeUtils'
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn('shell/launch', what, error)
+}
+
+/** Runs the launch steps; returns the call that stops the unread-count poll. */
+export function launchApp(): () => void {
+  applyStartupConfig()
+  void useUpdateStore().fetchUpdateInfo()
+  if (getAccessToken()) {
+    void useDictTypeStore().dictTypeInit().catch(logFailure('dictionaries'))
+    void useUserStore().getInfo().catch(logFailure('user record'))
+  }
+  const message = useMessageStore()
+  const timer = setInterval(() => void message.fetchMessageCount().catch(logFailure('unread count')), Minutes)
+  return () => clearInterval(timer)
+}

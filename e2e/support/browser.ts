@@ -1,0 +1,35 @@
+/** Opens the built app in headless Chromium at phone size, as a driver would hold it. */
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { E2E_BASE } from './standin'
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close: () => Promise<void>
+}
+
+export async function openApp(path = '/', options: { acceptPrivacy?: boolean } = {}): Promise<AppSession> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)')
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  })
+  if (options.acceptPrivacy) {
+    await context.addInitScript(() => localStorage.setItem('privacyConsent', '1.0.7'))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', error => console.error('[page error]', error))
+  await page.goto(`${E2E_BASE}${path}`)
+  return { browser, context, page, close: () => browser.close() }
+}
