@@ -1,0 +1,35 @@
+// Exposes the measured app code to the bench driver.
+import { encryptAesEcb } from '@/platform/cipher'
+import { request } from '@/utils/request'
+import { httpRequest } from '@/platform/http'
+import { runtime } from '@/settings'
+
+function bodyOf(bytes: number): string {
+  return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
+}
+
+/** Microseconds per encryption of a JSON body of about `bytes` bytes. */
+function cipherMicros(bytes: number, rounds: number): number {
+  const text = bodyOf(bytes)
+  const key = 'LzDrv71766000000'
+  for (let i = 0; i < 20; i++) encryptAesEcb(key, text)
+  const start = performance.now()
+  for (let i = 0; i < rounds; i++) encryptAesEcb(key, text)
+  return ((performance.now() - start) * 1000) / rounds
+}
+
+/** Milliseconds per call of `request` and of a bare request to the same endpoint. */
+async function requestCost(rounds: number): Promise<{ layered: number, bare: number }> {
+  const url = '/app-api/system/app-info/latest'
+  const timeRounds = async (call: () => Promise<unknown>) => {
+    for (let i = 0; i < 10; i++) await call()
+    const start = performance.now()
+    for (let i = 0; i < rounds; i++) await call()
+    return (performance.now() - start) / rounds
+  }
+  const bare = await timeRounds(() => httpRequest({ url: `${runtime.apiBaseUrl}${url}?version=v1.0.7` }))
+  const layered = await timeRounds(() => request({ url, params: { version: 'v1.0.7' } }))
+  return { layered, bare }
+}
+
+Object.assign(globalThis, { bench: { cipherMicros, requestCost } })

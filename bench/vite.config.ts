@@ -1,0 +1,13 @@
+// Builds the in-browser benchmark page: the app's own modules, exposed to the bench driver.
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./browser', import.meta.url)),
+  envDir: fileURLToPath(new URL('../app', import.meta.url)),
+  base: './',
+  define: { __DEVELOPMENT_BUILD__: 'true' },
+  resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },
+  build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true, logLevel: 'warn' } as never,
+  logLevel: 'warn',
+})
