@@ -28,6 +28,12 @@ export const ENTRY_ROUTE = 'pages/index/index'
 
 export const routes: RouteEntry[] = [
   { path: 'pages/index/index', ownHeader: true, tabIndex: 0, group: 'main', load: () => import('./pages/index/index.vue') },
+  { path: 'pages/login/login', ownHeader: true, resize: true, group: 'main', load: () => import('./pages/login/login.vue') },
+  { path: 'pages/login/countDown', title: '隐私政策', group: 'main', load: () => import('./pages/login/countDown.vue') },
+  // The component gallery exists in development builds only.
+  ...(__DEVELOPMENT_BUILD__
+    ? [{ path: 'pages/dev/gallery', title: '组件库', group: 'main' as const, load: () => import('./pages/dev/gallery.vue') }]
+    : []),
 ]
 
 export interface TabBarItem {
