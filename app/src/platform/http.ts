@@ -1,8 +1,11 @@
 /**
- * JSON requests over XMLHttpRequest. Failures with no reply carry an `errMsg`
+ * JSON requests, multipart uploads and downloads over XMLHttpRequest (fetch reports no
+ * upload progress). Failures with no reply carry an `errMsg`
  * in the forms the request layer maps: "Network Error", "timeout of N ms exceeded",
  * "Request failed with status code NNN" and "Request aborted".
  */
+import { getLocalFile, isLocalPath, registerLocalFile } from './files'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -87,5 +90,126 @@ export function httpRequest(options: HttpRequest): Promise<HttpReply> {
     xhr.onabort = () => fail('Request aborted')
     options.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(body)
+  })
+}
+
+export interface UploadOptions {
+  url: string
+  /** A local path (see platform/files) or an object URL; ignored when `file` is given. */
+  filePath?: string
+  file?: Blob
+  /** Name of the form part holding the file. */
+  name?: string
+  /** File name sent with the part; defaults to the last segment of `filePath`. */
+  fileName?: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string | number>
+  timeout?: number
+  onProgress?: (progress: number, totalBytesSent: number, totalBytesExpectedToSend: number) => void
+}
+
+export interface UploadReply {
+  statusCode: number
+  /** The raw body text; the caller decides how to read it. */
+  data: string
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string | number>
+  timeout?: number
+  onProgress?: (progress: number, totalBytesWritten: number, totalBytesExpectedToWrite: number) => void
+}
+
+export interface DownloadReply {
+  statusCode: number
+  /** Local path of the downloaded file (see platform/files). */
+  tempFilePath: string
+  blob: Blob
+}
+
+function percent(done: number, total: number): number {
+  return total > 0 ? Math.min(100, Math.floor((done / total) * 100)) : 0
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+function attachFailures(xhr: XMLHttpRequest, reject: (failure: HttpFailure) => void): void {
+  xhr.onerror = () => reject({ errMsg: 'Network Error' })
+  xhr.ontimeout = () => reject({ errMsg: `timeout of ${xhr.timeout}ms exceeded` })
+  xhr.onabort = () => reject({ errMsg: 'Request aborted' })
+}
+
+/** Reads an object URL or data URL into a Blob (paths the local registry does not know). */
+function readUrlAsBlob(url: string): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', url, true)
+    xhr.responseType = 'blob'
+    xhr.onload = () => resolve(xhr.response as Blob)
+    xhr.onerror = () => reject({ errMsg: `uploadFile:fail file not found ${url}` } satisfies HttpFailure)
+    xhr.send()
+  })
+}
+
+async function resolveUploadBlob(options: UploadOptions): Promise<Blob> {
+  if (options.file) return options.file
+  const path = options.filePath ?? ''
+  const registered = getLocalFile(path)
+  if (registered) return registered
+  if (path === '' || isLocalPath(path)) throw { errMsg: `uploadFile:fail file not found ${path}` } satisfies HttpFailure
+  return readUrlAsBlob(path)
+}
+
+/**
+ * Posts one file as multipart/form-data: the form fields first, the file part last
+ * (form-upload services ignore fields that follow the file). Resolves with the status
+ * and raw body of any reply; rejects with `errMsg` when no reply arrived.
+ */
+export async function uploadFile(options: UploadOptions): Promise<UploadReply> {
+  const blob = await resolveUploadBlob(options)
+  const form = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
+  const fileName = options.fileName ?? (lastSegment(options.filePath ?? '') || 'file')
+  form.append(options.name ?? 'file', blob, fileName)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', options.url, true)
+    xhr.timeout = options.timeout ?? 60000
+    // The browser writes the multipart boundary into Content-Type itself.
+    for (const [key, value] of Object.entries(options.header ?? {})) {
+      if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, String(value))
+    }
+    xhr.upload.onprogress = (event) => {
+      options.onProgress?.(percent(event.loaded, event.total), event.loaded, event.total)
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    attachFailures(xhr, reject)
+    xhr.send(form)
+  })
+}
+
+/**
+ * Downloads one file into a local path. Resolves with any reply (check `statusCode`);
+ * rejects with `errMsg` when no reply arrived.
+ */
+export function downloadFile(options: DownloadOptions): Promise<DownloadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', options.url, true)
+    xhr.responseType = 'blob'
+    xhr.timeout = options.timeout ?? 60000
+    for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, String(value))
+    xhr.onprogress = (event) => {
+      options.onProgress?.(percent(event.loaded, event.total), event.loaded, event.total)
+    }
+    xhr.onload = () => {
+      const blob = xhr.response as Blob
+      resolve({ statusCode: xhr.status, tempFilePath: registerLocalFile(blob, lastSegment(options.url.split(/[?#]/)[0])), blob })
+    }
+    attachFailures(xhr, reject)
+    xhr.send()
   })
 }

@@ -1,0 +1,116 @@
+/**
+ * Album picking, full-screen image preview and vibration. A picked picture becomes
+ * a local file (see platform/files) named by a local path.
+ */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { localFileUrl, registerLocalFile } from './files'
+import { pushOverlay } from './overlays'
+
+export type SizeType = 'original' | 'compressed'
+export type SourceType = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  sizeType?: SizeType[]
+  sourceType?: SourceType[]
+}
+
+export interface PickedImage {
+  path: string
+  size: number
+  name: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: PickedImage[]
+}
+
+/** Longest edge of a compressed picture; enough for document recognition. */
+const COMPRESSED_MAX_EDGE = 2048
+const COMPRESSED_QUALITY = 0.8
+
+function pickFile(accept: string, capture: boolean): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const finish = (file: File | undefined) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0]), { once: true })
+    input.addEventListener('cancel', () => finish(undefined), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Re-encodes to JPEG within the size limit; the original when the browser cannot, or when that is smaller. */
+async function compress(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function') return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, COMPRESSED_MAX_EDGE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const context = canvas.getContext('2d')
+    if (!context) return file
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const jpeg = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
+    return jpeg && jpeg.size < file.size ? jpeg : file
+  }
+  catch {
+    return file
+  }
+}
+
+function jpegName(name: string): string {
+  return name.replace(/\.[^.]*$/, '') + '.jpg'
+}
+
+/**
+ * Lets the user pick one picture. Compressed only when `sizeType` allows nothing else.
+ * Rejects with `chooseImage:fail cancel` when the user backs out of the picker.
+ */
+export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const sources = options.sourceType ?? ['album', 'camera']
+  const file = await pickFile('image/*', !sources.includes('album'))
+  if (!file) throw { errMsg: 'chooseImage:fail cancel' }
+  const sizeType = options.sizeType ?? ['original', 'compressed']
+  const blob = sizeType.includes('original') ? file : await compress(file)
+  const name = blob === file ? file.name : jpegName(file.name)
+  const path = registerLocalFile(blob, name)
+  return { tempFilePaths: [path], tempFiles: [{ path, size: blob.size, name }] }
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The address or the index of the picture shown first. */
+  current?: string | number
+}
+
+/** Full-screen preview of pictures; the browser's back button closes it, not the page. */
+export function previewImage(options: PreviewImageOptions): Promise<void> {
+  const index = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
+  let unregister = () => {}
+  const preview = showImagePreview({
+    images: options.urls.map(localFileUrl),
+    startPosition: index,
+    // The navigator closes it through the overlay stack instead.
+    closeOnPopstate: false,
+    onClose: () => unregister(),
+  })
+  unregister = pushOverlay(() => preview?.close())
+  return Promise.resolve()
+}
+
+/** A short vibration where the device has one; silently nothing elsewhere. */
+export function vibrateShort(): Promise<void> {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15)
+  return Promise.resolve()
+}

@@ -1,0 +1,54 @@
+/**
+ * The panel that explains a permission while the system's own request waits for the user.
+ * Drawn as a fixed element straight into the document, above every page and popup, the
+ * way a native overlay sits above the web view.
+ */
+import { getSystemInfoSync } from './system'
+
+export interface RationaleHandle {
+  close: () => void
+}
+
+/** Above Vant's popups, which count up from 2000. */
+const PANEL_Z_INDEX = 2147483000
+
+function navigationBarBottom(): number {
+  const { platform, statusBarHeight } = getSystemInfoSync()
+  return statusBarHeight + (platform === 'android' ? 48 : 44)
+}
+
+function box(css: string, text?: string): HTMLDivElement {
+  const element = document.createElement('div')
+  element.style.cssText = css
+  if (text !== undefined) element.textContent = text
+  return element
+}
+
+/** Shows the rationale panel with a title and its text; the handle closes it (repeatable). */
+export function showRationale(title: string, text: string): RationaleHandle {
+  const panel = box([
+    'position:fixed',
+    `top:${navigationBarBottom()}px`,
+    'left:5%',
+    'width:90%',
+    'height:100px',
+    'box-sizing:border-box',
+    'background:#fff',
+    'border:1px solid #555',
+    'border-radius:5px',
+    `z-index:${PANEL_Z_INDEX}`,
+    'pointer-events:none',
+  ].join(';'))
+  panel.setAttribute('role', 'status')
+  panel.dataset.rationale = ''
+  panel.append(
+    box('position:absolute;top:5px;left:8%;height:30px;line-height:30px;font-size:16px;color:#000;white-space:nowrap;overflow:hidden', title),
+    box('position:absolute;top:35px;left:8%;width:84%;height:60px;font-size:14px;line-height:20px;color:#888;overflow:hidden;word-break:break-all;white-space:normal', text),
+  )
+  document.body.appendChild(panel)
+  return {
+    close() {
+      panel.remove()
+    },
+  }
+}
