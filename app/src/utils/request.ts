@@ -156,9 +156,16 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
       outcome = readReply<T>(reply.statusCode, reply.data)
     }
     catch (failure) {
-      const errMsg = isHttpFailure(failure) ? failure.errMsg : ''
-      showMessage(transportFailureText(errMsg))
-      outcome = { ok: false, reason: isHttpFailure(failure) ? failure : ({ errMsg } satisfies HttpFailure) }
+      const status = isHttpFailure(failure) ? failure.statusCode : undefined
+      if (status !== undefined && (status === 401 || status in httpErrorTexts)) {
+        // A bare 401, 403 or 404 is still a reply: it ends the session or gets its fixed text.
+        outcome = readReply<T>(status, {})
+      }
+      else {
+        const errMsg = isHttpFailure(failure) ? failure.errMsg : ''
+        showMessage(transportFailureText(errMsg))
+        outcome = { ok: false, reason: isHttpFailure(failure) ? failure : ({ errMsg } satisfies HttpFailure) }
+      }
     }
     if (!outcome.ok) throw outcome.reason
     return outcome.data
