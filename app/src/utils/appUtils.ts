@@ -63,9 +63,11 @@ export function goToTakePhoto(photoType: string): void {
   navigateTo(`/pages/camera/camera?photoType=${photoType}`)
 }
 
-/** "&#xe79a;" → the icon-font character U+E79A. */
+/** "&#xe79a;" → the icon-font character U+E79A; the empty text for an unreadable entity. */
 export function convertToUnicode(entity: string): string {
-  return String.fromCodePoint(parseInt(entity.replace('&#x', '').replace(';', ''), 16))
+  const code = parseInt(entity.replace('&#x', '').replace(';', ''), 16)
+  // An icon name that is no code point must not break the page that draws it.
+  return Number.isInteger(code) && code >= 0 && code <= 0x10FFFF ? String.fromCodePoint(code) : ''
 }
 
 /** Before changing approved documents: in mode "update" the action waits for a confirmation. */
