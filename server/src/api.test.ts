@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { encryptPayload } from './cipher.ts'
+import { buildTestApp, post, signIn, TEST_PREFIX } from './testing.ts'
+import type { TestApp } from './testing.ts'
+
+let test: TestApp
+beforeEach(() => {
+  test = buildTestApp()
+})
+afterEach(() => test.app.close())
+
+const SEND = '/app-api/system/auth/send-sms-code'
+const DOCS = '/app-api/customer/transporter-authentication-info/myDocument'
+
+function isChinese(text: string): boolean {
+  return /[\u4e00-\u9fa5]/.test(text)
+}
+
+describe('encrypted and malformed bodies', () => {
+  it('an encrypted body and the same body as plain JSON without timestamp are both read', async () => {
+    expect((await post(test, SEND, { mobile: '13900000001' })).json().code).toBe(0)
+    expect((await post(test, SEND, { mobile: '13900000002' }, { plain: true })).json().code).toBe(0)
+  })
+
+  const nowSeconds = () => Math.floor(test.clock.now / 1000)
+  it.each([
+    { name: 'bad base64', send: () => rawPost({ data: '@@@@' }, String(nowSeconds())) },
+    { name: 'data not a string', send: () => rawPost({ data: 12 }, String(nowSeconds())) },
+    { name: 'no data member', send: () => rawPost({ mobile: '13900000001' }, String(nowSeconds())) },
+    { name: 'wrong key prefix', send: () => post(test, SEND, { mobile: '13900000001' }, { prefix: 'Wrong1' }) },
+    { name: 'key of another second than the header', send: () => rawPost({ data: encrypt('{"mobile":"13900000001"}', nowSeconds() - 1) }, String(nowSeconds())) },
+    { name: 'timestamp 301 s old', send: () => post(test, SEND, { mobile: '13900000001' }, { timestamp: String(nowSeconds() - 301) }) },
+    { name: 'timestamp in milliseconds', send: () => rawPost({ data: encrypt('{"mobile":"13900000001"}', nowSeconds()) }, String(test.clock.now)) },
+    { name: 'plaintext not JSON', send: () => rawPost({ data: encrypt('mobile=139', nowSeconds()) }, String(nowSeconds())) },
+    { name: 'plain body not JSON', send: () => test.app.inject({ method: 'POST', url: SEND, headers: { 'content-type': 'application/json' }, payload: '{mobile:' }) },
+    { name: 'missing field', send: () => post(test, SEND, {}) },
+    { name: 'wrong type', send: () => post(test, SEND, { mobile: 13900000001 }) },
+    { name: 'mobile not starting with 1', send: () => post(test, SEND, { mobile: '23900000001' }) },
+    { name: 'no body at all', send: () => post(test, SEND) },
+  ])('$name → envelope 400 with a Chinese message', async ({ send }) => {
+    const reply = await send()
+    expect(reply.statusCode).toBe(200)
+    const envelope = reply.json()
+    expect(envelope.code).toBe(400)
+    expect(isChinese(envelope.msg)).toBe(true)
+    expect(reply.body).not.toMatch(/at .*\.ts:\d+/)
+  })
+
+  it('a validation error names the bad field', async () => {
+    const reply = await post(test, '/app-api/system/auth/tansporter-register', { mobile: 13900000001, code: 123456 })
+    expect(reply.json().msg).toContain('code')
+  })
+
+  function encrypt(text: string, seconds: number): string {
+    return encryptPayload(TEST_PREFIX, String(seconds), text)
+  }
+
+  function rawPost(body: unknown, timestamp: string) {
+    return test.app.inject({ method: 'POST', url: SEND, headers: { 'content-type': 'application/json', timestamp }, payload: JSON.stringify(body) })
+  }
+})
+
+describe('bearer check', () => {
+  it.each([
+    { name: 'no header', headers: {} },
+    { name: 'unknown token', headers: { authorization: 'Bearer not-a-token' } },
+    { name: 'not a bearer header', headers: { authorization: 'Basic abc' } },
+  ])('$name → envelope 401', async ({ headers }) => {
+    const reply = await test.app.inject({ method: 'POST', url: DOCS, headers: { ...headers, 'content-type': 'application/json' }, payload: '' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: 401, msg: '账号未登录' })
+  })
+
+  it('a token expired through /dev/session/expire is refused', async () => {
+    const session = await signIn(test, '13900000003')
+    expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(0)
+    await test.app.inject({ method: 'POST', url: '/dev/session/expire', payload: { mobile: '13900000003' } })
+    expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(401)
+  })
+
+  it('a token runs out when its expiresTime passes', async () => {
+    const session = await signIn(test, '13900000004')
+    test.clock.now = session.expiresTime - 1000
+    expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(0)
+    test.clock.now = session.expiresTime
+    expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(401)
+  })
+})
+
+describe('envelope for everything else', () => {
+  it('an unknown API route answers envelope 404', async () => {
+    const reply = await test.app.inject({ url: '/app-api/no/such/route' })
+    expect(reply.json()).toEqual({ code: 404, msg: '访问资源不存在', data: null })
+  })
+
+  it('an unexpected failure answers code 500 in Chinese without details', async () => {
+    test.app.get('/app-api/test/boom', async () => {
+      throw new Error('database exploded at /secret/path.ts:12')
+    })
+    const reply = await test.app.inject({ url: '/app-api/test/boom' })
+    expect(reply.statusCode).toBe(200)
+    const envelope = reply.json()
+    expect(envelope.code).toBe(500)
+    expect(isChinese(envelope.msg)).toBe(true)
+    expect(reply.body).not.toContain('exploded')
+  })
+
+  it('answers CORS preflight for the API with the headers the app sends', async () => {
+    const reply = await test.app.inject({
+      method: 'OPTIONS',
+      url: DOCS,
+      headers: { 'origin': 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,timestamp' },
+    })
+    expect(reply.statusCode).toBe(204)
+    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(String(reply.headers['access-control-allow-headers'])).toMatch(/timestamp/)
+    expect(String(reply.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+  })
+})

@@ -1,0 +1,30 @@
+/**
+ * The platform API under /app-api: encrypted POST bodies are decrypted before
+ * validation, and every route but sign-in needs a valid bearer token.
+ */
+import type { FastifyInstance } from 'fastify'
+import { decryptRequestBody } from './cipher.ts'
+import { ApiError, NOT_SIGNED_IN_TEXT } from './envelope.ts'
+import { authRoutes } from './routes/auth.ts'
+import { documentRoutes } from './routes/documents.ts'
+import { bearerToken, findSession } from './services/sessions.ts'
+
+/** Registers the API areas with their bearer check and payload cipher. */
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  const { db, payloadKeyPrefix, now } = app.standin
+
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public) return
+    const token = bearerToken(request.headers.authorization)
+    const driver = token ? findSession(db, token, now()) : undefined
+    if (!driver) throw new ApiError(401, NOT_SIGNED_IN_TEXT)
+    request.driver = driver
+  })
+
+  app.addHook('preValidation', async (request) => {
+    decryptRequestBody(request, payloadKeyPrefix, now())
+  })
+
+  await app.register(authRoutes)
+  await app.register(documentRoutes)
+}

@@ -1,0 +1,33 @@
+/** What every route reaches through `app.standin`, and the request decorations. */
+import type { Db } from './db/database.ts'
+import type { SignedInDriver } from './services/sessions.ts'
+import type { SmsOutbox } from './services/sms.ts'
+
+export interface StandinContext {
+  db: Db
+  dev: boolean
+  payloadKeyPrefix: string
+  sms: SmsOutbox
+  /** Milliseconds since the epoch; tests move it instead of waiting. */
+  now(): number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standin: StandinContext
+  }
+  interface FastifyRequest {
+    /** The signed-in driver; set by the bearer check on every protected API route. */
+    driver: SignedInDriver | null
+  }
+  interface FastifyContextConfig {
+    /** True for the sign-in routes, which need no bearer token. */
+    public?: boolean
+  }
+}
+
+/** The signed-in driver of a protected route (the bearer check guarantees one). */
+export function requireDriver(driver: SignedInDriver | null): SignedInDriver {
+  if (!driver) throw new Error('protected route reached without a driver')
+  return driver
+}

@@ -1,0 +1,28 @@
+/** Sign-in: SMS code, then register-or-sign-in with the code. */
+import type { FastifyInstance } from 'fastify'
+import { ok, parseInput } from '../envelope.ts'
+import { findOrRegisterDriver } from '../services/drivers.ts'
+import { issueSession } from '../services/sessions.ts'
+import { consumeCode, sendCode } from '../services/sms.ts'
+import { RegisterBody, SendSmsCodeBody } from './auth.schema.ts'
+
+/** Registers the sign-in routes (no bearer token needed). */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { db, sms, now } = app.standin
+
+  app.post('/system/auth/send-sms-code', { config: { public: true } }, async (request) => {
+    const { mobile } = parseInput(SendSmsCodeBody, request.body)
+    sendCode(db, sms, mobile, now())
+    return ok(true)
+  })
+
+  // The path's spelling is the one the app calls.
+  app.post('/system/auth/tansporter-register', { config: { public: true } }, async (request) => {
+    const body = parseInput(RegisterBody, request.body)
+    const mobile = String(body.mobile)
+    const at = now()
+    consumeCode(db, mobile, body.code, at)
+    const userId = findOrRegisterDriver(db, mobile, at)
+    return ok(issueSession(db, userId, at))
+  })
+}

@@ -1,0 +1,26 @@
+/**
+ * Development controls under /dev/, registered only when the server runs with its
+ * development flag: they let tests and demos read codes and end sessions.
+ */
+import type { FastifyInstance } from 'fastify'
+import { ApiError, ok, parseInput } from '../envelope.ts'
+import { setSessionExpiry } from '../services/sessions.ts'
+import { DevSessionExpireBody, DevSmsQuery } from './dev.schema.ts'
+
+/** Registers the /dev/ routes. */
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  const { db, sms, now } = app.standin
+
+  app.get('/sms', async (request) => {
+    const { mobile } = parseInput(DevSmsQuery, request.query)
+    const sent = sms.last(mobile)
+    if (!sent) throw new ApiError(404, '该手机号没有验证码', 404)
+    return ok(sent)
+  })
+
+  app.post('/session/expire', async (request) => {
+    const { mobile, expiresTime } = parseInput(DevSessionExpireBody, request.body)
+    const changed = setSessionExpiry(db, mobile, expiresTime ?? now() - 1)
+    return ok({ sessions: changed })
+  })
+}

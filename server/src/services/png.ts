@@ -1,0 +1,144 @@
+/**
+ * A tiny RGBA raster and PNG encoder (zlib from node:zlib), enough for the
+ * generated logos: filled circles, rectangles and block letters.
+ */
+import { deflateSync } from 'node:zlib'
+
+export type Rgba = readonly [number, number, number, number]
+
+/** "#rrggbb" or "#rrggbbaa" to an RGBA tuple. */
+export function hex(color: string): Rgba {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(color)
+  if (!m) throw new Error(`bad colour ${color}`)
+  return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16), m[4] ? parseInt(m[4], 16) : 255]
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** 5×7 block letters, seven rows of five cells ("#" filled). */
+const GLYPHS: Record<string, string[]> = {
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  C: ['.####', '#....', '#....', '#....', '#....', '#....', '.####'],
+  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
+  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
+  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
+  G: ['.####', '#....', '#....', '#..##', '#...#', '#...#', '.####'],
+  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
+  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#...#', '#...#', '#...#', '#...#'],
+  N: ['#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#', '#...#'],
+  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
+  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
+  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
+  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
+  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
+  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
+  Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
+}
+
+/** An RGBA picture; drawing calls blend with source-over. */
+export class Raster {
+  readonly pixels: Uint8ClampedArray
+
+  constructor(readonly width: number, readonly height: number) {
+    this.pixels = new Uint8ClampedArray(width * height * 4)
+  }
+
+  /** Blends `color` at coverage `alpha` (0..1) into pixel (x, y). */
+  blend(x: number, y: number, color: Rgba, alpha = 1): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
+    const i = (y * this.width + x) * 4
+    const a = (color[3] / 255) * alpha
+    const under = this.pixels[i + 3] / 255
+    const out = a + under * (1 - a)
+    if (out === 0) return
+    for (let c = 0; c < 3; c++) this.pixels[i + c] = (color[c] * a + this.pixels[i + c] * under * (1 - a)) / out
+    this.pixels[i + 3] = out * 255
+  }
+
+  rect(x: number, y: number, w: number, h: number, color: Rgba): void {
+    for (let py = Math.round(y); py < Math.round(y + h); py++) {
+      for (let px = Math.round(x); px < Math.round(x + w); px++) this.blend(px, py, color)
+    }
+  }
+
+  /** A filled circle with a 4×4-sampled edge so it looks round at small sizes. */
+  circle(cx: number, cy: number, r: number, color: Rgba): void {
+    for (let py = Math.floor(cy - r); py <= Math.ceil(cy + r); py++) {
+      for (let px = Math.floor(cx - r); px <= Math.ceil(cx + r); px++) {
+        let inside = 0
+        for (let sy = 0; sy < 4; sy++) {
+          for (let sx = 0; sx < 4; sx++) {
+            const dx = px + (sx + 0.5) / 4 - cx
+            const dy = py + (sy + 0.5) / 4 - cy
+            if (dx * dx + dy * dy <= r * r) inside++
+          }
+        }
+        if (inside) this.blend(px, py, color, inside / 16)
+      }
+    }
+  }
+
+  /** Draws `text` (A–Z) as block letters of `cell` pixels, centred on (cx, cy). */
+  blockText(text: string, cx: number, cy: number, cell: number, color: Rgba): void {
+    const letters = [...text.toUpperCase()].filter(ch => GLYPHS[ch])
+    const width = letters.length * 6 * cell - cell
+    let x0 = cx - width / 2
+    const y0 = cy - (7 * cell) / 2
+    for (const ch of letters) {
+      const glyph = GLYPHS[ch]
+      glyph.forEach((row, gy) => {
+        for (let gx = 0; gx < 5; gx++) if (row[gx] === '#') this.rect(x0 + gx * cell, y0 + gy * cell, cell, cell, color)
+      })
+      x0 += 6 * cell
+    }
+  }
+
+  /** Encodes the picture as a truecolour-with-alpha PNG. */
+  toPng(): Buffer {
+    const header = Buffer.alloc(13)
+    header.writeUInt32BE(this.width, 0)
+    header.writeUInt32BE(this.height, 4)
+    header.set([8, 6, 0, 0, 0], 8)
+    const rowBytes = this.width * 4
+    const raw = Buffer.alloc((rowBytes + 1) * this.height)
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (rowBytes + 1)] = 0
+      raw.set(this.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1)
+    }
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+}

@@ -1,0 +1,59 @@
+/** Helpers for server tests: an in-memory app, a client that encrypts like the app, sign-in. */
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp } from './app.ts'
+import type { BuildOptions } from './app.ts'
+import { encryptPayload } from './cipher.ts'
+
+export const TEST_PREFIX = 'Test42'
+
+export interface TestApp {
+  app: FastifyInstance
+  /** The app's clock; tests move it with `advance`. */
+  clock: { now: number, advance(ms: number): void }
+}
+
+/** Builds an in-memory stand-in with a movable clock. */
+export function buildTestApp(options: Partial<BuildOptions> = {}): TestApp {
+  const clock = { now: Date.UTC(2025, 5, 1, 8, 0, 0), advance(ms: number) { clock.now += ms } }
+  const app = buildApp({ db: ':memory:', dev: true, payloadKeyPrefix: TEST_PREFIX, now: () => clock.now, ...options })
+  return { app, clock }
+}
+
+export interface PostOptions {
+  token?: string
+  /** Seconds used for the key and the header; default the app's clock. */
+  timestamp?: string
+  prefix?: string
+  /** Send the body as plain JSON without `timestamp` (the development switch). */
+  plain?: boolean
+}
+
+/** POSTs `body` the way the app does: encrypted under prefix + timestamp, `{ data }` JSON. */
+export function post(test: TestApp, url: string, body?: unknown, options: PostOptions = {}): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (options.token) headers.authorization = `Bearer ${options.token}`
+  if (options.plain) return test.app.inject({ method: 'POST', url, headers, payload: body === undefined ? '' : JSON.stringify(body) })
+  const timestamp = options.timestamp ?? String(Math.floor(test.clock.now / 1000))
+  const plaintext = body === undefined ? '' : JSON.stringify(body)
+  headers.timestamp = timestamp
+  const data = encryptPayload(options.prefix ?? TEST_PREFIX, timestamp, plaintext)
+  return test.app.inject({ method: 'POST', url, headers, payload: JSON.stringify({ data }) })
+}
+
+export interface SignedIn {
+  userId: number
+  accessToken: string
+  refreshToken: string
+  expiresTime: number
+}
+
+/** Sends a code, reads it from /dev/sms and signs in; returns the sign-in reply data. */
+export async function signIn(test: TestApp, mobile: string): Promise<SignedIn> {
+  const sent = await post(test, '/app-api/system/auth/send-sms-code', { mobile })
+  if (sent.json().code !== 0) throw new Error(`send-sms-code failed: ${sent.body}`)
+  const sms = await test.app.inject({ url: `/dev/sms?mobile=${mobile}` })
+  const reply = await post(test, '/app-api/system/auth/tansporter-register', { mobile: Number(mobile), code: sms.json().data.code })
+  const envelope = reply.json()
+  if (envelope.code !== 0) throw new Error(`sign-in failed: ${reply.body}`)
+  return envelope.data
+}
