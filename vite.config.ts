@@ -11,11 +11,11 @@ const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
 const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, 'app', 'VITE_'), ...process.env }
+  const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
   const developmentBuild = decideEnvironment(env.VITE_APP_PACKAGE_NAME ?? '') === 'development'
   return {
     root: 'app',
-    envDir: '.',
+    envDir: fileURLToPath(new URL('./app', import.meta.url)),
     define: { __DEVELOPMENT_BUILD__: JSON.stringify(developmentBuild) },
     base: './',
     plugins: [

@@ -27,7 +27,7 @@ function parsePresets(text: string | undefined): DevServerPreset[] {
 }
 
 export const settings = {
-  productionApiBaseUrl: env.VITE_API_BASE_URL.replace(/\/+$/, ''),
+  productionApiBaseUrl: (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
   assetBaseUrl: env.VITE_ASSET_BASE_URL,
   payloadKeyPrefix: env.VITE_PAYLOAD_KEY_PREFIX,
   appStorePackageId: env.VITE_APP_STORE_PACKAGE_ID,

@@ -11,13 +11,13 @@ import { phoneRegex } from '@/utils/regexRules'
 
 export const AGREEMENT_REQUIRED_TEXT = '请阅读并同意《软件许可及服务协议》和《隐私协议》'
 
-export function useLogin() {
+/** `resetCodeInput` empties the code boxes of the sheet. */
+export function useLogin(resetCodeInput: () => void) {
   const mobile = ref(devSettings.testMobile)
   const code = ref(devSettings.testCode)
   const agreed = ref(false)
   const codeFocused = ref(false)
   const sheetOpen = ref(false)
-  const codeInput = ref<{ reset: () => void } | null>(null)
   const countdown = smsCountdown(60)
 
   /** Starts the countdown and, only when it was idle, sends a code; a failed send frees it. */
@@ -55,13 +55,13 @@ export function useLogin() {
     const loading = showLoading('登录中')
     try {
       await useUserStore().login(mobile.value, code.value)
-      codeInput.value?.reset()
+      resetCodeInput()
       sheetOpen.value = false
       await nextTick()
       switchTab('/pages/index/index')
     }
     catch {
-      codeInput.value?.reset()
+      resetCodeInput()
       code.value = ''
     }
     finally {
@@ -69,5 +69,5 @@ export function useLogin() {
     }
   }
 
-  return { mobile, code, agreed, codeFocused, sheetOpen, codeInput, countdown, requestCode, resend, submit }
+  return { mobile, code, agreed, codeFocused, sheetOpen, countdown, requestCode, resend, submit }
 }
