@@ -8,6 +8,27 @@ export interface DictTypeEntry extends DictTypeRecord {
   dictData: Record<string, DictDataRecord>
 }
 
+const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/
+
+/** Ascending order of two whole numbers written without leading zeros, however long. */
+function byNumber(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
+}
+
+/**
+ * The records rebuilt in iteration order: whole-number values ascending, then the rest
+ * as received. A plain object already puts array-index keys first, but values past
+ * 4294967294 would otherwise fall among the texts in arrival order.
+ */
+function inIterationOrder(records: Record<string, DictDataRecord>): Record<string, DictDataRecord> {
+  const values = Object.keys(records)
+  const numbers = values.filter(value => WHOLE_NUMBER.test(value)).sort(byNumber)
+  const others = values.filter(value => !WHOLE_NUMBER.test(value))
+  const ordered: Record<string, DictDataRecord> = Object.create(null)
+  for (const value of [...numbers, ...others]) ordered[value] = records[value]
+  return ordered
+}
+
 /** The server's code tables, turned into labels and back. */
 export const useDictTypeStore = defineStore('dictType', () => {
   const dictTypes = ref<Record<string, DictTypeEntry>>({})
@@ -21,11 +42,11 @@ export const useDictTypeStore = defineStore('dictType', () => {
       const entry = next[record.dictType]
       if (entry) entry.dictData[String(record.value)] = record
     }
+    for (const entry of Object.values(next)) entry.dictData = inIterationOrder(entry.dictData)
     dictTypes.value = next
   }
 
   function getArrayDictData(type: string): DictDataRecord[] {
-    // A plain object iterates integer-like keys ascending, then the rest in insertion order.
     return Object.values(dictTypes.value[type]?.dictData ?? {})
   }
 
