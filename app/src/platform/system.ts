@@ -51,3 +51,14 @@ export function getSystemInfoSync(): SystemInfo {
     appWgtVersion: RESOURCE_VERSION,
   }
 }
+
+/** The text locales the app's own controls carry; simplified Chinese is the default. */
+export type AppLocale = 'zh-Hans' | 'zh-Hant' | 'en'
+
+/** The locale for the app's own control texts, from the phone's language setting. */
+export function getLocale(): AppLocale {
+  const language = (typeof navigator === 'undefined' ? '' : navigator.language).toLowerCase()
+  if (/^zh-(hant|tw|hk|mo)/.test(language)) return 'zh-Hant'
+  if (language.startsWith('en')) return 'en'
+  return 'zh-Hans'
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { emit } from '@/platform/events'
+import type { RefreshState } from '@/components/define-scroll/types'
+import { createPaging } from './createPaging'
+import { usePagedList } from './usePagedList'
+import type { PageReply } from './usePagedList'
+
+// A fake page: the hooks its composables registered, and a way to show or close it.
+const page = vi.hoisted(() => ({ show: [] as (() => unknown)[], unload: [] as (() => unknown)[] }))
+vi.mock('@/platform/navigation', () => ({
+  onShow: (hook: () => unknown) => page.show.push(hook),
+  onUnload: (hook: () => unknown) => page.unload.push(hook),
+}))
+const showPage = () => Promise.all(page.show.map(hook => hook()))
+const unloadPage = () => page.unload.forEach(hook => hook())
+
+/** Composables run inside a component's scope; this stands in for it. */
+const inScope = <T>(make: () => T) => effectScope().run(make)!
+
+interface Notice { id: number }
+const reply = (ids: number[], total: number | string): PageReply<Notice> => ({ total, list: ids.map(id => ({ id })) })
+
+/** A notice list page as the message screens build it: fetch on every show. */
+function noticeList(fetchPage = vi.fn(async () => reply([1, 2], 2))) {
+  const scope = effectScope()
+  const list = scope.run(() => {
+    const paging = createPaging(2)
+    const list = usePagedList({ paging, fetchPage, mapRow: notice => `notice ${notice.id}` })
+    page.show.push(() => list.fetch())
+    return { ...paging, ...list }
+  })!
+  return { ...list, fetchPage, scope }
+}
+
+describe('createPaging', () => {
+  beforeEach(() => {
+    page.show.length = 0
+    page.unload.length = 0
+  })
+  afterEach(() => unloadPage())
+
+  it.each([
+    { loaded: 10, total: '25', status: 'more' },
+    { loaded: 24, total: 25, status: 'more' },
+    { loaded: 25, total: 25, status: 'noMore' },
+    { loaded: 0, total: 0, status: 'noMore' },
+    { loaded: 0, total: '', status: 'noMore' },
+  ])('haveMore($loaded, $total) sets $status', ({ loaded, total, status }) => {
+    const { haveMore, loadStatus } = inScope(() => createPaging())
+    haveMore(loaded, total)
+    expect(loadStatus.value).toBe(status)
+  })
+
+  it('starts on page 1 with the size asked for, nothing to load and no lock', () => {
+    const { paginator, loadStatus, fetchLock, fetchLoading } = inScope(() => createPaging(20))
+    expect([paginator, loadStatus.value, fetchLock.value, fetchLoading.value])
+      .toEqual([{ page: 1, size: 20 }, 'noMore', false, false])
+  })
+
+  it('a set fetch lock skips exactly one fetch', async () => {
+    const list = noticeList()
+    await showPage()
+    list.fetchLock.value = true // a row opened its detail page
+    await showPage()
+    expect(list.fetchPage).toHaveBeenCalledTimes(1)
+    expect(list.fetchLock.value).toBe(false)
+    await showPage()
+    expect(list.fetchPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('fetchLockEmit false from a detail page makes the list reload on return', async () => {
+    const list = noticeList()
+    await showPage()
+    list.fetchLock.value = true
+    emit('fetchLockEmit', false)
+    await showPage()
+    expect(list.fetchPage).toHaveBeenCalledTimes(2)
+    emit('fetchLockEmit', true)
+    expect(list.fetchLock.value).toBe(true)
+  })
+
+  it('follows fetchLockEmit only from the first show until the page is unloaded', async () => {
+    const list = noticeList()
+    emit('fetchLockEmit', true)
+    expect(list.fetchLock.value).toBe(false)
+    await showPage()
+    await showPage()
+    emit('fetchLockEmit', true)
+    expect(list.fetchLock.value).toBe(true)
+    emit('fetchLockEmit', false)
+    unloadPage()
+    emit('fetchLockEmit', true)
+    expect(list.fetchLock.value).toBe(false)
+  })
+
+  it('stops following fetchLockEmit when its component goes away first', async () => {
+    const list = noticeList()
+    await showPage()
+    list.scope.stop()
+    emit('fetchLockEmit', true)
+    expect(list.fetchLock.value).toBe(false)
+  })
+})
+
+describe('usePagedList', () => {
+  beforeEach(() => {
+    page.show.length = 0
+    page.unload.length = 0
+  })
+  afterEach(() => unloadPage())
+
+  it('pages through the list, then starts over on page 1', async () => {
+    const fetchPage = vi.fn()
+      .mockResolvedValueOnce(reply([1, 2], '5'))
+      .mockResolvedValueOnce(reply([3, 4], '5'))
+      .mockResolvedValueOnce(reply([5], '5'))
+      .mockResolvedValueOnce(reply([9, 8], '6'))
+    const list = noticeList(fetchPage)
+    await list.fetch()
+    expect([list.rows.value, list.loadStatus.value]).toEqual([['notice 1', 'notice 2'], 'more'])
+    await list.onLoad()
+    await list.onLoad()
+    expect([list.rows.value.length, list.loadStatus.value]).toEqual([5, 'noMore'])
+    await list.fetch()
+    expect([list.rows.value, list.loadStatus.value]).toEqual([['notice 9', 'notice 8'], 'more'])
+    expect(fetchPage.mock.calls.map(([query]) => query)).toEqual([1, 2, 3, 1].map(pageNo => ({ pageNo, pageSize: 2 })))
+  })
+
+  it.each([
+    { append: false, loadingFlag: true },
+    { append: true, loadingFlag: false },
+  ])('while a page is on its way (append $append): status loading, loading flag $loadingFlag', async ({ append, loadingFlag }) => {
+    let answer!: (value: PageReply<Notice>) => void
+    const list = noticeList(vi.fn(() => new Promise<PageReply<Notice>>(resolve => (answer = resolve))))
+    const fetching = list.fetch(append)
+    expect([list.loadStatus.value, list.fetchLoading.value]).toEqual(['loading', loadingFlag])
+    answer(reply([], 0))
+    await fetching
+    expect(list.fetchLoading.value).toBe(false)
+  })
+
+  it('a failed page keeps the rows, stops the footer and clears the loading flag', async () => {
+    const offline = new Error('offline')
+    const list = noticeList(vi.fn().mockResolvedValueOnce(reply([1, 2], 9)).mockRejectedValue(offline))
+    await list.fetch()
+    await expect(list.fetch()).rejects.toBe(offline)
+    expect([list.rows.value, list.loadStatus.value, list.fetchLoading.value]).toEqual([['notice 1', 'notice 2'], 'noMore', false])
+  })
+
+  it.each([
+    { outcome: 'answers', fetchPage: vi.fn().mockResolvedValue(reply([], 0)) },
+    { outcome: 'fails', fetchPage: vi.fn().mockRejectedValue(new Error('offline')) },
+  ])('the refresh handler ends the refresh when the page $outcome', async ({ fetchPage }) => {
+    const list = noticeList(fetchPage)
+    const state: RefreshState = { triggered: true }
+    await list.onRefresh(state).catch(() => {})
+    expect(state.triggered).toBe(false)
+  })
+})

@@ -1,0 +1,73 @@
+import { shallowRef } from 'vue'
+import type { ShallowRef } from 'vue'
+import type { RefreshState } from '@/components/define-scroll/types'
+import type { Paging } from './createPaging'
+
+/** What a paged endpoint answers. The total may come as text. */
+export interface PageReply<Raw> {
+  total: number | string
+  list: Raw[]
+}
+
+export interface PagedListOptions<Raw, Row> {
+  paging: Paging
+  /** Asks the server for one page. */
+  fetchPage: (query: { pageNo: number, pageSize: number }) => Promise<PageReply<Raw>>
+  /** Turns a server row into what the page shows; rows are kept as sent without it. */
+  mapRow?: (raw: Raw) => Row
+}
+
+/**
+ * The rows of one paged list and the three handlers a list page binds: fetch on show,
+ * `refresh` of a page-driven scroll area, and `load` at the end of the list.
+ */
+export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow }: PagedListOptions<Raw, Row>) {
+  // Rows are replaced or appended as a whole, never edited in place.
+  const rows: ShallowRef<Row[]> = shallowRef([])
+
+  /** Fetches the first page, or with `append` the next one; a set fetch lock skips exactly one call. */
+  async function fetch(append = false) {
+    const { paginator, fetchLock, fetchLoading, changeLoadStatus, haveMore } = paging
+    if (fetchLock.value) {
+      fetchLock.value = false
+      return
+    }
+    changeLoadStatus('loading')
+    if (append) paginator.page += 1
+    else {
+      fetchLoading.value = true
+      paginator.page = 1
+    }
+    try {
+      const reply = await fetchPage({ pageNo: paginator.page, pageSize: paginator.size })
+      const received = mapRow ? reply.list.map(mapRow) : reply.list as unknown as Row[]
+      rows.value = append ? [...rows.value, ...received] : received
+      haveMore(rows.value.length, reply.total)
+    }
+    catch (error) {
+      // The request layer has told the user; the rows stay and the footer stops spinning.
+      changeLoadStatus('noMore')
+      throw error
+    }
+    finally {
+      fetchLoading.value = false
+    }
+  }
+
+  /** `refresh` handler of a page-driven scroll area: reload, then end the refresh. */
+  async function onRefresh(state: RefreshState) {
+    try {
+      await fetch(false)
+    }
+    finally {
+      state.triggered = false
+    }
+  }
+
+  /** `load` handler: the next page. */
+  function onLoad() {
+    return fetch(true)
+  }
+
+  return { rows, fetch, onRefresh, onLoad }
+}
