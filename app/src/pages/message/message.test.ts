@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { effectScope } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const getMsgTypeCount = vi.fn()
+const getMsgPage = vi.fn()
+const getMsgDetail = vi.fn()
+const navigateTo = vi.fn()
+const showHooks: Array<() => void> = []
+vi.mock('@/api/third/msg', () => ({
+  getMsgTypeCount: () => getMsgTypeCount(),
+  getMsgPage: (d: unknown) => getMsgPage(d),
+  getMsgDetail: (id: unknown) => getMsgDetail(id),
+  getAllMsgCount: () => Promise.resolve(0),
+}))
+vi.mock('@/platform/navigation', () => ({
+  navigateTo: (u: string) => navigateTo(u),
+  onShow: (hook: () => void) => showHooks.push(hook),
+  onUnload: () => {},
+  onLoad: () => {},
+  setNavigationBarTitle: () => {},
+  getCurrentPages: () => [],
+  switchTab: () => {},
+}))
+
+const { noticeTargetAddress } = await import('./messageKinds')
+const { useMessageCentre } = await import('./useMessageCentre')
+const { useNoticeList } = await import('./useNoticeList')
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  for (const fn of [getMsgTypeCount, getMsgPage, getMsgDetail, navigateTo]) fn.mockReset()
+})
+
+describe('where a notice leads', () => {
+  it.each([
+    { code: 'driver_auth_id_reject', bizId: 9, address: '/page_mine/pages/myDocuments/myDocuments' },
+    { code: 'driver_auth_road_expired', bizId: 31, address: '/page_vehicle/pages/myVehicle/vehicleDetail?id=31' },
+    { code: 'driver_fund_receive', bizId: '77', address: '/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=77' },
+    { code: 'driver_invite_apply', bizId: 5, address: null },
+    { code: 'toString', bizId: 5, address: null },
+    { code: undefined, bizId: 5, address: null },
+  ])('$code → $address', ({ code, bizId, address }) => {
+    expect(noticeTargetAddress(code, bizId)).toBe(address)
+  })
+})
+
+describe('message centre cards', () => {
+  it('fills each kind from its entry, ignores other kinds and says so when a kind has no notice', async () => {
+    getMsgTypeCount.mockResolvedValue([
+      { msgType: 3, unReadcount: 120, lastMsg: { msgContent: '运单已派发' } },
+      { msgType: '2', unReadcount: 0 },
+      { msgType: 9, unReadcount: 4, lastMsg: { msgContent: '未知' } },
+    ])
+    const scope = effectScope()
+    const { cards, loading, fetchCounts } = scope.run(() => useMessageCentre())!
+    const pending = fetchCounts()
+    expect(loading.value).toBe(true)
+    await pending
+    expect(loading.value).toBe(false)
+    expect(cards.map(c => [c.title, c.context, c.count])).toEqual([
+      ['运单通知', '运单已派发', 120],
+      ['认证通知', '暂无您需关注的消息', 0],
+      ['钱款变动', '', 0],
+      ['老板邀约', '', 0],
+      ['系统消息', '', 0],
+    ])
+  })
+
+  it('shows "99+" above 99 and no badge at 0', async () => {
+    getMsgTypeCount.mockResolvedValue([{ msgType: 3, unReadcount: 120 }, { msgType: 2, unReadcount: 0 }, { msgType: 4, unReadcount: 99 }])
+    const Message = (await import('./message.vue')).default
+    const wrapper = mount(Message, { global: { stubs: { CustomTabbar: true } } })
+    for (const hook of showHooks.splice(0)) hook()
+    await flushPromises()
+    const badges = wrapper.findAll('.message-card__count').map(b => b.text())
+    expect(badges).toEqual(['99+', '99'])
+  })
+})
+
+describe('notice list', () => {
+  function list(msgType: string) {
+    const scope = effectScope()
+    const notices = scope.run(() => useNoticeList())!
+    notices.msgType.value = msgType
+    return notices
+  }
+
+  it('opens the detail of a system notice and keeps the list on return', async () => {
+    const notices = list('1')
+    await notices.openDetail({ id: 4, msgCode: 'sys_upgrade' })
+    expect(navigateTo).toHaveBeenCalledWith('/pages/message/noticeDetail?id=4')
+    getMsgPage.mockResolvedValue({ total: 1, list: [{ id: 4 }] })
+    await notices.fetch()
+    expect(getMsgPage).not.toHaveBeenCalled()
+    await notices.fetch()
+    expect(getMsgPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the notice before opening the page it is about', async () => {
+    getMsgDetail.mockResolvedValue({})
+    const notices = list('3')
+    await notices.openDetail({ id: 8, bizId: 55, msgCode: 'driver_trans_designate' })
+    expect(getMsgDetail).toHaveBeenCalledWith(8)
+    expect(navigateTo).toHaveBeenCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=55')
+    expect(notices.paging.fetchLock.value).toBe(true)
+  })
+
+  it.each([
+    { why: 'a code with no target', code: 'driver_invite_apply', detail: () => Promise.resolve({}) },
+    { why: 'a failed detail request', code: 'driver_auth_id_pass', detail: () => Promise.reject(404) },
+  ])('stays on the list for $why', async ({ code, detail }) => {
+    getMsgDetail.mockImplementation(detail)
+    const notices = list('2')
+    await notices.openDetail({ id: 1, bizId: 2, msgCode: code })
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(notices.paging.fetchLock.value).toBe(false)
+  })
+
+  it('has no "查看详情" on invitation notices', async () => {
+    getMsgPage.mockResolvedValue({ total: 2, list: [{ id: 1, msgTitle: '邀约', msgContent: '<b>车队</b>邀请您' }, { id: 2, msgTitle: '邀约2' }] })
+    const Notice = (await import('./notice.vue')).default
+    const wrapper = mount(Notice)
+    const vm = wrapper.vm as unknown as { $: { setupState: { msgType: string, fetch: () => Promise<void> } } }
+    vm.$.setupState.msgType = '5'
+    await vm.$.setupState.fetch()
+    await flushPromises()
+    expect(wrapper.text()).toContain('<b>车队</b>邀请您')
+    expect(wrapper.text()).not.toContain('查看详情')
+    vm.$.setupState.msgType = '3'
+    await flushPromises()
+    expect(wrapper.findAll('button').filter(b => b.text().includes('查看详情'))).toHaveLength(2)
+  })
+})
