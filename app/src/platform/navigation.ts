@@ -1,7 +1,20 @@
 /**
- * Page stack (placeholder signatures; the page-stack implementation replaces this file).
+ * Page stack: open, replace, switch tab, go back and relaunch, with the browser's
+ * address and back button kept in step. `PageStack.vue` draws the pages;
+ * the lifecycle composables come from `pageLifecycle`.
  */
-export type PageQuery = Record<string, string>
+import { ENTRY_ROUTE, findRoute } from '@/pages'
+import type { RouteEntry } from '@/pages'
+import { injectPage } from './pageLifecycle'
+import { createPageRecord, resetPageIds } from './pageRecord'
+import { commitPages, stack, tabPages, topPage } from './pageStackState'
+import { startHistorySync, stopHistorySync, syncHistory } from './historySync'
+import { parsePageUrl, urlFromHash } from './pageUrl'
+import type { PageQuery } from './pageUrl'
+
+export type { PageQuery } from './pageUrl'
+export { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './pageLifecycle'
+export type { PageContextInfo } from './pageLifecycle'
 
 export interface PageInstance {
   id: number
@@ -9,17 +22,103 @@ export interface PageInstance {
   options: PageQuery
 }
 
-export function navigateTo(_url: string): void {}
-export function redirectTo(_url: string): void {}
-export function switchTab(_url: string): void {}
-export function navigateBack(_delta = 1): void {}
-export function reLaunch(_url: string): void {}
-export function getCurrentPages(): PageInstance[] {
-  return []
+let lookup: (route: string) => RouteEntry | undefined = findRoute
+
+function resolve(url: string) {
+  const parsed = parsePageUrl(url)
+  return { parsed, entry: lookup(parsed.route) }
 }
-export function setNavigationBarTitle(_title: string): void {}
-export function onLoad(_hook: (query: PageQuery) => void): void {}
-export function onShow(_hook: () => void): void {}
-export function onHide(_hook: () => void): void {}
-export function onUnload(_hook: () => void): void {}
-export function onReady(_hook: () => void): void {}
+
+function isTabEntry(entry: RouteEntry | undefined): boolean {
+  return entry?.tabIndex !== undefined
+}
+
+/** Opens the page at `url` on top of the stack ("/route?a=1"); a tab page is switched to instead. */
+export function navigateTo(url: string): void {
+  const { parsed, entry } = resolve(url)
+  if (isTabEntry(entry)) return switchTab(url)
+  commitPages([...stack, createPageRecord(parsed, entry)])
+  syncHistory()
+}
+
+/** Closes the top page and opens `url` in its place; a tab page is switched to instead. */
+export function redirectTo(url: string): void {
+  const { parsed, entry } = resolve(url)
+  if (isTabEntry(entry)) return switchTab(url)
+  commitPages([...stack.slice(0, -1), createPageRecord(parsed, entry)])
+  syncHistory()
+}
+
+/**
+ * Closes every page that is not a tab page and shows the tab page of `url`,
+ * creating it the first time. A tab page keeps the query it was created with.
+ */
+export function switchTab(url: string): void {
+  const { parsed, entry } = resolve(url)
+  if (!isTabEntry(entry)) {
+    console.warn(`platform/navigation: switchTab to "${parsed.route}", which is no tab page; relaunching there`)
+    return reLaunch(url)
+  }
+  const existing = tabPages.find(page => page.route === parsed.route)
+  const tab = existing ?? createPageRecord(parsed, entry)
+  commitPages([tab], existing ? [...tabPages] : [...tabPages, tab])
+  syncHistory()
+}
+
+/** Closes `delta` pages from the top (default 1); the bottom page always stays. */
+export function navigateBack(delta = 1): void {
+  const count = Math.max(1, Math.floor(delta) || 1)
+  const keep = Math.max(1, stack.length - count)
+  if (keep >= stack.length) return
+  commitPages(stack.slice(0, keep))
+  syncHistory()
+}
+
+/** Closes every page, tab pages included, and opens `url` as the only page. */
+export function reLaunch(url: string): void {
+  const { parsed, entry } = resolve(url)
+  const page = createPageRecord(parsed, entry)
+  commitPages([page], page.isTab ? [page] : [])
+  syncHistory()
+}
+
+/** The stack's pages, bottom first. */
+export function getCurrentPages(): PageInstance[] {
+  return stack.map(({ id, route, options }) => ({ id, route, options }))
+}
+
+/** Sets the navigation-bar title of the calling page (in its setup or beneath it), else of the top page. */
+export function setNavigationBarTitle(title: string): void {
+  const page = injectPage() ?? topPage()
+  if (page) page.title = title
+}
+
+/** Relaunches at a browser address; an empty one opens the entry page. */
+function openAddress(url: string) {
+  reLaunch(parsePageUrl(url).route ? url : ENTRY_ROUTE)
+}
+
+export interface NavigationOptions {
+  /** Route table to use instead of the app's (tests). */
+  routes?: RouteEntry[]
+}
+
+/**
+ * Builds the first stack from the browser address ("#/<route>?<query>", empty for
+ * the entry page) as a relaunch would, and starts following the back button. Call once.
+ */
+export function startNavigation(options: NavigationOptions = {}): void {
+  const { routes } = options
+  lookup = routes ? route => routes.find(r => r.path === route) : findRoute
+  stopHistorySync()
+  openAddress(urlFromHash(window.location.hash))
+  startHistorySync({ pages: () => stack, back: navigateBack, arrive: openAddress })
+}
+
+/** Only for tests: closes every page, stops following the browser and forgets the route table given. */
+export function resetNavigationForTests(): void {
+  stopHistorySync()
+  commitPages([], [])
+  resetPageIds()
+  lookup = findRoute
+}

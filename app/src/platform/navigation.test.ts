@@ -1,0 +1,352 @@
+/* eslint-disable vue/one-component-per-file -- the fake pages of these tests are tiny components */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import type { Component } from 'vue'
+import type { RouteEntry } from '@/pages'
+import PageStack from './PageStack.vue'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  resetNavigationForTests,
+  setNavigationBarTitle,
+  startNavigation,
+  switchTab,
+} from './navigation'
+import { pushOverlay } from './overlays'
+import { parsePageUrl } from './pageUrl'
+
+// The app's route table and its page chunks stay out of these tests; each test passes its own table.
+vi.mock('@/pages', () => ({ DEFAULT_TITLE: '砾舟', ENTRY_ROUTE: 'pages/index/index', findRoute: () => undefined }))
+
+/** Lifecycle calls of every fake page and component, in order ("a:show"). */
+let log: string[] = []
+const queries: Record<string, unknown> = {}
+
+function logHooks(name: string) {
+  onShow(() => log.push(`${name}:show`))
+  onHide(() => log.push(`${name}:hide`))
+  onUnload(() => log.push(`${name}:unload`))
+  onReady(() => log.push(`${name}:ready`))
+}
+
+// A component inside a page, to show the hooks reach beyond the page's own setup.
+const Child = defineComponent({
+  setup() {
+    logHooks('child')
+    setNavigationBarTitle('子组件标题')
+    return () => h('span', 'child')
+  },
+})
+
+function fakePage(name: string, withChild = false): Component {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((query) => {
+        queries[name] = query
+        log.push(`${name}:load`)
+      })
+      logHooks(name)
+      return () => h('div', [
+        h('button', { class: 'count', onClick: () => count.value++ }, `${name} ${count.value}`),
+        withChild ? h(Child) : null,
+      ])
+    },
+  })
+}
+
+function route(path: string, flags: Partial<RouteEntry> = {}, component = fakePage(path.split('/').pop()!)): RouteEntry {
+  return { path, group: 'main', load: () => Promise.resolve({ default: component }), ...flags }
+}
+
+const routes: RouteEntry[] = [
+  route('pages/index/index', { ownHeader: true, tabIndex: 0 }),
+  route('pages/mine/mine', { title: '我的', tabIndex: 4 }),
+  route('pages/a/a', { title: '甲' }),
+  route('pages/b/b', { title: '乙' }),
+  route('pages/c/c'),
+  route('pages/kid/kid', { title: '带子组件' }, fakePage('kid', true)),
+]
+
+let wrapper: VueWrapper | undefined
+/** Undoes the test's own spies; the console.warn spy of the test setup must stay. */
+let cleanups: Array<() => void> = []
+
+async function openApp(hash = '', table = routes) {
+  window.history.replaceState(null, '', `/${hash}`)
+  startNavigation({ routes: table })
+  wrapper = mount(PageStack)
+  await flushPromises()
+  return wrapper
+}
+
+/** The page frames in the DOM, with which one shows. */
+function frames() {
+  return wrapper!.findAll('.page-frame').map(frame => ({
+    route: frame.attributes('data-route'),
+    visible: (frame.element as HTMLElement).style.display !== 'none',
+    frame,
+  }))
+}
+
+function shown() {
+  const visible = frames().filter(f => f.visible)
+  expect(visible).toHaveLength(1)
+  return visible[0].frame
+}
+
+const stackRoutes = () => getCurrentPages().map(p => p.route)
+const historyDepth = () => (window.history.state as { depth?: number } | null)?.depth
+
+beforeEach(() => {
+  log = []
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  resetNavigationForTests()
+  cleanups.forEach(undo => undo())
+  cleanups = []
+})
+
+describe('page stack', () => {
+  it.each([
+    { hash: '', route: 'pages/index/index', query: {} },
+    { hash: '#/', route: 'pages/index/index', query: {} },
+    { hash: '#/pages/a/a?x=1&name=%E5%BC%A0%E4%B8%89', route: 'pages/a/a', query: { x: '1', name: '张三' } },
+    { hash: '#pages/b/b', route: 'pages/b/b', query: {} },
+  ])('opening the app at "$hash" starts with $route only', async ({ hash, route, query }) => {
+    await openApp(hash)
+    expect(getCurrentPages()).toEqual([{ id: 1, route, options: query }])
+    expect(frames().map(f => f.route)).toEqual([route])
+  })
+
+  it('navigateTo keeps the page below mounted, hidden and with its state', async () => {
+    await openApp('#/pages/a/a')
+    await shown().find('.count').trigger('click')
+    navigateTo('/pages/b/b?from=a')
+    await flushPromises()
+
+    expect(log).toEqual(['a:load', 'a:show', 'a:ready', 'a:hide', 'b:load', 'b:show', 'b:ready'])
+    expect(frames().map(({ route, visible }) => [route, visible])).toEqual([['pages/a/a', false], ['pages/b/b', true]])
+    expect(frames()[0].frame.text()).toContain('a 1')
+    expect(queries.b).toEqual({ from: 'a' })
+    expect(shown().find('.van-nav-bar__title').text()).toBe('乙')
+    expect(shown().find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(true)
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/b/b?from=a', 1])
+  })
+
+  it('navigateBack unloads the top page and shows the one below, by the bar arrow too', async () => {
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/b/b')
+    navigateTo('/pages/c/c')
+    await flushPromises()
+    log = []
+
+    navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['c:unload', 'b:show'])
+    await shown().find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+
+    expect(log).toEqual(['c:unload', 'b:show', 'b:unload', 'a:show'])
+    expect(frames().map(f => f.route)).toEqual(['pages/a/a'])
+    expect(shown().find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(false)
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/a/a', 0])
+    navigateBack(5)
+    expect(stackRoutes()).toEqual(['pages/a/a'])
+  })
+
+  it('quick programmatic backs keep the history in step though the browser answers late', async () => {
+    const go = window.history.go.bind(window.history)
+    const late = vi.spyOn(window.history, 'go').mockImplementation(delta => setTimeout(() => go(delta), 5))
+    cleanups.push(() => late.mockRestore())
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/b/b')
+    navigateTo('/pages/c/c')
+    navigateTo('/pages/kid/kid')
+    navigateBack()
+    navigateBack()
+    redirectTo('/pages/c/c?again=1')
+    await vi.waitFor(() => expect(historyDepth()).toBe(1), { interval: 5 })
+    await new Promise(resolve => setTimeout(resolve, 30))
+
+    expect(stackRoutes()).toEqual(['pages/a/a', 'pages/c/c'])
+    expect(window.location.hash).toBe('#/pages/c/c?again=1')
+    // The user's back now lands exactly on the page below.
+    window.history.back()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/a/a']), { interval: 5 })
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/a/a', 0])
+  })
+
+  it('redirectTo replaces the top page and its history entry', async () => {
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/b/b')
+    await flushPromises()
+    redirectTo('/pages/c/c')
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/a/a', 'pages/c/c'])
+    expect(log).toContain('b:unload')
+    expect(shown().find('.van-nav-bar__title').text()).toBe('砾舟')
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/c/c', 1])
+  })
+
+  it('switchTab closes other pages and keeps each tab page, created once', async () => {
+    await openApp()
+    await shown().find('.count').trigger('click')
+    navigateTo('/pages/a/a')
+    await flushPromises()
+    navigateTo('/pages/b/b')
+    await flushPromises()
+    switchTab('/pages/mine/mine')
+    await flushPromises()
+    expect(log.slice(-5)).toEqual(['b:unload', 'a:unload', 'mine:load', 'mine:show', 'mine:ready'])
+    expect(shown().find('.van-nav-bar__title').text()).toBe('我的')
+
+    switchTab('/pages/index/index?ignored=1')
+    navigateTo('/pages/mine/mine')
+    switchTab('/pages/index/index')
+    await flushPromises()
+
+    expect(log.filter(entry => entry.endsWith(':load'))).toEqual(['index:load', 'a:load', 'b:load', 'mine:load'])
+    expect(log.slice(-6)).toEqual(['mine:hide', 'index:show', 'index:hide', 'mine:show', 'mine:hide', 'index:show'])
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(frames().map(({ route, visible }) => [route, visible])).toEqual([['pages/index/index', true], ['pages/mine/mine', false]])
+    expect(shown().text()).toContain('index 1')
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/index/index', 0])
+  })
+
+  it('reLaunch closes every page, tab pages too, and leaves only the new one', async () => {
+    await openApp()
+    switchTab('/pages/mine/mine')
+    navigateTo('/pages/a/a')
+    await flushPromises()
+    log = []
+
+    reLaunch('/pages/b/b?fresh=1')
+    await flushPromises()
+
+    expect(log).toEqual(['a:unload', 'mine:unload', 'index:unload', 'b:load', 'b:show', 'b:ready'])
+    expect(getCurrentPages()).toEqual([{ id: 4, route: 'pages/b/b', options: { fresh: '1' } }])
+    expect(frames().map(f => f.route)).toEqual(['pages/b/b'])
+    expect(shown().find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(false)
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/b/b?fresh=1', 0])
+  })
+
+  it('an unknown address opens the not-found page, whose button relaunches the entry page', async () => {
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/nowhere/nowhere?id=7')
+    await flushPromises()
+
+    expect(shown().find('.van-nav-bar__title').text()).toBe('页面不存在')
+    expect(shown().find('h2').text()).toBe('页面不存在')
+    expect(shown().text()).toContain('/pages/nowhere/nowhere?id=7')
+    await shown().find('button').trigger('click')
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('shows a spinner while the chunk loads and a retry when it fails', async () => {
+    let arrive = (_module: { default: Component }) => {}
+    const attempts = [
+      () => Promise.reject(new Error('offline')),
+      () => new Promise<{ default: Component }>((resolve) => { arrive = resolve }),
+    ]
+    const load = () => attempts.shift()!()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    cleanups.push(() => error.mockRestore())
+    await openApp('#/pages/slow/slow', [...routes, { path: 'pages/slow/slow', group: 'page_mine', load }])
+
+    expect(shown().text()).toContain('页面加载失败，请检查网络后重试')
+    await shown().find('button').trigger('click')
+    expect(shown().find('.van-loading').exists()).toBe(true)
+    arrive({ default: fakePage('slow') })
+    await flushPromises()
+    expect(shown().text()).toContain('slow 0')
+    expect(log).toEqual(['slow:load', 'slow:show', 'slow:ready'])
+  })
+
+  it('hooks and titles work in components inside a page', async () => {
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/kid/kid')
+    await flushPromises()
+    expect(shown().find('.van-nav-bar__title').text()).toBe('子组件标题')
+    navigateTo('/pages/b/b')
+    navigateBack()
+    navigateBack()
+    expect(log.filter(entry => entry.startsWith('child'))).toEqual(['child:show', 'child:ready', 'child:hide', 'child:show', 'child:unload'])
+
+    // Outside any page the title goes to the top page, and the hooks are ignored with a warning.
+    const warn = vi.mocked(console.warn).mockImplementationOnce(() => undefined).mockImplementationOnce(() => undefined)
+    setNavigationBarTitle('顶层标题')
+    onShow(() => log.push('stray'))
+    mount(defineComponent({ setup: () => onLoad(() => log.push('stray')), render: () => null })).unmount()
+    await flushPromises()
+    expect(shown().find('.van-nav-bar__title').text()).toBe('顶层标题')
+    expect(log).not.toContain('stray')
+    expect(warn.mock.calls.map(args => String(args[0]))).toEqual([
+      expect.stringContaining('onShow called outside a page'),
+      expect.stringContaining('onLoad called outside a page'),
+    ])
+  })
+})
+
+describe('browser back button', () => {
+  it('closes the top page', async () => {
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/b/b')
+    await flushPromises()
+    window.history.back()
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/a/a'])
+    expect(log.slice(-2)).toEqual(['b:unload', 'a:show'])
+  })
+
+  it('closes only the topmost overlay when one is open, and the page stays', async () => {
+    await openApp('#/pages/a/a')
+    navigateTo('/pages/b/b')
+    await flushPromises()
+    const lower = vi.fn()
+    const upper = vi.fn()
+    pushOverlay(lower)
+    pushOverlay(upper)
+
+    window.history.back()
+    await flushPromises()
+
+    expect([upper.mock.calls.length, lower.mock.calls.length]).toEqual([1, 0])
+    expect(stackRoutes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(log).not.toContain('b:unload')
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/b/b', 1])
+    window.history.back()
+    expect(lower).toHaveBeenCalledTimes(1)
+    expect(stackRoutes()).toEqual(['pages/a/a', 'pages/b/b'])
+    window.history.back()
+    expect(stackRoutes()).toEqual(['pages/a/a'])
+  })
+})
+
+describe('parsePageUrl', () => {
+  it.each([
+    { url: '/pages/mine/setting/setting?a=1&b=x', route: 'pages/mine/setting/setting', query: { a: '1', b: 'x' } },
+    { url: 'pages/a/a', route: 'pages/a/a', query: {} },
+    { url: '/p?name=%E5%BC%A0%E4%B8%89&city=西安', route: 'p', query: { name: '张三', city: '西安' } },
+    { url: '/p?rate=100%&bad=%zz&cut=%E5%BC', route: 'p', query: { rate: '100%', bad: '%zz', cut: '%E5%BC' } },
+    { url: '/p?mixed=%E4%B8%AD%', route: 'p', query: { mixed: '中%' } },
+    { url: '/p?link=https://x.cn/a?b=1&eq=a=b', route: 'p', query: { link: 'https://x.cn/a?b=1', eq: 'a=b' } },
+    { url: '/p?flag&empty=&&=lost&k=1&k=2', route: 'p', query: { flag: '', empty: '', k: '2' } },
+  ])('$url', ({ url, route, query }) => {
+    expect(parsePageUrl(url)).toMatchObject({ route, query })
+  })
+})
