@@ -1,12 +1,17 @@
 /**
  * The platform API under /app-api: encrypted POST bodies are decrypted before
- * validation, and every route but sign-in needs a valid bearer token.
+ * validation, and every route but sign-in and the update check needs a valid
+ * bearer token.
  */
 import type { FastifyInstance } from 'fastify'
 import { decryptRequestBody } from './cipher.ts'
 import { ApiError, NOT_SIGNED_IN_TEXT } from './envelope.ts'
+import { appInfoRoutes } from './routes/appInfo.ts'
 import { authRoutes } from './routes/auth.ts'
+import { dictRoutes } from './routes/dict.ts'
 import { documentRoutes } from './routes/documents.ts'
+import { messageRoutes } from './routes/message.ts'
+import { ossRoutes } from './routes/oss.ts'
 import { bearerToken, findSession } from './services/sessions.ts'
 
 /** Registers the API areas with their bearer check and payload cipher. */
@@ -27,4 +32,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(authRoutes)
   await app.register(documentRoutes)
+  await app.register(ossRoutes)
+  await app.register(dictRoutes)
+  await app.register(messageRoutes)
+  await app.register(appInfoRoutes)
 }

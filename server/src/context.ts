@@ -2,12 +2,22 @@
 import type { Db } from './db/database.ts'
 import type { SignedInDriver } from './services/sessions.ts'
 import type { SmsOutbox } from './services/sms.ts'
+import type { OssKeys } from './services/oss.ts'
+
+export interface ObjectStoreContext {
+  keys: OssKeys
+  /** Folder the store keeps its objects in. */
+  root: string
+  /** Largest file a signed form allows. */
+  maxUploadBytes: number
+}
 
 export interface StandinContext {
   db: Db
   dev: boolean
   payloadKeyPrefix: string
   sms: SmsOutbox
+  oss: ObjectStoreContext
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   now(): number
 }
@@ -21,7 +31,7 @@ declare module 'fastify' {
     driver: SignedInDriver | null
   }
   interface FastifyContextConfig {
-    /** True for the sign-in routes, which need no bearer token. */
+    /** True for the routes that need no bearer token (sign-in, update check). */
     public?: boolean
   }
 }

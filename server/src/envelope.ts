@@ -18,11 +18,12 @@ export function ok<T>(data: T): Envelope<T> {
 }
 
 /**
- * A refusal the client shows to the user: `code` goes into the envelope, `status`
- * is the HTTP status (200 for the API, whose client reads the envelope code).
+ * A refusal the client shows to the user: `code` goes into the envelope. `status`
+ * is the HTTP status; without it the API answers 200 (its client reads the
+ * envelope code) and other paths answer the code itself when it is an HTTP error.
  */
 export class ApiError extends Error {
-  constructor(readonly code: number, message: string, readonly status = 200) {
+  constructor(readonly code: number, message: string, readonly status?: number) {
     super(message)
     this.name = 'ApiError'
   }
@@ -74,7 +75,8 @@ function isApiPath(url: string): boolean {
 export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send({ code: error.code, msg: error.message, data: null })
+      const fallback = isApiPath(request.url) ? 200 : error.code >= 400 && error.code < 600 ? error.code : 400
+      return reply.code(error.status ?? fallback).send({ code: error.code, msg: error.message, data: null })
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status >= 400 && status < 500) {

@@ -57,3 +57,24 @@ export async function signIn(test: TestApp, mobile: string): Promise<SignedIn> {
   if (envelope.code !== 0) throw new Error(`sign-in failed: ${reply.body}`)
   return envelope.data
 }
+
+export interface FilePart {
+  filename: string
+  content: Buffer
+  contentType?: string
+}
+
+/** A multipart/form-data body with the fields first and the file part last, as the app sends it. */
+export function multipart(fields: Record<string, string>, file?: FilePart): { payload: Buffer, headers: Record<string, string> } {
+  const boundary = `----standin${Math.random().toString(16).slice(2)}`
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.contentType ?? 'application/octet-stream'}\r\n\r\n`))
+    parts.push(file.content, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

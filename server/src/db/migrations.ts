@@ -90,6 +90,44 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'notices, stored objects, update offer',
+    sql: `
+      -- Notices to a driver. msg_type: 1 system, 2 documents, 3 waybill, 4 money, 5 fleet-owner invitation.
+      CREATE TABLE notice (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        msg_type INTEGER NOT NULL CHECK (msg_type BETWEEN 1 AND 5),
+        msg_code TEXT NOT NULL,
+        msg_title TEXT NOT NULL,
+        msg_content TEXT NOT NULL,
+        biz_id TEXT,
+        create_time INTEGER NOT NULL,
+        msg_status INTEGER NOT NULL DEFAULT 0 CHECK (msg_status IN (0, 1))
+      );
+      CREATE INDEX notice_user ON notice(user_id, msg_type, msg_status);
+
+      -- Objects the store accepted, written by the upload callback.
+      CREATE TABLE oss_object (
+        object_name TEXT PRIMARY KEY,
+        user_id INTEGER REFERENCES transporter(id) ON DELETE SET NULL,
+        size INTEGER NOT NULL,
+        mime_type TEXT NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+
+      -- The single update offer the platform makes; no row means no update.
+      CREATE TABLE app_update_offer (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        latest_version TEXT NOT NULL,
+        need_update INTEGER NOT NULL CHECK (need_update IN (0, 1)),
+        force_update INTEGER NOT NULL CHECK (force_update IN (0, 1)),
+        content TEXT NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

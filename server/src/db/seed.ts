@@ -8,6 +8,7 @@
  */
 import type { Db } from './database.ts'
 import { driversSeed } from './seed/drivers.ts'
+import { noticesSeed } from './seed/notices.ts'
 
 export interface SeedContext {
   db: Db
@@ -22,7 +23,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

@@ -1,11 +1,13 @@
 /**
  * Development controls under /dev/, registered only when the server runs with its
- * development flag: they let tests and demos read codes and end sessions.
+ * development flag: they let tests and demos read codes, end sessions and
+ * configure the update offer.
  */
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import { setSessionExpiry } from '../services/sessions.ts'
-import { DevSessionExpireBody, DevSmsQuery } from './dev.schema.ts'
+import { setUpdateOffer } from '../services/appUpdate.ts'
+import { DevAppInfoBody, DevSessionExpireBody, DevSmsQuery } from './dev.schema.ts'
 
 /** Registers the /dev/ routes. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
@@ -22,5 +24,11 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const { mobile, expiresTime } = parseInput(DevSessionExpireBody, request.body)
     const changed = setSessionExpiry(db, mobile, expiresTime ?? now() - 1)
     return ok({ sessions: changed })
+  })
+
+  app.post('/app-info', async (request) => {
+    const offer = parseInput(DevAppInfoBody, request.body)
+    setUpdateOffer(db, offer, now())
+    return ok(offer)
   })
 }

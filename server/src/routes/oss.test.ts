@@ -1,0 +1,172 @@
+import { readdirSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { signUploadForm } from '../services/oss.ts'
+import { Raster, hex } from '../services/png.ts'
+import { buildTestApp, multipart, post, signIn } from '../testing.ts'
+import type { TestApp } from '../testing.ts'
+
+const HOST = '127.0.0.1:48080'
+const SECRET = 'test-oss-secret'
+const MAX = 4096
+
+let test: TestApp
+let token: string
+let userId: number
+beforeEach(async () => {
+  test = buildTestApp({ ossSecret: SECRET, maxUploadBytes: MAX })
+  const session = await signIn(test, '13700000001')
+  token = session.accessToken
+  userId = session.userId
+})
+afterEach(() => test.app.close())
+
+const picture = (() => {
+  const raster = new Raster(8, 8)
+  raster.rect(0, 0, 8, 8, hex('#336699'))
+  return raster.toPng()
+})()
+
+interface Form {
+  host: string
+  accessid: string
+  policy: string
+  signature: string
+  objectName: string
+  callback: string
+}
+
+async function signForm(fileUrl = 'IMG_0001.png'): Promise<Form> {
+  const reply = await test.app.inject({
+    method: 'POST',
+    url: '/app-api/third/oss/v2/uploadOss',
+    headers: { 'host': HOST, 'authorization': `Bearer ${token}`, 'content-type': 'application/json' },
+    payload: JSON.stringify({ fileUrl }),
+  })
+  expect(reply.json().code).toBe(0)
+  return reply.json().data
+}
+
+function upload(form: Form, content: Buffer = picture, overrides: Record<string, string> = {}) {
+  const fields = {
+    OSSAccessKeyId: form.accessid,
+    policy: form.policy,
+    success_action_status: '200',
+    key: form.objectName,
+    signature: form.signature,
+    callback: form.callback,
+    ...overrides,
+  }
+  const body = multipart(fields, { filename: 'IMG_0001.png', content, contentType: 'image/png' })
+  return test.app.inject({ method: 'POST', url: new URL(form.host).pathname, headers: { ...body.headers, host: HOST }, payload: body.payload })
+}
+
+async function readImage(listData: unknown[]) {
+  const reply = await post(test, '/app-api/third/oss/v2/readImage', { listData }, { token })
+  return reply.json()
+}
+
+function storedFiles(): string[] {
+  return readdirSync(test.app.standin.oss.root, { recursive: true, withFileTypes: true })
+    .filter(entry => entry.isFile()).map(entry => entry.name)
+}
+
+describe('object store', () => {
+  it('sign → upload → readImage → the read address serves the same bytes', async () => {
+    const form = await signForm('相册/身份证 正面.PNG')
+    expect(form.host).toBe(`http://${HOST}/oss/upload`)
+    expect(form.objectName).toMatch(new RegExp(`^driver/${userId}/\\d{8}/[0-9a-f]{12}-file\\.png$`))
+    const policy = JSON.parse(Buffer.from(form.policy, 'base64').toString())
+    expect(Date.parse(policy.expiration) - test.clock.now).toBe(10 * 60000)
+    expect(policy.conditions).toContainEqual(['eq', '$key', form.objectName])
+    expect(policy.conditions).toContainEqual(['content-length-range', 0, MAX])
+    expect(JSON.parse(Buffer.from(form.callback, 'base64').toString())).toHaveProperty('callbackBody')
+
+    const uploaded = await upload(form)
+    expect(uploaded.json()).toEqual({ code: 0, msg: '', data: { imageInfo: form.objectName } })
+
+    const read = await readImage([{ field: 'obverse', path: form.objectName }])
+    const entry = read.data.listData[0]
+    expect(entry).toMatchObject({ field: 'obverse', path: form.objectName, key: form.objectName.split('/').pop() })
+    const object = await test.app.inject({ url: entry.newImageUrl.replace(`http://${HOST}`, ''), headers: { host: HOST } })
+    expect(object.statusCode).toBe(200)
+    expect(object.headers['content-type']).toBe('image/png')
+    expect(object.rawPayload.equals(picture)).toBe(true)
+  })
+
+  it.each([
+    { name: 'a bad signature', change: (form: Form) => ({ signature: `x${form.signature.slice(1)}` }), wait: 0 },
+    { name: 'another access id', change: () => ({ OSSAccessKeyId: 'SOMEONE' }), wait: 0 },
+    { name: 'an expired policy', change: () => ({}), wait: 10 * 60000 + 1 },
+    { name: 'a key the policy was not signed for', change: (form: Form) => ({ key: form.objectName.replace(/[^/]+$/, 'other.png') }), wait: 0 },
+    { name: 'a changed callback', change: () => ({ callback: Buffer.from('{"callbackUrl":"http://evil"}').toString('base64') }), wait: 0 },
+    { name: 'a file over the signed size', change: () => ({}), wait: 0, content: Buffer.alloc(MAX + 1, 7) },
+  ])('$name is refused and nothing is stored', async ({ change, wait, content }) => {
+    const form = await signForm()
+    test.clock.advance(wait)
+    const reply = await upload(form, content, change(form))
+    expect(reply.json().code).not.toBe(0)
+    expect([403, 413]).toContain(reply.statusCode)
+    expect(storedFiles()).toEqual([])
+    expect(test.app.standin.db.prepare('SELECT COUNT(*) FROM oss_object').pluck().get()).toBe(0)
+  })
+
+  it('a file of exactly the signed size is stored', async () => {
+    expect((await upload(await signForm(), Buffer.alloc(MAX, 1))).json().code).toBe(0)
+  })
+
+  it.each(['../escape.png', 'driver/1/../../escape.png', '/tmp/escape.png', 'driver\\1\\escape.png', 'driver//escape.png', '.hidden'])(
+    'a validly signed form for %s is still refused, nothing is written anywhere',
+    async (key) => {
+      // Signed with the store's own secret: only the path check stands in the way.
+      const form = signUploadForm({ accessId: 'LZSTANDIN', secret: SECRET }, `http://${HOST}`, key, MAX, test.clock.now)
+      const reply = await upload(form)
+      expect(reply.json().code).not.toBe(0)
+      expect(storedFiles()).toEqual([])
+    },
+  )
+
+  it('a form upload without a file or with missing fields gets an envelope error', async () => {
+    const form = await signForm()
+    const noFile = multipart({ key: form.objectName })
+    const reply = await test.app.inject({ method: 'POST', url: '/oss/upload', headers: noFile.headers, payload: noFile.payload })
+    expect(reply.json().code).toBe(400)
+    const missing = await upload(form, picture, { signature: '' })
+    expect(missing.json().code).not.toBe(0)
+  })
+})
+
+describe('readImage', () => {
+  it('answers the entries in request order with their own fields', async () => {
+    const paths = [`driver/${userId}/20250601/c.png`, `driver/${userId}/20250601/a.jpg`, `driver/${userId}/20250530/b.png`]
+    const reply = await readImage([{ field: null, path: paths[0] }, { field: '', path: paths[1] }, { path: paths[2], extra: 7 }])
+    expect(reply.code).toBe(0)
+    expect(reply.data.listData.map((e: { path: string }) => e.path)).toEqual(paths)
+    expect(reply.data.listData.map((e: { key: string }) => e.key)).toEqual(['c.png', 'a.jpg', 'b.png'])
+    expect(reply.data.listData[0].field).toBeNull()
+    expect(reply.data.listData[2].extra).toBe(7)
+  })
+
+  it.each([
+    { name: 'another driver\'s folder', path: 'driver/999/20250601/identity.png', code: 403 },
+    { name: 'a path with ..', path: 'driver/1/../999/x.png', code: 400 },
+  ])('refuses $name', async ({ path, code }) => {
+    expect((await readImage([{ path }])).code).toBe(code)
+  })
+
+  it('the read address stops working when tampered with or after it expires', async () => {
+    const form = await signForm()
+    await upload(form)
+    const url = new URL((await readImage([{ path: form.objectName }])).data.listData[0].newImageUrl)
+    const get = (path: string) => test.app.inject({ url: path, headers: { host: HOST } })
+
+    const otherSig = `${url.pathname}?expires=${url.searchParams.get('expires')}&sig=AAAA${url.searchParams.get('sig')!.slice(4)}`
+    const longer = `${url.pathname}?expires=${Number(url.searchParams.get('expires')) + 3600}&sig=${url.searchParams.get('sig')}`
+    const otherObject = `/oss/object/driver/${userId}/x.png${url.search}`
+    for (const path of [otherSig, longer, otherObject, `${url.pathname}`]) {
+      expect((await get(path)).statusCode, path).not.toBe(200)
+    }
+    expect((await get(`${url.pathname}${url.search}`)).statusCode).toBe(200)
+    test.clock.advance(30 * 60000)
+    expect((await get(`${url.pathname}${url.search}`)).statusCode).toBe(403)
+  })
+})
