@@ -173,7 +173,8 @@ export async function uploadFile(options: UploadOptions): Promise<UploadReply> {
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
   const fileName = options.fileName ?? (lastSegment(options.filePath ?? '') || 'file')
-  form.append(options.name ?? 'file', blob, fileName)
+  // A File carries its own name, which every FormData implementation keeps.
+  form.append(options.name ?? 'file', new File([blob], fileName, { type: blob.type }))
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', options.url, true)

@@ -1,0 +1,137 @@
+import { nextTick, onUnmounted, ref, watch } from 'vue'
+import { storeToRefs } from 'pinia'
+import { showToast } from '@/platform/feedback'
+import { downloadFile } from '@/platform/http'
+import { pushOverlay } from '@/platform/overlays'
+import { installPackage, openURL } from '@/platform/phone'
+import { getSystemInfoSync } from '@/platform/system'
+import { settings } from '@/settings'
+import { useUpdateStore } from '@/stores/update'
+import { showMessage } from '@/utils/appUtils'
+
+export const STORE_LINK_FAILED_TEXT = '应用商城更新跳转失败，您可尝试打开应用商城手动搜索并下载，或再次点击更新从APP中下载更新'
+
+function mebibytes(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(2)
+}
+
+function failureMessage(failure: unknown): string {
+  if (failure && typeof failure === 'object') {
+    const { errMsg, message } = failure as { errMsg?: unknown, message?: unknown }
+    if (typeof errMsg === 'string') return errMsg
+    if (typeof message === 'string') return message
+  }
+  return String(failure)
+}
+
+/** The update prompt: store link first, then download with progress and install. */
+export function useCheckUpdate() {
+  const update = useUpdateStore()
+  const { needUpdate } = storeToRefs(update)
+  const visible = ref(false)
+  const downloading = ref(false)
+  const progress = ref(0)
+  const sizeText = ref<string | null>(null)
+  const savedPath = ref('')
+  const storeLinkFailed = ref(false)
+  // Guards against a second download before the first progress report hides the buttons.
+  let busy = false
+
+  watch(needUpdate, (value) => {
+    void nextTick(() => {
+      visible.value = value
+    })
+  }, { immediate: true })
+
+  // The prompt is not closed by the back button: while it is open, back does nothing.
+  let releaseBack: (() => void) | undefined
+  let mounted = true
+  function holdBack() {
+    releaseBack = pushOverlay(() => {
+      releaseBack = undefined
+      // Hold the next back press too, once this one has been used up (not at once, so that
+      // closing every overlay in a loop still ends).
+      void Promise.resolve().then(() => {
+        if (mounted && visible.value && !releaseBack) holdBack()
+      })
+    })
+  }
+  watch(visible, (open) => {
+    releaseBack?.()
+    releaseBack = undefined
+    if (open) holdBack()
+  })
+  onUnmounted(() => {
+    mounted = false
+    releaseBack?.()
+  })
+
+  function later() {
+    update.setUpdate(false)
+    visible.value = false
+  }
+
+  async function install() {
+    if (getSystemInfoSync().platform !== 'android') {
+      showToast({ title: 'iOS 不支持直接安装 APK', duration: 2000 })
+      return
+    }
+    try {
+      await installPackage(savedPath.value, { force: true })
+      showToast({ title: '安装成功', icon: 'success', duration: 2000 })
+    }
+    catch (failure) {
+      showToast({ title: `安装失败: ${failureMessage(failure)}`, duration: 2000 })
+    }
+  }
+
+  async function download(): Promise<boolean> {
+    try {
+      if (!update.downloadUrl) throw new Error('no download address')
+      const reply = await downloadFile({
+        url: update.downloadUrl,
+        header: { 'Cache-Control': 'no-cache' },
+        onProgress(percent, written, expected) {
+          downloading.value = true
+          progress.value = percent
+          sizeText.value = `${mebibytes(written)}M / ${mebibytes(expected)}M`
+        },
+      })
+      // An error page is no package.
+      if (reply.statusCode < 200 || reply.statusCode >= 300) throw { errMsg: `status code ${reply.statusCode}` }
+      savedPath.value = reply.tempFilePath
+      showToast({ title: '下载完成', icon: 'success', duration: 2000 })
+      return true
+    }
+    catch (failure) {
+      showToast({ title: `下载失败: ${failureMessage(failure)}`, duration: 2000 })
+      return false
+    }
+    finally {
+      downloading.value = false
+    }
+  }
+
+  async function updateNow() {
+    if (busy) return
+    busy = true
+    try {
+      if (!storeLinkFailed.value) {
+        try {
+          await openURL(`market://details?id=${settings.appStorePackageId}`)
+        }
+        catch {
+          showMessage(STORE_LINK_FAILED_TEXT)
+          storeLinkFailed.value = true
+        }
+        return
+      }
+      if (savedPath.value || await download()) await install()
+    }
+    finally {
+      busy = false
+    }
+  }
+
+  return { update, visible, downloading, progress, sizeText, later, updateNow }
+}
