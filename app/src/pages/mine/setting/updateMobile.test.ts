@@ -3,10 +3,10 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const page = vi.hoisted(() => ({ query: {} as Record<string, string> }))
+const page = vi.hoisted(() => ({ query: {} as { type?: string } }))
 vi.mock('@/platform/navigation', async () => {
   const { onBeforeMount } = await import('vue')
-  return { onLoad: (hook: (query: Record<string, string>) => void) => onBeforeMount(() => hook(page.query)), reLaunch: vi.fn() }
+  return { onLoad: (hook: (query: { type?: string }) => void) => onBeforeMount(() => hook(page.query)), reLaunch: vi.fn() }
 })
 const showToast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/feedback', () => ({ showToast, showModal: vi.fn() }))
@@ -16,7 +16,7 @@ const UpdateMobile = (await import('./updateMobile.vue')).default
 const { NOT_AVAILABLE_TEXT } = await import('./useUpdateMobile')
 
 let wrapper: VueWrapper | undefined
-function open(query: Record<string, string>) {
+function open(query: { type?: string }) {
   page.query = query
   useUserStore().userInfo = { userId: 7, mobile: '13800138000' }
   wrapper = mount(UpdateMobile, { attachTo: document.body })
