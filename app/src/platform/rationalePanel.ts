@@ -32,9 +32,10 @@ export function showRationale(title: string, text: string): RationaleHandle {
     'left:5%',
     'width:90%',
     'height:100px',
-    'box-sizing:border-box',
     'background:#fff',
-    'border:1px solid #555',
+    // An outline, unlike a border, leaves the inner offsets measured from the panel's own edge.
+    'outline:1px solid #555',
+    'outline-offset:-1px',
     'border-radius:5px',
     `z-index:${PANEL_Z_INDEX}`,
     'pointer-events:none',
