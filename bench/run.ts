@@ -48,17 +48,20 @@ async function main() {
       return { '0.1 KB': b.cipherMicros(100, 2000), '2 KB': b.cipherMicros(2048, 1000), '20 KB': b.cipherMicros(20480, 200) }
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
+    const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: () => Promise<{ first: number, fiftieth: number }> } }).bench.listAppend())
     await browser.close()
     const results = {
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
+      listAppend: { ...append, ratio: append.fiftieth / append.first },
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)})`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
+    console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
   }
   finally {

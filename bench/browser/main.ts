@@ -3,6 +3,7 @@ import { encryptAesEcb } from '@/platform/cipher'
 import { request } from '@/utils/request'
 import { httpRequest } from '@/platform/http'
 import { runtime } from '@/settings'
+import { appendCost } from './appendCost'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
@@ -32,4 +33,17 @@ async function requestCost(rounds: number): Promise<{ layered: number, bare: num
   return { layered, bare }
 }
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost } })
+/** First and 50th append of a growing list, each the median of five runs. */
+async function listAppend(): Promise<{ first: number, fiftieth: number }> {
+  const runs: number[][] = []
+  for (let i = 0; i < 5; i++) {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    runs.push(await appendCost(host))
+    host.remove()
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  return { first: median(runs.map(r => r[0])), fiftieth: median(runs.map(r => r[49])) }
+}
+
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend } })
