@@ -5,6 +5,8 @@ const mobile = z.string({ error: '请输入手机号' }).regex(/^1\d{10}$/, { er
 
 export const DevSmsQuery = z.object({ mobile })
 
+export const DevSessionLoginBody = z.object({ mobile })
+
 /** Without `expiresTime` the sessions expire now. */
 export const DevSessionExpireBody = z.object({
   mobile,

@@ -5,9 +5,10 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, parseInput } from '../envelope.ts'
-import { setSessionExpiry } from '../services/sessions.ts'
+import { issueSession, setSessionExpiry } from '../services/sessions.ts'
+import { findOrRegisterDriver } from '../services/drivers.ts'
 import { setUpdateOffer } from '../services/appUpdate.ts'
-import { DevAppInfoBody, DevSessionExpireBody, DevSmsQuery } from './dev.schema.ts'
+import { DevAppInfoBody, DevSessionExpireBody, DevSessionLoginBody, DevSmsQuery } from './dev.schema.ts'
 
 /** Registers the /dev/ routes. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
@@ -18,6 +19,12 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const sent = sms.last(mobile)
     if (!sent) throw new ApiError(404, '该手机号没有验证码', 404)
     return ok(sent)
+  })
+
+  // Browser tests that are not about signing in start from a session issued here.
+  app.post('/session/login', async (request) => {
+    const { mobile } = parseInput(DevSessionLoginBody, request.body)
+    return ok(issueSession(db, findOrRegisterDriver(db, mobile, now()), now()))
   })
 
   app.post('/session/expire', async (request) => {
