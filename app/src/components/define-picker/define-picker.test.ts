@@ -33,11 +33,11 @@ describe('define-picker', () => {
     expect(picker.get('button').text()).toBe('否')
   })
 
-  it('choosing from the wheel emits the key and the option, and back closes the wheel', async () => {
+  it('the wheel lists the values; choosing emits the key and the option, and back closes the wheel', async () => {
     const picker = mount(DefinePicker, { props: { range, 'modelValue': 'ton', 'onUpdate:modelValue': (key: unknown) => picker.setProps({ modelValue: key as string }) }, attachTo: body() })
     await picker.get('button').trigger('click')
     expect(openOverlayCount()).toBe(1)
-    click('.van-picker-column__item', 'car')
+    click('.van-picker-column__item', '按车')
     click('.van-picker__confirm')
     await flushPromises()
     expect(picker.emitted('update:modelValue')).toEqual([['car']])
