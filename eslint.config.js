@@ -5,7 +5,7 @@ import stylistic from '@stylistic/eslint-plugin'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-*/**', 'var/**', 'test-results/**', 'bench/results/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-*/**', 'bench/dist/**', 'var/**', 'test-results/**', 'bench/results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
