@@ -24,7 +24,8 @@ async function waitForServer(deadline: number) {
 
 export async function setup() {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv },
+    stdio: 'inherit',
+    env: { ...process.env, ...e2eBuildEnv },
   })
   if (build.status !== 0) throw new Error('e2e build failed')
   server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(E2E_PORT), '--db', ':memory:', '--dev', '--seed', 'demo', '--app-dist', E2E_DIST], {

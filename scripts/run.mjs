@@ -10,7 +10,9 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 /** Runs a command to completion in the repository root; exits the script when it fails. */
 export function run(command, args, env = {}) {
   const result = spawnSync(command === 'npm' ? npm : command === 'npx' ? npx : command, args, {
-    cwd: root, stdio: 'inherit', env: { ...process.env, ...env },
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
   })
   if (result.status !== 0) {
     console.error(`\n✗ ${command} ${args.join(' ')} failed`)
