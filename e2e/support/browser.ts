@@ -1,7 +1,7 @@
 /** Opens the built app in headless Chromium at phone size, as a driver would hold it. */
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { E2E_BASE } from './standin'
+import { E2E_BASE, devCall } from './standin'
 
 export interface AppSession {
   browser: Browser
@@ -10,7 +10,20 @@ export interface AppSession {
   close: () => Promise<void>
 }
 
-export async function openApp(path = '/', options: { acceptPrivacy?: boolean } = {}): Promise<AppSession> {
+export interface OpenOptions {
+  acceptPrivacy?: boolean
+  /** Starts signed in as this driver, with a session issued by the stand-in. */
+  signedInAs?: string
+}
+
+interface IssuedSession {
+  userId: number
+  accessToken: string
+  refreshToken: string
+  expiresTime: number
+}
+
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const executablePath = process.env.CHROMIUM_PATH
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)')
   const browser = await chromium.launch({
@@ -25,8 +38,21 @@ export async function openApp(path = '/', options: { acceptPrivacy?: boolean } =
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
-  if (options.acceptPrivacy) {
+  if (options.acceptPrivacy || options.signedInAs) {
     await context.addInitScript(() => localStorage.setItem('privacyConsent', '1.0.7'))
+  }
+  if (options.signedInAs) {
+    const { data } = await devCall<{ data: IssuedSession }>('/dev/session/login', { mobile: options.signedInAs })
+    const mobile = options.signedInAs
+    // Only on the first load: a later sign-out must stay signed out.
+    await context.addInitScript(({ session, mobile }) => {
+      if (sessionStorage.getItem('e2eSeeded')) return
+      sessionStorage.setItem('e2eSeeded', '1')
+      localStorage.setItem('ACCESS_TOKEN', session.accessToken)
+      localStorage.setItem('REFRESH_TOKEN', session.refreshToken)
+      localStorage.setItem('EXPIRES_TIME', String(session.expiresTime))
+      localStorage.setItem('userInfo', JSON.stringify({ userId: session.userId, mobile }))
+    }, { session: data, mobile })
   }
   const page = await context.newPage()
   page.on('pageerror', error => console.error('[page error]', error))

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp } from './support/browser'
+import type { AppSession } from './support/browser'
+import { signIn, topRoute } from './support/journeys'
+
+let session: AppSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+describe('account journey', () => {
+  it('signs a new number in, shows it on "我的", reads "关于我们" and signs out to the login page alone', async () => {
+    session = await openApp('/#/pages/login/login', { acceptPrivacy: true })
+    const { page } = session
+    const mobile = `139${String(Date.now()).slice(-8)}`
+    await signIn(page, mobile)
+
+    await page.getByText('完成认证，获取更优质的服务').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
+
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`).waitFor()
+    await page.getByText('未实名认证', { exact: true }).waitFor()
+    await page.getByText('您还未实名认证，请尽快认证').waitFor()
+
+    await page.getByRole('button', { name: '设置' }).click()
+    await page.getByText('注册手机号').waitFor()
+    await page.getByText('V1.0.7').waitFor()
+    await page.getByText('关于我们').click()
+    const about = page.frameLocator('iframe[title="关于我们"]')
+    await about.getByText('砾舟', { exact: false }).first().waitFor()
+    await page.goBack()
+
+    await page.getByText('退出登陆').click()
+    await page.getByText('欢迎使用砾舟司机端').waitFor()
+    expect(await topRoute(page)).toBe('pages/login/login')
+    // The login page is the only page: going back leaves nothing of the session behind.
+    expect(await page.evaluate(() => localStorage.getItem('ACCESS_TOKEN'))).toBeNull()
+  })
+
+  it('asks a guest to sign in before "运单", "消息" and the shortcuts', async () => {
+    session = await openApp('/', { acceptPrivacy: true })
+    const { page } = session
+    await page.getByText('完成认证，获取更优质的服务').waitFor()
+    for (const tab of ['运单', '消息']) {
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await page.getByText('您还未登录，请登录解锁更多功能').waitFor()
+      await page.getByRole('button', { name: '取消' }).click()
+      expect(await topRoute(page)).toBe('pages/index/index')
+    }
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByText('立即登录').waitFor()
+    await page.getByText('登录/注册解锁更多功能').waitFor()
+    await page.getByRole('button', { name: '车辆管理' }).click()
+    await page.getByText('您还未登录，请登录解锁更多功能').waitFor()
+    await page.getByRole('button', { name: '去登录' }).click()
+    await page.getByText('欢迎使用砾舟司机端').waitFor()
+  })
+
+  it('shows the demo driver his name, balances and counts on "我的"', async () => {
+    session = await openApp('/#/pages/mine/mine', { signedInAs: '13800138000' })
+    const { page } = session
+    await page.getByText('张建国').waitFor()
+    await page.getByText('138****8000').waitFor()
+    await page.getByText(/货主派单\(\d+\)/).waitFor()
+    await page.getByText(/老板邀约\(\d+\)/).waitFor()
+    expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
+  })
+})

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp } from './support/browser'
+import type { AppSession } from './support/browser'
+import { topRoute } from './support/journeys'
+
+let session: AppSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+describe('message centre', () => {
+  it('opens a kind, pages through it, and opens a system notice as plain text', async () => {
+    session = await openApp('/', { signedInAs: '13800138000' })
+    const { page } = session
+    await page.getByRole('button', { name: '消息', exact: true }).click()
+    await page.getByRole('button', { name: '运单通知' }).waitFor()
+
+    await page.getByRole('button', { name: '运单通知' }).click()
+    await page.getByText('查看详情').first().waitFor()
+    const firstPage = await page.getByText('查看详情').count()
+    expect(firstPage).toBe(10)
+    await page.mouse.move(180, 500)
+    for (let i = 0; i < 6 && (await page.getByText('查看详情').count()) === firstPage; i++) {
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(300)
+    }
+    expect(await page.getByText('查看详情').count()).toBeGreaterThan(firstPage)
+
+    await page.getByText('查看详情').first().click()
+    await page.waitForFunction(() => location.hash.includes('waybillDetail'))
+    await page.goBack()
+    await page.getByText('查看详情').first().waitFor()
+
+    await page.goBack()
+    await page.getByRole('button', { name: '系统消息' }).click()
+    await page.getByText('查看详情').first().waitFor()
+    const markupNotice = page.locator('.notice-row', { hasText: '<b>' })
+    if (await markupNotice.count()) {
+      await markupNotice.getByText('查看详情').click()
+    }
+    else {
+      await page.getByText('查看详情').first().click()
+    }
+    await page.waitForFunction(() => location.hash.includes('noticeDetail'))
+    expect(await topRoute(page)).toBe('pages/message/noticeDetail')
+    expect(await page.locator('.notice-detail b, .notice-detail script').count()).toBe(0)
+  })
+})

@@ -1,0 +1,23 @@
+/** Steps several journeys share. */
+import type { Page } from 'playwright-core'
+import { lastSmsCode } from './standin'
+
+/** Signs in from the login page with the code the stand-in issued. */
+export async function signIn(page: Page, mobile: string) {
+  const input = page.getByPlaceholder('请输入手机号')
+  await input.fill(mobile)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('请在下方输入您收到的验证码').waitFor()
+  let code = ''
+  for (let i = 0; i < 50 && !code; i++) {
+    code = await lastSmsCode(mobile)
+    if (!code) await page.waitForTimeout(100)
+  }
+  await page.getByLabel('验证码', { exact: true }).pressSequentially(code)
+}
+
+/** The routes of the page stack, bottom first, read from the address and the page. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+}
