@@ -12,6 +12,7 @@ import { dictRoutes } from './routes/dict.ts'
 import { documentRoutes } from './routes/documents.ts'
 import { messageRoutes } from './routes/message.ts'
 import { ossRoutes } from './routes/oss.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { bearerToken, findSession } from './services/sessions.ts'
 
 /** Registers the API areas with their bearer check and payload cipher. */
@@ -36,4 +37,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(dictRoutes)
   await app.register(messageRoutes)
   await app.register(appInfoRoutes)
+  await app.register(walletRoutes)
 }

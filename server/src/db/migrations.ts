@@ -128,6 +128,156 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'wallets, vehicles, goods sources, waybills, fleet invitations',
+    sql: `
+      -- Money is kept in fen (integers) so sums and balances stay exact.
+      CREATE TABLE wallet (
+        user_id INTEGER PRIMARY KEY REFERENCES transporter(id) ON DELETE CASCADE,
+        all_amount INTEGER NOT NULL DEFAULT 0,
+        oil_amount INTEGER NOT NULL DEFAULT 0,
+        op_freeze_amount INTEGER NOT NULL DEFAULT 0,
+        freeze_amount INTEGER NOT NULL DEFAULT 0,
+        withdrawal_freeze_amount INTEGER NOT NULL DEFAULT 0,
+        -- A digest, never the password; NULL until the driver sets one.
+        pay_password_hash TEXT,
+        update_time INTEGER NOT NULL
+      );
+      -- Drivers registered before wallets existed get an empty one.
+      INSERT INTO wallet (user_id, update_time) SELECT id, create_time FROM transporter;
+
+      -- Money movements. action_type: 1 freight, 2 fuel, 3 freeze, 4 thaw, 5 withdrawal,
+      -- 6 returned, 18 transfer out, 19 transfer in, 20 withdrawal fee. cost_type 1 in, 2 out.
+      CREATE TABLE wallet_flow (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        action_type INTEGER NOT NULL,
+        cost_type INTEGER NOT NULL CHECK (cost_type IN (1, 2)),
+        action_amount INTEGER NOT NULL CHECK (action_amount >= 0),
+        all_amount INTEGER NOT NULL,
+        transport_id INTEGER,
+        message_tip TEXT NOT NULL DEFAULT '',
+        bank_name TEXT NOT NULL DEFAULT '',
+        bank_no TEXT NOT NULL DEFAULT '',
+        create_time INTEGER NOT NULL
+      );
+      CREATE INDEX wallet_flow_user ON wallet_flow(user_id, create_time);
+
+      -- Fleet owners are platform users too; their picture is an object path.
+      ALTER TABLE transporter ADD COLUMN avatar TEXT NOT NULL DEFAULT '';
+
+      -- Certification: 0 missing, 1 review, 2 approved, 3 rejected; road transport NULL before an upload.
+      CREATE TABLE vehicle (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        vehicle_no TEXT NOT NULL,
+        vehicle_type TEXT NOT NULL DEFAULT '',
+        cllx TEXT NOT NULL DEFAULT '',
+        vehicle_chief TEXT NOT NULL DEFAULT '',
+        approved_load_capacity INTEGER NOT NULL DEFAULT 0,
+        vehicle_energy_type TEXT NOT NULL DEFAULT '',
+        owner TEXT NOT NULL DEFAULT '',
+        vehicle_license_audit_status INTEGER NOT NULL DEFAULT 0 CHECK (vehicle_license_audit_status BETWEEN 0 AND 3),
+        vehicle_license_audit_reason TEXT NOT NULL DEFAULT '',
+        road_transport_audit_status INTEGER CHECK (road_transport_audit_status BETWEEN 0 AND 3),
+        road_transport_audit_reason TEXT NOT NULL DEFAULT '',
+        create_time INTEGER NOT NULL
+      );
+      CREATE INDEX vehicle_user ON vehicle(user_id);
+
+      CREATE TABLE shipper (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        company_name TEXT NOT NULL,
+        short_company_name TEXT NOT NULL,
+        avatar TEXT NOT NULL DEFAULT ''
+      );
+
+      -- Goods sources. Prices in fen per tonne (billing 1) or per vehicle (billing 2);
+      -- weights in kg; fences in metres.
+      CREATE TABLE delivery (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        shipper_id INTEGER NOT NULL REFERENCES shipper(id),
+        pack_address_name TEXT NOT NULL,
+        pack_address TEXT NOT NULL,
+        pack_contact_name TEXT NOT NULL,
+        pack_contact_tel TEXT NOT NULL,
+        pack_longitude REAL NOT NULL,
+        pack_latitude REAL NOT NULL,
+        pack_county TEXT NOT NULL,
+        pack_electronic_fences INTEGER NOT NULL DEFAULT 500,
+        unload_address_name TEXT NOT NULL,
+        unload_address TEXT NOT NULL,
+        unload_contact_name TEXT NOT NULL,
+        unload_contact_tel TEXT NOT NULL,
+        unload_longitude REAL NOT NULL,
+        unload_latitude REAL NOT NULL,
+        unload_county TEXT NOT NULL,
+        unload_electronic_fences INTEGER NOT NULL DEFAULT 500,
+        cargo_name TEXT NOT NULL,
+        goods_name TEXT NOT NULL,
+        billing_method INTEGER NOT NULL CHECK (billing_method IN (1, 2)),
+        freight_cost INTEGER NOT NULL,
+        vehicle_estimated_weight INTEGER NOT NULL,
+        allow_loss INTEGER,
+        allow_rise INTEGER,
+        cargo_price INTEGER NOT NULL DEFAULT 0,
+        vehicle_length TEXT NOT NULL DEFAULT '[]',
+        vehicle_model TEXT NOT NULL DEFAULT '[]',
+        delivery_remark TEXT NOT NULL DEFAULT '',
+        create_time INTEGER NOT NULL
+      );
+
+      -- Waybills. transport_data_source: 1 scanned code, 2 shipper dispatch, 3 goods-source hall.
+      -- Amounts in fen, weights in kg, times in epoch ms.
+      CREATE TABLE waybill (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        transport_sn TEXT NOT NULL UNIQUE,
+        delivery_id INTEGER NOT NULL REFERENCES delivery(id),
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        vehicle_id INTEGER REFERENCES vehicle(id) ON DELETE SET NULL,
+        transport_data_source INTEGER NOT NULL CHECK (transport_data_source IN (1, 2, 3)),
+        transport_status INTEGER NOT NULL CHECK (transport_status IN (-10, 0, 1, 2, 10, 35, 36, 37, 40, 43, 50, 75, 80, 100)),
+        transport_max_weight INTEGER NOT NULL,
+        create_time INTEGER NOT NULL,
+        auto_cancel_time INTEGER,
+        loading_time INTEGER,
+        loading_weight INTEGER,
+        unloading_time INTEGER,
+        unloading_weight INTEGER,
+        settlement_weight INTEGER,
+        should_pay_amount INTEGER,
+        loss_rise_weight INTEGER,
+        loss_amount INTEGER,
+        miscellaneous_expenses INTEGER,
+        real_pay_amount INTEGER,
+        pay_send_time INTEGER,
+        change_price_reason TEXT NOT NULL DEFAULT '',
+        cancel_user_type INTEGER CHECK (cancel_user_type IN (1, 2, 3)),
+        transport_score INTEGER,
+        transport_remark TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX waybill_user ON waybill(user_id, transport_status, create_time);
+
+      CREATE TABLE fleet_team (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_user_id INTEGER NOT NULL UNIQUE REFERENCES transporter(id) ON DELETE CASCADE,
+        team_name TEXT NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+
+      -- invitation_status: 1 waiting for the driver, 2 accepted, 3 refused.
+      CREATE TABLE transporter_invitation (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        driver_user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        invitation_status INTEGER NOT NULL DEFAULT 1 CHECK (invitation_status IN (1, 2, 3)),
+        create_time INTEGER NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+      CREATE INDEX transporter_invitation_driver ON transporter_invitation(driver_user_id, invitation_status);
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

@@ -9,6 +9,7 @@
 import type { Db } from './database.ts'
 import { driversSeed } from './seed/drivers.ts'
 import { noticesSeed } from './seed/notices.ts'
+import { walletSeed } from './seed/wallet.ts'
 
 export interface SeedContext {
   db: Db
@@ -23,7 +24,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, walletSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

@@ -1,13 +1,15 @@
 /** Drivers (transporters) and their documents record. */
 import type { Db } from '../db/database.ts'
+import { openWallet } from './wallets.ts'
 
-/** The driver with `mobile`, registered with an empty documents record when unknown. */
+/** The driver with `mobile`, registered with an empty documents record and an empty wallet when unknown. */
 export function findOrRegisterDriver(db: Db, mobile: string, now = Date.now()): number {
   const existing = db.prepare('SELECT id FROM transporter WHERE mobile = ?').pluck().get(mobile) as number | undefined
   if (existing !== undefined) return existing
   return db.transaction(() => {
     const id = Number(db.prepare('INSERT INTO transporter (mobile, create_time) VALUES (?, ?)').run(mobile, now).lastInsertRowid)
     db.prepare('INSERT INTO transporter_document (user_id) VALUES (?)').run(id)
+    openWallet(db, id, now)
     return id
   })()
 }
