@@ -7,8 +7,6 @@ import { decideEnvironment } from './environment'
 import { getPackageName } from './platform/system'
 import { getStorageJson } from './platform/storage'
 
-const env = import.meta.env
-
 export interface DevServerPreset {
   key: string
   label: string
@@ -27,32 +25,32 @@ function parsePresets(text: string | undefined): DevServerPreset[] {
 }
 
 export const settings = {
-  productionApiBaseUrl: (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
-  assetBaseUrl: env.VITE_ASSET_BASE_URL,
-  payloadKeyPrefix: env.VITE_PAYLOAD_KEY_PREFIX,
-  appStorePackageId: env.VITE_APP_STORE_PACKAGE_ID,
-  mapServiceUrl: env.VITE_MAP_SERVICE_URL,
-  mapServiceKey: env.VITE_MAP_SERVICE_KEY,
-  mapComponentKey: env.VITE_MAP_COMPONENT_KEY,
-  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
-  cardBinServiceUrl: env.VITE_CARD_BIN_SERVICE_URL,
-  bankLogoServiceUrl: env.VITE_BANK_LOGO_SERVICE_URL,
-  operatorCompanyName: env.VITE_OPERATOR_COMPANY_NAME,
-  serviceHotline: env.VITE_SERVICE_HOTLINE,
+  productionApiBaseUrl: (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
+  assetBaseUrl: import.meta.env.VITE_ASSET_BASE_URL,
+  payloadKeyPrefix: import.meta.env.VITE_PAYLOAD_KEY_PREFIX,
+  appStorePackageId: import.meta.env.VITE_APP_STORE_PACKAGE_ID,
+  mapServiceUrl: import.meta.env.VITE_MAP_SERVICE_URL,
+  mapServiceKey: import.meta.env.VITE_MAP_SERVICE_KEY,
+  mapComponentKey: import.meta.env.VITE_MAP_COMPONENT_KEY,
+  mapTileUrl: import.meta.env.VITE_MAP_TILE_URL ?? '',
+  cardBinServiceUrl: import.meta.env.VITE_CARD_BIN_SERVICE_URL,
+  bankLogoServiceUrl: import.meta.env.VITE_BANK_LOGO_SERVICE_URL,
+  operatorCompanyName: import.meta.env.VITE_OPERATOR_COMPANY_NAME,
+  serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE,
   locationSdk: {
-    appId: env.VITE_LOCATION_SDK_APP_ID,
-    secret: env.VITE_LOCATION_SDK_SECRET,
-    senderCode: env.VITE_LOCATION_SDK_SENDER_CODE,
-    environment: env.VITE_LOCATION_SDK_ENVIRONMENT,
+    appId: import.meta.env.VITE_LOCATION_SDK_APP_ID,
+    secret: import.meta.env.VITE_LOCATION_SDK_SECRET,
+    senderCode: import.meta.env.VITE_LOCATION_SDK_SENDER_CODE,
+    environment: import.meta.env.VITE_LOCATION_SDK_ENVIRONMENT,
   },
 } as const
 
 /** Development-only login defaults and server presets; empty in a production build. */
 export const devSettings = __DEVELOPMENT_BUILD__
   ? {
-      testMobile: env.VITE_DEV_TEST_MOBILE ?? '',
-      testCode: env.VITE_DEV_TEST_CODE ?? '',
-      presets: parsePresets(env.VITE_DEV_SERVER_PRESETS),
+      testMobile: import.meta.env.VITE_DEV_TEST_MOBILE ?? '',
+      testCode: import.meta.env.VITE_DEV_TEST_CODE ?? '',
+      presets: parsePresets(import.meta.env.VITE_DEV_SERVER_PRESETS),
     }
   : { testMobile: '', testCode: '', presets: [] as DevServerPreset[] }
 
