@@ -12,6 +12,8 @@ import { dictRoutes } from './routes/dict.ts'
 import { documentRoutes } from './routes/documents.ts'
 import { messageRoutes } from './routes/message.ts'
 import { ossRoutes } from './routes/oss.ts'
+import { invitationRoutes } from './routes/invitation.ts'
+import { transportRoutes } from './routes/transport.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { bearerToken, findSession } from './services/sessions.ts'
 
@@ -38,4 +40,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(messageRoutes)
   await app.register(appInfoRoutes)
   await app.register(walletRoutes)
+  await app.register(transportRoutes)
+  await app.register(invitationRoutes)
 }

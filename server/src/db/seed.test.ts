@@ -14,13 +14,14 @@ describe('migrations and seed', () => {
     const file = join(dir, 'standin.db')
     const first = openDatabase(file)
     expect(seedDatabase(first, 'demo')).toContain('drivers')
+    const people = first.prepare('SELECT COUNT(*) FROM transporter').pluck().get()
     first.close()
 
     const again = openDatabase(file)
     expect(migrate(again)).toEqual([])
     expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length)
     expect(seedDatabase(again, 'demo')).toEqual([])
-    expect(again.prepare('SELECT COUNT(*) FROM transporter').pluck().get()).toBe(1)
+    expect(again.prepare('SELECT COUNT(*) FROM transporter').pluck().get()).toBe(people)
     again.close()
   })
 

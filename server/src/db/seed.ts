@@ -9,7 +9,11 @@
 import type { Db } from './database.ts'
 import { driversSeed } from './seed/drivers.ts'
 import { noticesSeed } from './seed/notices.ts'
+import { deliveriesSeed } from './seed/deliveries.ts'
+import { fleetSeed } from './seed/fleet.ts'
+import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
+import { waybillsSeed } from './seed/waybills.ts'
 
 export interface SeedContext {
   db: Db
@@ -24,7 +28,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, walletSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

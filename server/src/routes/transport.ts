@@ -1,0 +1,27 @@
+/** The driver's waybills ("transport info"). */
+import type { FastifyInstance } from 'fastify'
+import { requireDriver } from '../context.ts'
+import { ok, parseInput } from '../envelope.ts'
+import { pageWaybills, TIME_COLUMNS } from '../services/waybills.ts'
+import type { TimeType, WaybillFilter } from '../services/waybills.ts'
+import { TransportPageBody } from './transport.schema.ts'
+
+/** Registers the waybill routes. */
+export async function transportRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.standin
+
+  app.post('/transport/info/page', async (request) => {
+    const body = parseInput(TransportPageBody, request.body)
+    // The stand-in has no team membership yet, so a driver leads no team and his team has no waybills.
+    if (body.searchFleet) return ok({ total: 0, list: [], others: { shouldPayAmount: 0, realPayAmount: 0 } })
+    const filter: WaybillFilter = {
+      statuses: body.transportStatuses,
+      dataSource: body.transportDataSource,
+      keyword: body.keyword?.trim() || undefined,
+      ranges: (Object.keys(TIME_COLUMNS) as TimeType[])
+        .filter(type => body[type])
+        .map(type => ({ type, from: body[type]![0], to: body[type]![1] })),
+    }
+    return ok(pageWaybills(db, requireDriver(request.driver).userId, filter, body.pageNo, body.pageSize))
+  })
+}
