@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth.ts'
 import { dictRoutes } from './routes/dict.ts'
 import { documentRoutes } from './routes/documents.ts'
 import { messageRoutes } from './routes/message.ts'
+import { messageCentreRoutes } from './routes/messageCentre.ts'
 import { ossRoutes } from './routes/oss.ts'
 import { invitationRoutes } from './routes/invitation.ts'
 import { transportRoutes } from './routes/transport.ts'
@@ -42,4 +43,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(walletRoutes)
   await app.register(transportRoutes)
   await app.register(invitationRoutes)
+  await app.register(messageCentreRoutes)
 }

@@ -16,6 +16,7 @@ import { installEnvelopeHandlers } from './envelope.ts'
 import { bankLogoRoutes } from './routes/bankLogo.ts'
 import { cardBinRoutes } from './routes/cardBin.ts'
 import { devRoutes } from './routes/dev.ts'
+import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { staticRoutes } from './routes/static.ts'
@@ -104,7 +105,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(cardBinRoutes, { prefix: '/cardbin' })
   app.register(bankLogoRoutes, { prefix: '/banklogo' })
   app.register(packageRoutes)
-  if (options.dev) app.register(devRoutes, { prefix: '/dev' })
+  if (options.dev) {
+    app.register(devRoutes, { prefix: '/dev' })
+    app.register(devPlatformRoutes, { prefix: '/dev' })
+  }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app
 }

@@ -11,6 +11,7 @@ import { driversSeed } from './seed/drivers.ts'
 import { noticesSeed } from './seed/notices.ts'
 import { deliveriesSeed } from './seed/deliveries.ts'
 import { fleetSeed } from './seed/fleet.ts'
+import { messagesSeed } from './seed/messages.ts'
 import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
 import { waybillsSeed } from './seed/waybills.ts'
@@ -28,7 +29,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed, messagesSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 
