@@ -17,7 +17,7 @@ const UNLOADED = [36, 37, 40, 43, 50, 75, 80, 100]
 const SETTLED = [40, 43, 50, 75, 80, 100]
 const PAID = [80, 100]
 
-interface Spec {
+interface WaybillPlan {
   id: number
   /** 1-based goods source. */
   delivery: number
@@ -39,7 +39,7 @@ interface Spec {
   cancelUserType?: 1 | 2 | 3
 }
 
-export const waybillSpecs: Spec[] = [
+export const waybillPlans: WaybillPlan[] = [
   { id: 1000, delivery: 3, status: 100, source: 3, hoursAgo: 9 * 24, sn: 'YD202406010015', loadKg: 32460, unloadKg: 32400, payHoursAgo: 30, score: 5 },
   { id: 1001, delivery: 1, status: 2, source: 2, hoursAgo: 3, cancelInHours: 21 },
   { id: 1002, delivery: 6, status: 2, source: 2, hoursAgo: 1, cancelInHours: 5 },
@@ -80,28 +80,28 @@ export const waybillsSeed: SeedArea = {
       VALUES (@id, @sn, @delivery, @userId, @vehicleId, @source, @status, @maxKg, @created, @autoCancel, @loadingTime,
       @loadKg, @unloadingTime, @unloadKg, @settleKg, @shouldPay, @lossRise, @loss, @misc, @realPay, @payTime,
       @changeReason, @cancelUserType, @score, @remark)`)
-    for (const spec of waybillSpecs) {
-      const estimate = sources[spec.delivery - 1].estimateKg
-      const created = Math.round(now - spec.hoursAgo * HOUR)
-      const loaded = LOADED.includes(spec.status) || spec.loadKg !== undefined
-      const unloaded = UNLOADED.includes(spec.status)
-      const settled = SETTLED.includes(spec.status)
-      const loadKg = loaded ? spec.loadKg ?? estimate + 180 : null
-      const unloadKg = unloaded ? spec.unloadKg ?? loadKg! - 60 : null
-      const loss = settled ? fen(spec.loss ?? '0') : null
-      const shouldPay = settled ? freightFen(spec.delivery, unloadKg!) - loss! : null
+    for (const plan of waybillPlans) {
+      const estimate = sources[plan.delivery - 1].estimateKg
+      const created = Math.round(now - plan.hoursAgo * HOUR)
+      const loaded = LOADED.includes(plan.status) || plan.loadKg !== undefined
+      const unloaded = UNLOADED.includes(plan.status)
+      const settled = SETTLED.includes(plan.status)
+      const loadKg = loaded ? plan.loadKg ?? estimate + 180 : null
+      const unloadKg = unloaded ? plan.unloadKg ?? loadKg! - 60 : null
+      const loss = settled ? fen(plan.loss ?? '0') : null
+      const shouldPay = settled ? freightFen(plan.delivery, unloadKg!) - loss! : null
       insert.run({
-        id: spec.id,
-        sn: spec.sn ?? transportSn(spec.id, created),
-        delivery: spec.delivery,
+        id: plan.id,
+        sn: plan.sn ?? transportSn(plan.id, created),
+        delivery: plan.delivery,
         userId,
         // A dispatch gets its vehicle when the driver accepts it.
-        vehicleId: spec.status === 2 && spec.source === 2 ? null : vehicleId,
-        source: spec.source,
-        status: spec.status,
+        vehicleId: plan.status === 2 && plan.source === 2 ? null : vehicleId,
+        source: plan.source,
+        status: plan.status,
         maxKg: estimate + 2000,
         created,
-        autoCancel: spec.cancelInHours === undefined ? null : Math.round(now + spec.cancelInHours * HOUR),
+        autoCancel: plan.cancelInHours === undefined ? null : Math.round(now + plan.cancelInHours * HOUR),
         loadingTime: loaded ? created + 6 * HOUR : null,
         loadKg,
         unloadingTime: unloaded ? created + 20 * HOUR : null,
@@ -111,12 +111,12 @@ export const waybillsSeed: SeedArea = {
         lossRise: settled ? loadKg! - unloadKg! : null,
         loss,
         misc: settled ? 0 : null,
-        realPay: PAID.includes(spec.status) ? shouldPay! - fen(spec.oil ?? '0') : null,
-        payTime: PAID.includes(spec.status) ? now - (spec.payHoursAgo ?? 0) * HOUR : null,
-        changeReason: spec.changeReason ?? '',
-        cancelUserType: spec.cancelUserType ?? null,
-        score: spec.score ?? null,
-        remark: spec.remark ?? '',
+        realPay: PAID.includes(plan.status) ? shouldPay! - fen(plan.oil ?? '0') : null,
+        payTime: PAID.includes(plan.status) ? now - (plan.payHoursAgo ?? 0) * HOUR : null,
+        changeReason: plan.changeReason ?? '',
+        cancelUserType: plan.cancelUserType ?? null,
+        score: plan.score ?? null,
+        remark: plan.remark ?? '',
       })
     }
   },
