@@ -75,4 +75,21 @@ describe('shared controls in the browser', () => {
       return page.getByText('查看详情').count()
     }, { timeout: 10000 }).toBeGreaterThan(10)
   })
+
+  it('shows the refusal paths that the development control forces', async () => {
+    session = await openApp('/#/pages/dev/gallery', { signedInAs: '13700000002' })
+    const { page } = session
+    const cameraRow = page.locator('.permission-lab__row', { hasText: 'CAMERA' })
+    await cameraRow.getByText('永久拒绝').click()
+    await cameraRow.getByRole('button', { name: 'CAMERA' }).click()
+    await page.getByText('相机权限已被拒绝，请手动前往设置').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('CAMERA：已拒绝').waitFor()
+
+    await page.getByRole('switch', { name: '位置服务关闭' }).click()
+    await page.getByRole('button', { name: '获取当前位置' }).click()
+    await page.getByText('请求开启位置服务').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('定位失败').waitFor()
+  })
 })
