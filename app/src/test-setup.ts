@@ -1,5 +1,5 @@
 // Component and unit tests: an unexpected Vue warning fails the test.
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 
 const warn = vi.spyOn(console, 'warn')
 afterEach(() => {
@@ -7,4 +7,11 @@ afterEach(() => {
   warn.mockClear()
   localStorage.clear()
   if (vueWarnings.length) throw new Error(`Unexpected Vue warning: ${vueWarnings[0].join(' ')}`)
+})
+
+// Vant measures some bars up to 300 ms after they mount; let those timers run out
+// before the file's DOM is torn down.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise(resolve => setTimeout(resolve, 350))
 })
