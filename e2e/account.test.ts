@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openApp } from './support/browser'
-import type { AppSession } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useAppSessions } from './support/browser'
 import { signIn, topRoute } from './support/journeys'
 
-let session: AppSession | undefined
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
+const app = useAppSessions()
 
 describe('account journey', () => {
   it('signs a new number in, shows it on "我的", reads "关于我们" and signs out to the login page alone', async () => {
-    session = await openApp('/#/pages/login/login', { acceptPrivacy: true })
-    const { page } = session
+    const { page } = await app.open('/#/pages/login/login', { acceptPrivacy: true })
     const mobile = `139${String(Date.now()).slice(-8)}`
     await signIn(page, mobile)
 
@@ -40,8 +34,7 @@ describe('account journey', () => {
   })
 
   it('asks a guest to sign in before "运单", "消息" and the shortcuts', async () => {
-    session = await openApp('/', { acceptPrivacy: true })
-    const { page } = session
+    const { page } = await app.open('/', { acceptPrivacy: true })
     await page.getByText('完成认证，获取更优质的服务').waitFor()
     for (const tab of ['运单', '消息']) {
       await page.getByRole('button', { name: tab, exact: true }).click()
@@ -59,8 +52,7 @@ describe('account journey', () => {
   })
 
   it('shows the demo driver his name, balances and counts on "我的"', async () => {
-    session = await openApp('/#/pages/mine/mine', { signedInAs: '13800138000' })
-    const { page } = session
+    const { page } = await app.open('/#/pages/mine/mine', { signedInAs: '13800138000' })
     await page.getByText('张建国').waitFor()
     await page.getByText('138****8000').waitFor()
     await page.getByText(/货主派单\(\d+\)/).waitFor()

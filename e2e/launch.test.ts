@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openApp } from './support/browser'
-import type { AppSession } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useAppSessions } from './support/browser'
 
-let session: AppSession | undefined
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
+const app = useAppSessions()
 
 describe('first start', () => {
   it('asks for privacy consent before anything, then opens the home frame', async () => {
-    session = await openApp('/')
-    const { page } = session
+    const { page } = await app.open('/')
     const requests: string[] = []
     page.on('request', r => requests.push(r.url()))
     await page.getByText('个人信息保护指引').waitFor()
@@ -26,8 +20,7 @@ describe('first start', () => {
   })
 
   it('stays idle after "不同意" and asks again at the next start', async () => {
-    session = await openApp('/')
-    const { page } = session
+    const { page } = await app.open('/')
     await page.getByRole('button', { name: '不同意' }).click()
     await page.getByText('暂无法为您提供服务', { exact: false }).waitFor()
     await page.reload()

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openApp } from './support/browser'
-import type { AppSession } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useAppSessions } from './support/browser'
 import { topRoute } from './support/journeys'
 
-let session: AppSession | undefined
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
+const app = useAppSessions()
 
 describe('message centre', () => {
   it('opens a kind, pages through it, and opens a system notice as plain text', async () => {
-    session = await openApp('/', { signedInAs: '13800138000' })
-    const { page } = session
+    const { page } = await app.open('/', { signedInAs: '13800138000' })
     await page.getByRole('button', { name: '消息', exact: true }).click()
     await page.getByRole('button', { name: '运单通知' }).waitFor()
 

@@ -1,4 +1,5 @@
 /** Opens the built app in headless Chromium at phone size, as a driver would hold it. */
+import { afterEach } from 'vitest'
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { E2E_BASE, devCall } from './standin'
@@ -58,4 +59,22 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   page.on('pageerror', error => console.error('[page error]', error))
   await page.goto(`${E2E_BASE}${path}`)
   return { browser, context, page, close: () => browser.close() }
+}
+
+/**
+ * Opens the app for each test that asks and closes the browser after it:
+ * `const app = useAppSessions(); const { page } = await app.open(path, options)`.
+ */
+export function useAppSessions() {
+  const open: AppSession[] = []
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map(session => session.close()))
+  })
+  return {
+    async open(path?: string, options?: OpenOptions) {
+      const session = await openApp(path, options)
+      open.push(session)
+      return session
+    },
+  }
 }
