@@ -68,9 +68,15 @@ export interface ToastOptions {
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-/** Shows a toast; touches are blocked while it shows when `mask` is set. */
+let lastMessageToast: ToastWrapperInstance | undefined
+
+/**
+ * Shows a toast; touches are blocked while it shows when `mask` is set. A new message
+ * replaces the one still on screen, so two texts never lie on top of each other.
+ */
 export function showToast(options: ToastOptions): ToastWrapperInstance {
-  return vantToast({
+  lastMessageToast?.close()
+  return lastMessageToast = vantToast({
     message: options.title,
     type: toastTypes[options.icon ?? 'none'],
     duration: options.duration ?? 1500,
