@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useAppSessions } from './support/browser'
 import { signIn, topRoute } from './support/journeys'
+import { devCall } from './support/standin'
 
 const app = useAppSessions()
 
@@ -59,5 +60,18 @@ describe('account journey', () => {
     await page.getByText(/老板邀约\(\d+\)/).waitFor()
     expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
+  })
+
+  it('offers the login page once when the server ends the session', async () => {
+    const mobile = '13700000003'
+    const { page } = await app.open('/#/pages/mine/mine', { signedInAs: mobile })
+    await page.getByText('137****0003').waitFor()
+    await devCall('/dev/session/expire', { mobile })
+    await page.getByRole('button', { name: '消息', exact: true }).click()
+    await page.getByText('无效的会话，或者会话已过期，请重新登录。').waitFor()
+    expect(await page.getByText('无效的会话，或者会话已过期，请重新登录。').count()).toBe(1)
+    await page.getByRole('button', { name: '去登录' }).click()
+    await page.getByText('欢迎使用砾舟司机端').waitFor()
+    expect(await topRoute(page)).toBe('pages/login/login')
   })
 })
