@@ -194,6 +194,24 @@ describe('define-scroll', () => {
     expect(wrapper.emitted('scroll')).toHaveLength(3)
   })
 
+  it('a list shorter than its area asks for more as soon as more exists, once per height', async () => {
+    const wrapper = mountScroll({ loadStatus: 'loading' })
+    Object.defineProperties(wrapper.element, {
+      scrollTop: { value: 0, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+      scrollHeight: { value: 300, configurable: true },
+    })
+    await wrapper.setProps({ loadStatus: 'more' })
+    await nextTick()
+    await wrapper.setProps({ loadStatus: 'loading' })
+    await wrapper.setProps({ loadStatus: 'more' })
+    await nextTick()
+    expect(wrapper.emitted('load')).toHaveLength(1)
+    await wrapper.setProps({ loadStatus: 'noMore' })
+    await nextTick()
+    expect(wrapper.emitted('load')).toHaveLength(1)
+  })
+
   it('the end is reported again once more rows came in', async () => {
     const wrapper = mountScroll({ loadStatus: 'more' })
     await scrollTo(wrapper, 400)
