@@ -65,7 +65,12 @@ async function main() {
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
   }
   finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    }
+    catch {
+      // the stand-in has already stopped
+    }
   }
 }
 
