@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import { waitForUrl } from '../scripts/waitForUrl'
 import { measureEntry } from './entry-size'
 
 const PORT = 48282
@@ -17,19 +18,6 @@ function build(args: string[]) {
   if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`)
 }
 
-async function waitFor(url: string) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    }
-    catch {
-      // not up yet
-    }
-    await new Promise(resolve => setTimeout(resolve, 200))
-  }
-  throw new Error(`no answer from ${url}`)
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
 async function main() {
@@ -38,7 +26,7 @@ async function main() {
   build(['--config', 'bench/vite.config.ts'])
   const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(PORT), '--db', ':memory:', '--app-dist', 'bench/dist'], { stdio: 'ignore', detached: true })
   try {
-    await waitFor(`${BASE}/`)
+    await waitForUrl(`${BASE}/`)
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-background-networking'] })
     const page = await browser.newPage()
     await page.goto(`${BASE}/`)

@@ -4,23 +4,10 @@
  */
 import { spawn, spawnSync } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
+import { waitForUrl } from '../scripts/waitForUrl'
 import { E2E_BASE, E2E_DIST, E2E_PORT, e2eBuildEnv } from './support/standin'
 
 let server: ChildProcess | undefined
-
-async function waitForServer(deadline: number) {
-  while (Date.now() < deadline) {
-    try {
-      const reply = await fetch(`${E2E_BASE}/static-docs/aboutUs.html`)
-      if (reply.ok) return
-    }
-    catch {
-      // not listening yet
-    }
-    await new Promise(resolve => setTimeout(resolve, 200))
-  }
-  throw new Error(`stand-in did not start on ${E2E_BASE}`)
-}
 
 export async function setup() {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
@@ -32,7 +19,7 @@ export async function setup() {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
-  await waitForServer(Date.now() + 30000)
+  await waitForUrl(`${E2E_BASE}/static-docs/aboutUs.html`)
 }
 
 export async function teardown() {

@@ -93,13 +93,6 @@ export function applyServerConfig(url?: string, closeSafeData?: boolean) {
 
 /** Applies the settings at start: a stored override counts only in development. */
 export function applyStartupConfig() {
-  if (isDevelopment) {
-    const config = readHttpConfig()
-    applyServerConfig(config.rootUrl, config.closeSafeData)
-  }
-  else {
-    runtime.apiBaseUrl = settings.productionApiBaseUrl
-    runtime.assetBaseUrl = settings.assetBaseUrl
-    runtime.payloadCipherEnabled = true
-  }
+  const config = isDevelopment ? readHttpConfig() : {}
+  applyServerConfig(config.rootUrl, config.closeSafeData)
 }

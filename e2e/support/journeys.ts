@@ -17,7 +17,7 @@ export async function signIn(page: Page, mobile: string) {
   await page.getByLabel('验证码', { exact: true }).pressSequentially(code)
 }
 
-/** The routes of the page stack, bottom first, read from the address and the page. */
+/** Route of the top page, read from the browser's address. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 }

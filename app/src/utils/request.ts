@@ -101,8 +101,9 @@ function readReply<T>(statusCode: number, body: unknown): Outcome<T> {
   const bodyCode = envelope?.code
   // A reply the layer cannot read as an envelope is no success, whatever its status.
   if (!envelope || (bodyCode !== undefined && typeof bodyCode !== 'number')) {
-    showMessage(statusCode >= 200 && statusCode < 300 ? DEFAULT_ERROR_TEXT : `系统接口${statusCode}异常`)
-    return { ok: false, reason: statusCode >= 200 && statusCode < 300 ? DEFAULT_ERROR_TEXT : statusCode }
+    const success = statusCode >= 200 && statusCode < 300
+    showMessage(success ? DEFAULT_ERROR_TEXT : `系统接口${statusCode}异常`)
+    return { ok: false, reason: success ? DEFAULT_ERROR_TEXT : statusCode }
   }
   const code = bodyCode !== undefined && bodyCode !== 0 ? bodyCode : statusCode || 200
   const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
