@@ -54,10 +54,6 @@ export const devSettings = __DEVELOPMENT_BUILD__
     }
   : { testMobile: '', testCode: '', presets: [] as DevServerPreset[] }
 
-/** Version of the installed app resources. */
-export const APP_VERSION = '1.0.7'
-export const APP_VERSION_CODE = 107
-
 /** Server requests, uploads and downloads time out after this many milliseconds by default. */
 export const NETWORK_TIMEOUT = 60000
 

@@ -4,7 +4,7 @@
  * at once; toasts run in Vant's multiple-toast mode and each is closed by its handle.
  */
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import { pushOverlay } from './overlays'
 import 'vant/es/toast/style'
@@ -82,10 +82,6 @@ export function showToast(options: ToastOptions): ToastWrapperInstance {
     duration: options.duration ?? 1500,
     forbidClick: options.mask ?? false,
   })
-}
-
-export function hideAllToasts(): void {
-  closeToast(true)
 }
 
 export interface LoadingHandle {
