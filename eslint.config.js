@@ -34,4 +34,15 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'document', 'location', 'history', 'XMLHttpRequest'],
     },
   },
+  {
+    // Endpoint contracts carry zod; the app takes only their types, so no zod reaches its bundle.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'zod', message: 'The app validates nothing with zod; take types only.', allowTypeImports: true }],
+        patterns: [{ group: ['@contracts/*', '**/contracts/*'], message: 'Import endpoint contracts with `import type`.', allowTypeImports: true }],
+      }],
+    },
+  },
 )

@@ -23,7 +23,11 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
     ],
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+        // Endpoint contracts: the app takes only their types (lint forbids value imports).
+        '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)),
+      },
     },
     build: {
       outDir: 'dist',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, parseInput } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { parseVersion, updateFor } from '../services/appUpdate.ts'
-import { LatestQuery } from './appInfo.schema.ts'
+import { LatestQuery } from '../../../contracts/appInfo.ts'
 
 /** Registers the update route; it needs no session, the launch asks before sign-in. */
 export async function appInfoRoutes(app: FastifyInstance): Promise<void> {

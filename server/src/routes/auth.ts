@@ -4,7 +4,7 @@ import { ok, parseInput } from '../envelope.ts'
 import { findOrRegisterDriver } from '../services/drivers.ts'
 import { issueSession } from '../services/sessions.ts'
 import { consumeCode, sendCode } from '../services/sms.ts'
-import { RegisterBody, SendSmsCodeBody } from './auth.schema.ts'
+import { RegisterBody, SendSmsCodeBody } from '../../../contracts/auth.ts'
 
 /** Registers the sign-in routes (no bearer token needed). */
 export async function authRoutes(app: FastifyInstance): Promise<void> {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { parseInput } from '../envelope.ts'
 import { bankLogo } from '../services/bankLogo.ts'
-import { BankLogoQuery } from './bankLogo.schema.ts'
+import { BankLogoQuery } from '../../../contracts/bankLogo.ts'
 
 /** Registers /banklogo/combo.png. */
 export async function bankLogoRoutes(app: FastifyInstance): Promise<void> {

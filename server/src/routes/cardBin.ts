@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { parseInput } from '../envelope.ts'
 import { lookupCardBin } from '../services/cardBin.ts'
-import { CardBinQuery } from './cardBin.schema.ts'
+import { CardBinQuery } from '../../../contracts/cardBin.ts'
 
 /** Registers /cardbin/validateAndCacheCardInfo.json. */
 export async function cardBinRoutes(app: FastifyInstance): Promise<void> {

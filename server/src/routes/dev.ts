@@ -8,7 +8,7 @@ import { ApiError, ok, parseInput } from '../envelope.ts'
 import { issueSession, setSessionExpiry } from '../services/sessions.ts'
 import { findOrRegisterDriver } from '../services/drivers.ts'
 import { setUpdateOffer } from '../services/appUpdate.ts'
-import { DevAppInfoBody, DevSessionExpireBody, DevSessionLoginBody, DevSmsQuery } from './dev.schema.ts'
+import { DevAppInfoBody, DevSessionExpireBody, DevSessionLoginBody, DevSmsQuery } from '../../../contracts/dev.ts'
 
 /** Registers the /dev/ routes. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {

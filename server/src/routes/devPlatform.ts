@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import { sendNotice } from '../services/notices.ts'
 import { dispatchWaybill } from '../services/waybills.ts'
-import { DevDispatchBody, DevNoticeBody } from './devPlatform.schema.ts'
+import { DevDispatchBody, DevNoticeBody } from '../../../contracts/dev.ts'
 
 function driverByMobile(db: Db, mobile: string): number {
   const id = db.prepare('SELECT id FROM transporter WHERE mobile = ?').pluck().get(mobile) as number | undefined

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, parseInput } from '../envelope.ts'
 import { dictData, dictTypes } from '../services/dictionaries.ts'
-import { DictListQuery } from './dict.schema.ts'
+import { DictListQuery } from '../../../contracts/dict.ts'
 
 /** Registers the dictionary routes. */
 export async function dictRoutes(app: FastifyInstance): Promise<void> {

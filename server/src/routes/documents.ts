@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import { getDocuments } from '../services/drivers.ts'
-import { MyDocumentBody } from './documents.schema.ts'
+import { MyDocumentBody } from '../../../contracts/documents.ts'
 
 /** Registers the documents routes. */
 export async function documentRoutes(app: FastifyInstance): Promise<void> {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import { pageInvitations } from '../services/invitations.ts'
-import { InvitationPageQuery } from './invitation.schema.ts'
+import { InvitationPageQuery } from '../../../contracts/invitation.ts'
 
 export const NO_PERMISSION_TEXT = '当前操作没有权限'
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ok, parseInput } from '../envelope.ts'
-import { AllCountQuery } from './message.schema.ts'
+import { AllCountQuery } from '../../../contracts/message.ts'
 
 /** Registers the message routes. */
 export async function messageRoutes(app: FastifyInstance): Promise<void> {

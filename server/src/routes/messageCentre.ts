@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, NOT_FOUND_TEXT, ok, parseInput } from '../envelope.ts'
 import { pageNotices, readNotice, typeCounts } from '../services/notices.ts'
-import { NoticeDetailQuery, NoticePageBody, TypeCountQuery } from './messageCentre.schema.ts'
+import { NoticeDetailQuery, NoticePageBody, TypeCountQuery } from '../../../contracts/message.ts'
 
 /** Registers the message-centre routes (the unread total is in `message.ts`). */
 export async function messageCentreRoutes(app: FastifyInstance): Promise<void> {

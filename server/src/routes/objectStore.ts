@@ -11,7 +11,7 @@ import { ApiError, parseInput } from '../envelope.ts'
 import { checkReadUrl, verifyUpload } from '../services/oss.ts'
 import { recordStoredObject } from '../services/objectRecords.ts'
 import { contentTypeOf, objectPath, storeObject } from '../services/storage.ts'
-import { ReadObjectQuery, UploadFormFields } from './objectStore.schema.ts'
+import { ReadObjectQuery, UploadFormFields } from '../../../contracts/objectStore.ts'
 
 /** Registers /oss/upload and /oss/object/*. */
 export async function objectStoreRoutes(app: FastifyInstance): Promise<void> {

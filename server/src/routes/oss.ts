@@ -5,7 +5,7 @@ import { ApiError, ok, parseInput } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { objectOwner } from '../services/objectRecords.ts'
 import { isSafeObjectName, newObjectName, signReadUrl, signUploadForm } from '../services/oss.ts'
-import { ReadImageBody, UploadOssBody } from './oss.schema.ts'
+import { ReadImageBody, UploadOssBody } from '../../../contracts/oss.ts'
 
 /**
  * A driver reads objects of his own folder and shared ones; another driver's

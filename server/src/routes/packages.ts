@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, parseInput } from '../envelope.ts'
 import { appPackage } from '../services/appPackage.ts'
-import { PackageParams } from './packages.schema.ts'
+import { PackageParams } from '../../../contracts/packages.ts'
 
 /** Registers /static-docs/packages/<file>. */
 export async function packageRoutes(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,7 @@ import { requireDriver } from '../context.ts'
 import { ok, parseInput } from '../envelope.ts'
 import { pageWaybills, TIME_COLUMNS } from '../services/waybills.ts'
 import type { TimeType, WaybillFilter } from '../services/waybills.ts'
-import { TransportPageBody } from './transport.schema.ts'
+import { TransportPageBody } from '../../../contracts/transport.ts'
 
 /** Registers the waybill routes. */
 export async function transportRoutes(app: FastifyInstance): Promise<void> {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import { walletSummary } from '../services/wallets.ts'
-import { WalletSummaryBody } from './wallet.schema.ts'
+import { WalletSummaryBody } from '../../../contracts/wallet.ts'
 
 /** Registers the wallet routes. */
 export async function walletRoutes(app: FastifyInstance): Promise<void> {

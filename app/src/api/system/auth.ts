@@ -1,18 +1,14 @@
+import type { LoginReply, RegisterBody, SendSmsCodeBody, SendSmsCodeReply } from '@contracts/auth'
 import { request } from '@/utils/request'
 
-export interface LoginReply {
-  userId: number | string
-  accessToken: string
-  refreshToken: string
-  expiresTime: number | string
-}
+export type { LoginReply }
 
 /** Sends the SMS code to the typed number. */
-export function sendSmsCode(mobile: string) {
-  return request<unknown>({ url: '/app-api/system/auth/send-sms-code', method: 'POST', data: { mobile }, noToken: true })
+export function sendSmsCode(mobile: SendSmsCodeBody['mobile']) {
+  return request<SendSmsCodeReply>({ url: '/app-api/system/auth/send-sms-code', method: 'POST', data: { mobile } satisfies SendSmsCodeBody, noToken: true })
 }
 
 /** Signs in with the SMS code; an unknown number is registered by the same call. */
-export function transporterRegister(mobile: number, code: string) {
-  return request<LoginReply>({ url: '/app-api/system/auth/tansporter-register', method: 'POST', data: { mobile, code }, noToken: true })
+export function transporterRegister(mobile: RegisterBody['mobile'], code: RegisterBody['code']) {
+  return request<LoginReply>({ url: '/app-api/system/auth/tansporter-register', method: 'POST', data: { mobile, code } satisfies RegisterBody, noToken: true })
 }

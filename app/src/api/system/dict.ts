@@ -1,16 +1,10 @@
+import type { DictDataRecord as DictDataContract, DictTypeRecord as DictTypeContract } from '@contracts/dict'
 import { request } from '@/utils/request'
 
-export interface DictTypeRecord {
-  type: string
-  [field: string]: unknown
-}
+/** A dictionary type; the records carry more fields than the app reads. */
+export type DictTypeRecord = DictTypeContract & { [field: string]: unknown }
 
-export interface DictDataRecord {
-  dictType: string
-  value: string
-  label: string
-  [field: string]: unknown
-}
+export type DictDataRecord = DictDataContract & { [field: string]: unknown }
 
 export function getDictTypeList() {
   return request<DictTypeRecord[]>({ url: '/app-api/system/app/dict-type/simple-list' })
