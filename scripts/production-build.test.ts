@@ -31,6 +31,11 @@ describe('production build', () => {
     expect(bundle).not.toContain(text)
   })
 
+  // Endpoint contracts reach the app as types only; their validation library stays out.
+  it('has no zod', () => {
+    expect(bundle).not.toMatch(/\$Zod[A-Z]/)
+  })
+
   it('still has the login page', () => {
     expect(bundle).toContain('欢迎使用砾舟司机端')
   })

@@ -1,0 +1,243 @@
+// @vitest-environment node
+/// <reference types="node" />
+/**
+ * Every endpoint function of the app, run through the real request layer and
+ * platform/http against an in-memory stand-in (its XMLHttpRequest is bridged to
+ * Fastify's `inject`): the stand-in must accept what the app sends, and the reply
+ * must parse with the endpoint's reply contract. It runs under Node, as the
+ * stand-in does; the app gets a storage and the bridge as its only browser parts.
+ */
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { z } from 'zod'
+import { LatestAppInfo } from '@contracts/appInfo'
+import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
+import { DictDataList, DictTypeList } from '@contracts/dict'
+import { MyDocument } from '@contracts/documents'
+import { Envelope } from '@contracts/envelope'
+import { InvitationPage } from '@contracts/invitation'
+import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
+import { OssUploadForm, ReadImageReply } from '@contracts/oss'
+import { TransportPage } from '@contracts/transport'
+import { WalletSummary } from '@contracts/wallet'
+import { setStorageSync } from '@/platform/storage'
+import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
+import { buildTestApp, post, signIn, TEST_PREFIX } from '../../../server/src/testing.ts'
+import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
+import { getMyDocument } from './customer/documents'
+import { getInvitationRecordPage } from './customer/invitation'
+import { getWalletAndBankInfo } from './customer/wallet'
+import { getLatestAppInfo } from './system/appInfo'
+import { sendSmsCode, transporterRegister } from './system/auth'
+import { getDictDataList, getDictTypeList } from './system/dict'
+import { getOssUploadForm, readOssImages } from './third/oss'
+import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
+import { getTransportInfoPage } from './transport/transport'
+
+const API_BASE = 'http://standin.test'
+vi.hoisted(() => {
+  vi.stubEnv('VITE_API_BASE_URL', 'http://standin.test')
+  vi.stubEnv('VITE_PAYLOAD_KEY_PREFIX', 'Test42')
+  const items = new Map<string, string>()
+  vi.stubGlobal('localStorage', {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, String(value)),
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+  })
+})
+
+// What the user would have been shown, to explain a refusal.
+const shown = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', () => ({
+  showToast: ({ title }: { title: string }) => void shown.push(title),
+  showModal: ({ content }: { content?: string }) => {
+    shown.push(String(content))
+    return Promise.resolve({ confirm: false, cancel: true })
+  },
+  showLoading: () => ({ close() {} }),
+}))
+
+/** One request as it went over the bridge, and the stand-in's answer. */
+interface Exchange {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body?: string
+  status: number
+  reply: string
+}
+
+let stand: TestApp
+let exchanges: Exchange[] = []
+
+/** XMLHttpRequest as platform/http drives it, answered by the stand-in without a socket. */
+class InjectXhr {
+  status = 0
+  responseText = ''
+  timeout = 0
+  onload?: () => void
+  onerror?: () => void
+  ontimeout?: () => void
+  onabort?: () => void
+  private method = 'GET'
+  private url = ''
+  private headers: Record<string, string> = {}
+  private replyHeaders = ''
+
+  open(method: string, url: string) {
+    this.method = method
+    this.url = url
+  }
+
+  setRequestHeader(name: string, value: string) {
+    this.headers[name.toLowerCase()] = value
+  }
+
+  getAllResponseHeaders() {
+    return this.replyHeaders
+  }
+
+  abort() {
+    this.onabort?.()
+  }
+
+  send(body?: string) {
+    const target = new URL(this.url)
+    const exchange: Exchange = { method: this.method, url: this.url, headers: this.headers, body, status: 0, reply: '' }
+    stand.app.inject({ method: this.method as 'GET', url: target.pathname + target.search, headers: this.headers, payload: body })
+      .then((reply) => {
+        Object.assign(exchange, { status: reply.statusCode, reply: reply.body })
+        exchanges.push(exchange)
+        this.status = reply.statusCode
+        this.responseText = reply.body
+        this.replyHeaders = Object.entries(reply.headers).map(([name, value]) => `${name}: ${String(value)}`).join('\r\n')
+        this.onload?.()
+      }, () => this.onerror?.())
+  }
+}
+
+/** A fresh number per sign-in call: codes are limited per number. */
+let nextMobile = 13900000000
+const newMobile = () => String(++nextMobile)
+
+/** An SMS code for `mobile`, sent and read back through the stand-in itself. */
+async function codeFor(mobile: string): Promise<string> {
+  await post(stand, '/app-api/system/auth/send-sms-code', { mobile })
+  return (await stand.app.inject({ url: `/dev/sms?mobile=${mobile}` })).json().data.code
+}
+
+let demo: SignedIn
+
+interface Endpoint {
+  call: () => Promise<unknown>
+  reply: z.ZodType
+}
+
+/**
+ * The endpoint table, keyed "<module>.<function>" under app/src/api. A new
+ * endpoint function joins with one row: how to call it, and its reply contract.
+ */
+const endpoints: Record<string, Endpoint> = {
+  'system/auth.sendSmsCode': { call: () => sendSmsCode(newMobile()), reply: SendSmsCodeReply },
+  'system/auth.transporterRegister': {
+    call: async () => {
+      const mobile = newMobile()
+      return transporterRegister(Number(mobile), await codeFor(mobile))
+    },
+    reply: LoginReply,
+  },
+  'system/appInfo.getLatestAppInfo': { call: () => getLatestAppInfo('v1.0.7'), reply: LatestAppInfo },
+  'system/dict.getDictTypeList': { call: getDictTypeList, reply: DictTypeList.min(1) },
+  'system/dict.getDictDataList': { call: getDictDataList, reply: DictDataList.min(1) },
+  'customer/documents.getMyDocument': { call: getMyDocument, reply: MyDocument },
+  'customer/wallet.getWalletAndBankInfo': { call: getWalletAndBankInfo, reply: WalletSummary },
+  'customer/invitation.getInvitationRecordPage': {
+    call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),
+    reply: InvitationPage.refine(page => page.list.length > 0, 'no invitation to check'),
+  },
+  'transport/transport.getTransportInfoPage': {
+    // Every demo waybill, so every status's fields meet the contract.
+    call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
+    reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
+  },
+  'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
+  'third/oss.readOssImages': {
+    call: async () => {
+      const form = await getOssUploadForm('front.jpg')
+      return readOssImages([{ field: 'identityImageObverse', path: form.objectName }, { path: form.objectName }])
+    },
+    reply: ReadImageReply.refine(reply => reply.listData.length === 2, 'one reply entry per entry'),
+  },
+  'third/msg.getAllMsgCount': { call: getAllMsgCount, reply: AllCountReply },
+  'third/msg.getMsgTypeCount': { call: getMsgTypeCount, reply: TypeCountReply.length(5) },
+  'third/msg.getMsgPage': {
+    call: () => getMsgPage({ pageNo: 1, pageSize: 10, msgType: '3' }),
+    reply: NoticePage.refine(page => page.list.length === 10, 'a full page of waybill notices'),
+  },
+  'third/msg.getMsgDetail': {
+    call: async () => getMsgDetail((await getMsgPage({ pageNo: 1, pageSize: 1, msgType: '1' }))!.list![0].id),
+    reply: NoticeRow,
+  },
+}
+
+/** Every function the api modules export, keyed like the table. */
+function apiFunctions(): string[] {
+  const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true })
+  return Object.entries(modules).flatMap(([path, exports]) => Object.entries(exports)
+    .filter(([, value]) => typeof value === 'function')
+    .map(([name]) => `${path.slice(2, -3)}.${name}`))
+}
+
+/** What went over the bridge, for a failure message. */
+function transcript(): string {
+  return exchanges.map(e => `${e.method} ${e.url} ${JSON.stringify(e.headers)} ${e.body ?? ''}\n  -> ${e.status} ${e.reply}`).join('\n')
+}
+
+beforeAll(async () => {
+  expect(TEST_PREFIX).toBe('Test42')
+  stand = buildTestApp({ seed: 'demo' })
+  // The app keys each POST by the current second, which the stand-in checks against its clock.
+  stand.clock.now = Date.now()
+  demo = await signIn(stand, '13800138000')
+  vi.stubGlobal('XMLHttpRequest', InjectXhr)
+})
+
+afterAll(async () => {
+  await stand.app.close()
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  exchanges = []
+  shown.length = 0
+  setStorageSync(ACCESS_TOKEN, demo.accessToken)
+  setStorageSync(EXPIRES_TIME, String(demo.expiresTime))
+})
+
+describe('endpoint contracts', () => {
+  it('covers every endpoint function of the app', () => {
+    expect(Object.keys(endpoints).sort()).toEqual(apiFunctions().sort())
+  })
+
+  it.each(Object.entries(endpoints))('%s: the stand-in accepts the request and the reply meets its contract', async (_name, endpoint) => {
+    const outcome = await endpoint.call().then(data => ({ data }), (reason: unknown) => ({ reason }))
+    const context = `${transcript()}\nshown: ${shown.join(' | ')}`
+    expect(exchanges.length, context).toBeGreaterThan(0)
+    for (const exchange of exchanges) {
+      expect(exchange.url.startsWith(`${API_BASE}/app-api/`), context).toBe(true)
+      if (exchange.method === 'POST') {
+        // Every POST body travels encrypted, as JSON, keyed by its second.
+        expect(exchange.headers['content-type'], context).toBe('application/json')
+        expect(exchange.headers.timestamp, context).toMatch(/^\d{10}$/)
+        expect(Object.keys(JSON.parse(exchange.body ?? '{}')), context).toEqual(['data'])
+      }
+      expect(exchange.status, context).toBe(200)
+      const envelope = Envelope.parse(JSON.parse(exchange.reply))
+      expect(envelope.code, context).toBe(0)
+    }
+    expect(outcome, context).toHaveProperty('data')
+    const parsed = endpoint.reply.safeParse((outcome as { data: unknown }).data)
+    expect(parsed.success ? [] : parsed.error.issues, context).toEqual([])
+  })
+})
