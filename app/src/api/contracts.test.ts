@@ -38,6 +38,9 @@ const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
   vi.stubEnv('VITE_API_BASE_URL', 'http://standin.test')
   vi.stubEnv('VITE_PAYLOAD_KEY_PREFIX', 'Test42')
+  // The outside services the stand-in plays answer on the same origin.
+  vi.stubEnv('VITE_CARD_BIN_SERVICE_URL', 'http://standin.test/cardbin')
+  vi.stubEnv('VITE_BANK_LOGO_SERVICE_URL', 'http://standin.test/banklogo')
   const items = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (key: string) => items.get(key) ?? null,
@@ -225,7 +228,7 @@ describe('endpoint contracts', () => {
     const context = `${transcript()}\nshown: ${shown.join(' | ')}`
     expect(exchanges.length, context).toBeGreaterThan(0)
     for (const exchange of exchanges) {
-      expect(exchange.url.startsWith(`${API_BASE}/app-api/`), context).toBe(true)
+      expect(exchange.url.startsWith(`${API_BASE}/`), context).toBe(true)
       if (exchange.method === 'POST') {
         // Every POST body travels encrypted, as JSON, keyed by its second.
         expect(exchange.headers['content-type'], context).toBe('application/json')
@@ -233,8 +236,10 @@ describe('endpoint contracts', () => {
         expect(Object.keys(JSON.parse(exchange.body ?? '{}')), context).toEqual(['data'])
       }
       expect(exchange.status, context).toBe(200)
-      const envelope = Envelope.parse(JSON.parse(exchange.reply))
-      expect(envelope.code, context).toBe(0)
+      // The outside services (card BIN, bank logo) answer their own records, not envelopes.
+      if (new URL(exchange.url).pathname.startsWith('/app-api/')) {
+        expect(Envelope.parse(JSON.parse(exchange.reply)).code, context).toBe(0)
+      }
     }
     expect(outcome, context).toHaveProperty('data')
     const parsed = endpoint.reply.safeParse((outcome as { data: unknown }).data)
