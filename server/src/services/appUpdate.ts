@@ -1,17 +1,10 @@
 /** The update offer: what the platform answers an app that reports its version. */
 import type { Db } from '../db/database.ts'
 import { packageFileName } from './appPackage.ts'
+import type { LatestAppInfo as UpdateReply } from '../../../contracts/appInfo.ts'
 
-export interface UpdateOffer {
-  latestVersion: string
-  needUpdate: 0 | 1
-  forceUpdate: 0 | 1
-  content: string
-}
-
-export interface UpdateReply extends UpdateOffer {
-  downloadUrl: string
-}
+/** The stored offer: the reply without the download address. */
+export type UpdateOffer = Omit<UpdateReply, 'downloadUrl'>
 
 /** "v1.0.7" or "1.0.7" to [1, 0, 7]; undefined when it is not a dotted version. */
 export function parseVersion(text: string): number[] | undefined {

@@ -1,17 +1,7 @@
 /** Fleet owners' invitations to drivers. */
 import type { Db } from '../db/database.ts'
 import { formatChinaTime } from './chinaTime.ts'
-
-export interface InvitationRecord {
-  id: number
-  ownerUserId: number
-  ownerUserName: string
-  ownerPhone: string
-  avatar: string
-  teamName: string
-  invitationStatus: number
-  createTime: string
-}
+import type { InvitationRecord } from '../../../contracts/invitation.ts'
 
 /** One page of the invitations to driver `driverUserId`, newest first, optionally of one status. */
 export function pageInvitations(db: Db, driverUserId: number, status: number | undefined, pageNo: number, pageSize: number): { total: number, list: InvitationRecord[] } {

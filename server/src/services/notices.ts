@@ -1,26 +1,10 @@
 /** The driver's notices: counts by kind, pages of a kind, reading one, sending one. */
 import type { Db } from '../db/database.ts'
 import { formatChinaTime } from './chinaTime.ts'
+import type { MsgTypeCount as TypeCount, NoticeRow } from '../../../contracts/message.ts'
 
 /** 1 system, 2 documents, 3 waybill, 4 money, 5 fleet-owner invitation. */
 export const MSG_TYPES = [1, 2, 3, 4, 5] as const
-
-export interface NoticeRow {
-  id: number
-  bizId: string | null
-  msgType: number
-  msgCode: string
-  msgTitle: string
-  msgContent: string
-  createTime: string
-  msgStatus: number
-}
-
-export interface TypeCount {
-  msgType: number
-  unReadcount: number
-  lastMsg?: NoticeRow
-}
 
 const COLUMNS = `id, biz_id AS bizId, msg_type AS msgType, msg_code AS msgCode, msg_title AS msgTitle,
   msg_content AS msgContent, create_time AS createTime, msg_status AS msgStatus`

@@ -1,15 +1,12 @@
 /** Sign-in sessions: bearer token pairs with a fixed lifetime and no renewal. */
 import type { Db } from '../db/database.ts'
 import { digest, newToken } from './tokens.ts'
+import type { LoginReply } from '../../../contracts/auth.ts'
 
 export const SESSION_LIFETIME_MS = 30 * 86400000
 
-export interface IssuedSession {
-  userId: number
-  accessToken: string
-  refreshToken: string
-  expiresTime: number
-}
+/** A new token pair, as the sign-in reply carries it. */
+export type IssuedSession = LoginReply
 
 export interface SignedInDriver {
   userId: number

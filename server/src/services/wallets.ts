@@ -1,19 +1,10 @@
 /** Drivers' wallets: balances in fen, and the summary the mine, wallet and withdrawal pages read. */
 import type { Db } from '../db/database.ts'
 import { yuanText } from './money.ts'
+import type { WalletSummary } from '../../../contracts/wallet.ts'
 
 /** The withdrawal explanation shown under the amount on the withdrawal page. */
 export const WITHDRAWAL_PROMPT = '提现申请提交后预计2小时内到账，具体以银行实际到账时间为准；每笔提现收取3元手续费，由平台代扣。'
-
-export interface WalletSummary {
-  allAmount: string
-  oilAmount: string
-  opFreezeAmount: string
-  freezeAmount: string
-  withdrawalFreezeAmount: string
-  existPayPassword: boolean
-  prompt: string
-}
 
 interface WalletRow {
   all_amount: number
