@@ -5,7 +5,13 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
-  CancelBody, DeliveryGetQuery, DeliveryPageBody, RefuseBody, ScanBody, SignUpBody, WaybillVehicleBody,
+  CancelBody,
+  DeliveryGetQuery,
+  DeliveryPageBody,
+  RefuseBody,
+  ScanBody,
+  SignUpBody,
+  WaybillVehicleBody,
 } from '../../../contracts/goodsSource.ts'
 import { requireDriver } from '../context.ts'
 import type { Db } from '../db/database.ts'

@@ -9,7 +9,7 @@ import { getVehicle, listVehicles } from '../services/vehicles.ts'
 export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin
 
-  app.get('/customer/vehicle-info/getMyVehicleInfoList', async (request) => ok(listVehicles(db, requireDriver(request.driver).userId)))
+  app.get('/customer/vehicle-info/getMyVehicleInfoList', async request => ok(listVehicles(db, requireDriver(request.driver).userId)))
 
   app.get('/customer/vehicle-info/get', async (request) => {
     const { id } = parseInput(VehicleGetQuery, request.query)

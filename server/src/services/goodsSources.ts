@@ -182,11 +182,19 @@ export function createDelivery(db: Db, input: NewDelivery, now: number): number 
         unload_address_name, unload_address, unload_contact_name, unload_contact_tel, unload_longitude, unload_latitude, unload_county,
         cargo_name, goods_name, billing_method, freight_cost, vehicle_estimated_weight, cargo_price,
         vehicle_length, vehicle_model, delivery_remark, show_freight, create_time, expire_time)
-      VALUES (?, ?, ?, '装货联系人', '13900000001', ?, ?, ?, ?, ?, '卸货联系人', '13900000002', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`)
-      .run(shipperId, input.packAddressName, input.packAddress, input.packLongitude, input.packLatitude, input.packCounty,
-        input.unloadAddressName, input.unloadAddress, input.unloadLongitude, input.unloadLatitude, input.unloadCounty,
-        input.cargoName, input.goodsName, input.billingMethod, fen(input.freightCost), Math.round(input.vehicleEstimatedWeight * 1000),
-        JSON.stringify(input.vehicleLength), JSON.stringify(input.vehicleModel), input.deliveryRemark, input.showFreight ? 1 : 0,
-        now, input.expired ? now - 60000 : null).lastInsertRowid)
+      VALUES (@shipperId, @packAddressName, @packAddress, '装货联系人', '13900000001', @packLongitude, @packLatitude, @packCounty,
+        @unloadAddressName, @unloadAddress, '卸货联系人', '13900000002', @unloadLongitude, @unloadLatitude, @unloadCounty,
+        @cargoName, @goodsName, @billingMethod, @freight, @estimateKg, 0, @lengths, @models, @deliveryRemark, @show, @now, @expireTime)`)
+      .run({
+        ...input,
+        shipperId,
+        freight: fen(input.freightCost),
+        estimateKg: Math.round(input.vehicleEstimatedWeight * 1000),
+        lengths: JSON.stringify(input.vehicleLength),
+        models: JSON.stringify(input.vehicleModel),
+        show: input.showFreight ? 1 : 0,
+        now,
+        expireTime: input.expired ? now - 60000 : null,
+      }).lastInsertRowid)
   })()
 }

@@ -100,14 +100,14 @@ export function signUp(db: Db, input: SignUp, now: number): SubmissionReply {
     const id = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM waybill').pluck().get() as number
     db.prepare(`INSERT INTO waybill (id, transport_sn, delivery_id, user_id, vehicle_id, transport_data_source, transport_status,
         transport_max_weight, create_time, auto_cancel_time) VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`)
-      .run(id, transportSn(id, now), delivery.id, input.userId, vehicle.id, input.signUpType === 1 ? 1 : 3,
-        delivery.vehicle_estimated_weight + 2000, now, now + SIGN_UP_REVIEW_MS)
+      .run(id, transportSn(id, now), delivery.id, input.userId, vehicle.id, input.signUpType === 1 ? 1 : 3, delivery.vehicle_estimated_weight + 2000, now, now + SIGN_UP_REVIEW_MS)
     return { success: true, id }
   })
   try {
     // IMMEDIATE: a second process writing the same database waits instead of reading a stale "no sign-up yet".
     return write.immediate()
-  } catch (error) {
+  }
+  catch (error) {
     if (!isUniqueViolation(error)) throw error
     return alreadySignedUp(pendingSignUp(db, input.userId, input.deliveryId) ?? '')
   }

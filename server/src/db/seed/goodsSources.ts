@@ -99,9 +99,7 @@ export const goodsSourcesSeed: SeedArea = {
     for (const s of extras) {
       const shipperId = Number(shipper.run(...s.shipper).lastInsertRowid)
       const created = now - s.hoursAgo * HOUR
-      delivery.run(shipperId, ...places[s.pack], ...places[s.unload], s.cargo, s.goods, s.billing, fen(s.freight), s.estimateKg,
-        s.lossKg ?? null, s.riseKg ?? null, fen(s.cargoPrice ?? '0'), JSON.stringify(s.lengths ?? []), JSON.stringify(s.models ?? []),
-        s.remark ?? '', s.showFreight === false ? 0 : 1, created, s.expired ? created + 2 * DAY : null)
+      delivery.run(shipperId, ...places[s.pack], ...places[s.unload], s.cargo, s.goods, s.billing, fen(s.freight), s.estimateKg, s.lossKg ?? null, s.riseKg ?? null, fen(s.cargoPrice ?? '0'), JSON.stringify(s.lengths ?? []), JSON.stringify(s.models ?? []), s.remark ?? '', s.showFreight === false ? 0 : 1, created, s.expired ? created + 2 * DAY : null)
     }
   },
 }
