@@ -2,6 +2,8 @@
  * Goods sources ("delivery info") and the submissions that turn one into a waybill:
  * sign-up, accepting a dispatch, changing the vehicle, refusing, cancelling and
  * resolving a shipper's code.
+ *
+ * Request types are what the app may send (`z.input`: ids as numbers or digits); reply types what it receives.
  */
 import { z } from 'zod'
 import { pageNo, pageSize, wholeNumber } from '../server/src/routes/paging.schema.ts'
@@ -41,10 +43,10 @@ export const DeliveryPageBody = z.object({
   unloadCity: districts,
   unloadCounty: districts,
 }, { error: '请求参数不正确' })
-export type DeliveryPageBody = z.infer<typeof DeliveryPageBody>
+export type DeliveryPageBody = z.input<typeof DeliveryPageBody>
 
 export const DeliveryGetQuery = z.object({ id: id('货源编号不正确') })
-export type DeliveryGetQuery = z.infer<typeof DeliveryGetQuery>
+export type DeliveryGetQuery = z.input<typeof DeliveryGetQuery>
 
 /** A goods source as list, detail and scan send it; empty fields are left out. */
 export const DeliveryRecord = z.object({
@@ -104,11 +106,11 @@ export const SignUpBody = z.object({
   signUpType: wholeNumber('报名方式应为 1 或 3').pipe(z.union([z.literal(1), z.literal(3)], { error: '报名方式应为 1 或 3' })).default(3),
   forceSubmit,
 }, { error: '请求参数不正确' })
-export type SignUpBody = z.infer<typeof SignUpBody>
+export type SignUpBody = z.input<typeof SignUpBody>
 
 /** Accepting a dispatch and changing the vehicle name the waybill. */
 export const WaybillVehicleBody = z.object({ id: id('运单编号不正确'), vehicleId, forceSubmit }, { error: '请求参数不正确' })
-export type WaybillVehicleBody = z.infer<typeof WaybillVehicleBody>
+export type WaybillVehicleBody = z.input<typeof WaybillVehicleBody>
 
 /**
  * What the driver may do after a refusal: 0 nothing, 1 read and close, 2 confirm
@@ -136,15 +138,15 @@ export const RefuseBody = z.object({
   id: id('运单编号不正确'),
   refuseAcceptReason: z.string({ error: '拒绝原因应为文本' }).max(20, { error: '拒绝原因最多20个字' }).optional(),
 }, { error: '请求参数不正确' })
-export type RefuseBody = z.infer<typeof RefuseBody>
+export type RefuseBody = z.input<typeof RefuseBody>
 
 export const CancelBody = z.object({ id: id('运单编号不正确') }, { error: '请求参数不正确' })
-export type CancelBody = z.infer<typeof CancelBody>
+export type CancelBody = z.input<typeof CancelBody>
 
 export const ScanBody = z.object({
   qrcodeContent: z.string({ error: '扫码信息不正确！' }).min(1, { error: '扫码信息不正确！' }).max(500, { error: '扫码信息不正确！' }),
 }, { error: '请求参数不正确' })
-export type ScanBody = z.infer<typeof ScanBody>
+export type ScanBody = z.input<typeof ScanBody>
 
 /** The goods source of the code, or null when it is gone or expired. */
 export const ScanReply = DeliveryRecord.nullable()

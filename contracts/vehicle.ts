@@ -34,7 +34,7 @@ export type VehicleList = z.infer<typeof VehicleList>
 export const VehicleGetQuery = z.object({
   id: wholeNumber('车辆编号不正确').pipe(z.number().min(1, { error: '车辆编号不正确' })),
 })
-export type VehicleGetQuery = z.infer<typeof VehicleGetQuery>
+export type VehicleGetQuery = z.input<typeof VehicleGetQuery>
 
 /** The full record: the summary plus what the licence says. */
 export const VehicleInfo = VehicleSummary.extend({

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DeliveryPage, DeliveryRecord } from '../../../contracts/goodsSource.ts'
 import { DEMO_MOBILE } from '../db/seed/drivers.ts'
 import { buildTestApp, post, signIn } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
@@ -30,7 +31,9 @@ async function publish(body: Record<string, unknown> = {}) {
 
 describe('goods-source hall', () => {
   it('a certified driver pages through every open source once; guests and uncertified drivers stop at 20', async () => {
-    const all = (await hall({})).data
+    const all = (await hall({ ...XIAN })).data
+    // Every record, the gappy ones included, is what the contract promises the app.
+    DeliveryPage.parse(all)
     expect(all.total).toBeGreaterThan(20)
     const seen = new Set<number>()
     for (let pageNo = 1; pageNo <= Math.ceil(all.total / 10); pageNo++) {
@@ -121,7 +124,7 @@ describe('scanning a shipper code', () => {
   it('our code of an open source resolves to it; gone or expired sources to nothing; other texts are refused', async () => {
     const open = await publish()
     const expired = await publish({ expired: true })
-    expect((await scan(open.qrcodeContent)).data).toMatchObject({ id: open.id, packAddressName: '西安北站物流园' })
+    expect(DeliveryRecord.parse((await scan(open.qrcodeContent)).data)).toMatchObject({ id: open.id, packAddressName: '西安北站物流园' })
     expect(await scan(expired.qrcodeContent)).toEqual({ code: 0, msg: '', data: null })
     expect(await scan('lizhou://goods-source?deliveryId=99999')).toEqual({ code: 0, msg: '', data: null })
     for (const text of ['https://example.com/?deliveryId=1', '6901234567892', '', 42]) {

@@ -1,6 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, demoDriverId } from '../db/seed/drivers.ts'
 import { demoVehicleId } from '../db/seed/vehicles.ts'
+import { SubmissionReply } from '../../../contracts/goodsSource.ts'
 import { buildTestApp, post, signIn } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
@@ -60,6 +61,7 @@ describe('sign-up', () => {
     const deliveryId = await publish()
     const body = { deliveryId, vehicleId: demoVehicleId(db(), '陕A5K826'), signUpType: 3, forceSubmit: false }
     const warned = await send('signUp', body)
+    SubmissionReply.parse(warned.data)
     expect(warned.data).toEqual({
       success: false,
       redirectType: 2,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { VehicleInfo, VehicleList } from '../../../contracts/vehicle.ts'
 import { DEMO_MOBILE } from '../db/seed/drivers.ts'
 import { buildTestApp, signIn } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
@@ -19,6 +20,7 @@ describe('vehicle list', () => {
   it('the demo driver\'s vehicles carry their certification states, labels and whether they are on the road', async () => {
     const { code, data } = await get('getMyVehicleInfoList')
     expect(code).toBe(0)
+    VehicleList.parse(data)
     expect(data.map((v: any) => [v.vehicleNo, v.vehicleLicenseAuditStatus, v.roadTransportAuditStatus, v.vehicleLicenseAuditStatusLabel, v.roadTransportAuditStatusLabel, v.transportationStatus])).toEqual([
       ['陕A5K826', 2, 2, '已认证', '已认证', 2],
       ['陕C7M315', 3, undefined, '认证失败', '未上传', 1],
@@ -31,7 +33,7 @@ describe('vehicle list', () => {
 
   it('one vehicle reads in full; another driver sees neither the list nor the vehicle', async () => {
     const [first] = (await get('getMyVehicleInfoList')).data
-    expect((await get(`get?id=${first.id}`)).data).toMatchObject({ id: first.id, owner: '张建国', approvedLoadCapacity: 32000, hangingAgreementCount: 0 })
+    expect(VehicleInfo.parse((await get(`get?id=${first.id}`)).data)).toMatchObject({ id: first.id, owner: '张建国', approvedLoadCapacity: 32000, hangingAgreementCount: 0 })
     const other = (await signIn(test, '13700000051')).accessToken
     expect((await get('getMyVehicleInfoList', other)).data).toEqual([])
     expect(await get(`get?id=${first.id}`, other)).toMatchObject({ code: 404, data: null })
