@@ -24,8 +24,9 @@ const range = z.array(timeText, { error: '时间范围应为开始和结束两�
 
 /** Body of a waybill page request; the waybill tab and the team page add their filters. Keys beyond these are accepted and ignored. */
 export const TransportPageBody = z.object({
-  pageNo,
-  pageSize,
+  // The dispatch list asks without paging fields and means the first page.
+  pageNo: pageNo.default(1),
+  pageSize: pageSize.default(10),
   /** Status codes, as texts ("2") or numbers. */
   transportStatuses: z.array(statusCode, { error: '运单状态应为列表' }).max(20).optional(),
   transportDataSource: dataSource.optional(),

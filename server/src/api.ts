@@ -1,6 +1,6 @@
 /**
  * The platform API under /app-api: encrypted POST bodies are decrypted before
- * validation, and every route but sign-in and the update check needs a valid
+ * validation, and every route but sign-in, the update check and the goods-source hall needs a valid
  * bearer token.
  */
 import type { FastifyInstance } from 'fastify'
@@ -9,12 +9,14 @@ import { ApiError, NOT_SIGNED_IN_TEXT } from './envelope.ts'
 import { appInfoRoutes } from './routes/appInfo.ts'
 import { authRoutes } from './routes/auth.ts'
 import { dictRoutes } from './routes/dict.ts'
+import { goodsSourceRoutes } from './routes/goodsSource.ts'
 import { documentRoutes } from './routes/documents.ts'
 import { messageRoutes } from './routes/message.ts'
 import { messageCentreRoutes } from './routes/messageCentre.ts'
 import { ossRoutes } from './routes/oss.ts'
 import { invitationRoutes } from './routes/invitation.ts'
 import { transportRoutes } from './routes/transport.ts'
+import { vehicleRoutes } from './routes/vehicle.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { bearerToken, findSession } from './services/sessions.ts'
 
@@ -42,6 +44,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(appInfoRoutes)
   await app.register(walletRoutes)
   await app.register(transportRoutes)
+  await app.register(goodsSourceRoutes)
+  await app.register(vehicleRoutes)
   await app.register(invitationRoutes)
   await app.register(messageCentreRoutes)
 }

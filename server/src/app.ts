@@ -16,6 +16,7 @@ import { installEnvelopeHandlers } from './envelope.ts'
 import { bankLogoRoutes } from './routes/bankLogo.ts'
 import { cardBinRoutes } from './routes/cardBin.ts'
 import { devRoutes } from './routes/dev.ts'
+import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
@@ -108,6 +109,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   if (options.dev) {
     app.register(devRoutes, { prefix: '/dev' })
     app.register(devPlatformRoutes, { prefix: '/dev' })
+    app.register(devGoodsRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app

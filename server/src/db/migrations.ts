@@ -278,6 +278,21 @@ export const migrations: Migration[] = [
       CREATE INDEX transporter_invitation_driver ON transporter_invitation(driver_user_id, invitation_status);
     `,
   },
+  {
+    version: 4,
+    name: 'goods-source expiry and freight display, one pending sign-up per source, refusal reasons',
+    sql: `
+      -- NULL: the goods source stays open; otherwise it leaves the hall at this time (epoch ms).
+      ALTER TABLE delivery ADD COLUMN expire_time INTEGER;
+      -- Whether the driver may see the estimated freight.
+      ALTER TABLE delivery ADD COLUMN show_freight INTEGER NOT NULL DEFAULT 1 CHECK (show_freight IN (0, 1));
+      -- A driver holds at most one pending sign-up (scan or hall) per goods source, however many arrive together.
+      CREATE UNIQUE INDEX waybill_one_pending_sign_up ON waybill(delivery_id, user_id)
+        WHERE transport_status = 2 AND transport_data_source IN (1, 3);
+      CREATE INDEX waybill_vehicle ON waybill(vehicle_id, transport_status);
+      ALTER TABLE waybill ADD COLUMN refuse_accept_reason TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

@@ -11,6 +11,7 @@ import { driversSeed } from './seed/drivers.ts'
 import { noticesSeed } from './seed/notices.ts'
 import { deliveriesSeed } from './seed/deliveries.ts'
 import { fleetSeed } from './seed/fleet.ts'
+import { goodsSourcesSeed } from './seed/goodsSources.ts'
 import { messagesSeed } from './seed/messages.ts'
 import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
@@ -29,7 +30,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed, messagesSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed, messagesSeed, goodsSourcesSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

@@ -86,7 +86,7 @@ describe('waybill page', () => {
 
   it.each([
     { why: 'pageNo not a number', body: { pageNo: 'abc', pageSize: 10 }, field: 'pageNo' },
-    { why: 'pageNo missing', body: { pageSize: 10 }, field: 'pageNo' },
+    { why: 'pageNo zero', body: { pageNo: 0, pageSize: 10 }, field: 'pageNo' },
     { why: 'pageSize too large', body: { pageNo: 1, pageSize: 1000 }, field: 'pageSize' },
     { why: 'statuses not a list', body: { pageNo: 1, pageSize: 10, transportStatuses: '2' }, field: 'transportStatuses' },
     { why: 'a status not a number', body: { pageNo: 1, pageSize: 10, transportStatuses: ['2 OR 1=1'] }, field: 'transportStatuses' },

@@ -18,6 +18,7 @@ interface Source {
   estimateKg: number
   allowLossKg: number | null
   cargoPrice: string
+  /** Metres. */
   lengths: string[]
   models: string[]
   remark: string
@@ -36,7 +37,7 @@ export const sources: Source[] = [
     estimateKg: 32000,
     allowLossKg: 200,
     cargoPrice: '620.00',
-    lengths: ['13米', '17.5米'],
+    lengths: ['13', '17.5'],
     models: ['重型半挂牵引车'],
     remark: '需苫布覆盖，进厂须佩戴安全帽',
   },
@@ -51,7 +52,7 @@ export const sources: Source[] = [
     estimateKg: 33000,
     allowLossKg: 100,
     cargoPrice: '420.00',
-    lengths: ['9.6米', '13米'],
+    lengths: ['9.6', '13'],
     models: ['重型平板货车', '重型半挂牵引车'],
     remark: '',
   },
@@ -66,7 +67,7 @@ export const sources: Source[] = [
     estimateKg: 32000,
     allowLossKg: 50,
     cargoPrice: '3650.00',
-    lengths: ['13米'],
+    lengths: ['13'],
     models: ['重型半挂牵引车'],
     remark: '捆扎牢固，每捆挂牌',
   },
@@ -81,7 +82,7 @@ export const sources: Source[] = [
     estimateKg: 30000,
     allowLossKg: null,
     cargoPrice: '0.00',
-    lengths: ['9.6米', '13米'],
+    lengths: ['9.6', '13'],
     models: ['重型厢式货车', '冷藏车'],
     remark: '冷藏车优先，全程温度2至8度',
   },
@@ -96,7 +97,7 @@ export const sources: Source[] = [
     estimateKg: 18000,
     allowLossKg: null,
     cargoPrice: '0.00',
-    lengths: ['9.6米', '13米'],
+    lengths: ['9.6', '13'],
     models: ['重型厢式货车'],
     remark: '木箱包装，禁止倒置',
   },
@@ -111,7 +112,7 @@ export const sources: Source[] = [
     estimateKg: 32000,
     allowLossKg: 100,
     cargoPrice: '2100.00',
-    lengths: ['13米'],
+    lengths: ['13'],
     models: ['重型半挂牵引车', '重型仓栅式货车'],
     remark: '防雨防潮',
   },
@@ -126,7 +127,7 @@ export const sources: Source[] = [
     estimateKg: 20000,
     allowLossKg: null,
     cargoPrice: '0.00',
-    lengths: ['13米', '17.5米'],
+    lengths: ['13', '17.5'],
     models: ['重型厢式货车'],
     remark: '轻拿轻放，到货需拍照签收',
   },
