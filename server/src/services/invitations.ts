@@ -25,6 +25,7 @@ export function pageInvitations(db: Db, driverUserId: number, status: number | u
     LEFT JOIN transporter_document od ON od.user_id = o.id
     LEFT JOIN fleet_team f ON f.owner_user_id = o.id
     ${where} ORDER BY i.create_time DESC, i.id DESC LIMIT ? OFFSET ?`)
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a SQLite row, its columns read by name
     .all(...params, pageSize, (pageNo - 1) * pageSize) as Record<string, any>[]
   return {
     total,
