@@ -1,27 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
+import { answerDialog, openDialogs } from '@/test-support/dialogs'
 import { checkUpdate, showMessage, showModal } from './messages'
 
-const dialogs = vi.hoisted(() => [] as ((confirm: boolean) => void)[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(() => ({ close: vi.fn() })),
-  showModal: vi.fn(() => new Promise((resolve) => {
-    dialogs.push(confirm => resolve({ confirm, cancel: !confirm }))
-  })),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const modal = vi.mocked(feedback.showModal)
-
-async function answerDialog(confirm: boolean) {
-  dialogs.shift()!(confirm)
-  for (let i = 0; i < 3; i++) await Promise.resolve()
-}
 const toast = vi.mocked(feedback.showToast)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  dialogs.length = 0
+  openDialogs.length = 0
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,31 +1,20 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
+import { answerDialog, openDialogs } from '@/test-support/dialogs'
 import * as navigation from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { checkAndShowLoginModal, getParams, goToTakePhoto } from './pageLinks'
 
-const dialogs = vi.hoisted(() => [] as ((confirm: boolean) => void)[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(() => ({ close: vi.fn() })),
-  showModal: vi.fn(() => new Promise((resolve) => {
-    dialogs.push(confirm => resolve({ confirm, cancel: !confirm }))
-  })),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const modal = vi.mocked(feedback.showModal)
-
-async function answerDialog(confirm: boolean) {
-  dialogs.shift()!(confirm)
-  for (let i = 0; i < 3; i++) await Promise.resolve()
-}
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn() }))
 
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  dialogs.length = 0
+  openDialogs.length = 0
 })
 
 describe('getParams', () => {
