@@ -15,7 +15,7 @@ function screenKey(page: Page): Promise<string> {
     const overlays = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"], .van-popup, .van-toast'))
       .filter(element => element.offsetParent !== null || getComputedStyle(element).position === 'fixed')
       .filter(element => getComputedStyle(element).display !== 'none')
-      .map(element => element.getAttribute('aria-label') ?? element.className.split(' ')[0])
+      .map(element => element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 24) ?? '')
     return [route, ...overlays.sort()].join(' + ')
   })
 }
