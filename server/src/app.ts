@@ -21,7 +21,7 @@ import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { staticRoutes } from './routes/static.ts'
 import { DEFAULT_MAX_UPLOAD_BYTES } from './services/oss.ts'
-import { developmentOutbox, silentOutbox } from './services/sms.ts'
+import { clientSendLimiter, developmentOutbox, silentOutbox } from './services/sms.ts'
 import { repoRoot, resolveOssAccessId, resolveOssSecret, resolvePayloadKeyPrefix } from './settings.ts'
 import type { StandinContext } from './context.ts'
 
@@ -82,6 +82,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     dev: options.dev,
     payloadKeyPrefix: options.payloadKeyPrefix ?? resolvePayloadKeyPrefix(),
     sms: options.dev ? developmentOutbox() : silentOutbox,
+    smsClients: clientSendLimiter(),
     oss: {
       keys: { accessId: resolveOssAccessId(), secret: options.ossSecret ?? resolveOssSecret() },
       root: storage.root,

@@ -1,7 +1,7 @@
 /** What every route reaches through `app.standin`, and the request decorations. */
 import type { Db } from './db/database.ts'
 import type { SignedInDriver } from './services/sessions.ts'
-import type { SmsOutbox } from './services/sms.ts'
+import type { ClientSendLimiter, SmsOutbox } from './services/sms.ts'
 import type { OssKeys } from './services/oss.ts'
 
 export interface ObjectStoreContext {
@@ -17,6 +17,8 @@ export interface StandinContext {
   dev: boolean
   payloadKeyPrefix: string
   sms: SmsOutbox
+  /** Code requests per client address. */
+  smsClients: ClientSendLimiter
   oss: ObjectStoreContext
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   now(): number
