@@ -71,6 +71,14 @@ describe('bearer check', () => {
     expect(reply.json()).toMatchObject({ code: 401, msg: '账号未登录' })
   })
 
+  it.each(['Basic', 'Token', 'Bearer:', ''])('a valid token under the scheme "%s" is refused', async (scheme) => {
+    const { accessToken } = await signIn(test, '13900000005')
+    const headers = { 'authorization': `${scheme} ${accessToken}`.trim(), 'content-type': 'application/json' }
+    expect((await test.app.inject({ method: 'POST', url: DOCS, headers, payload: '' })).json().code).toBe(401)
+    headers.authorization = `bearer ${accessToken}`
+    expect((await test.app.inject({ method: 'POST', url: DOCS, headers, payload: '' })).json().code).toBe(0)
+  })
+
   it('a token expired through /dev/session/expire is refused', async () => {
     const session = await signIn(test, '13900000003')
     expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(0)
