@@ -113,15 +113,36 @@ describe('envelope for everything else', () => {
     expect(reply.body).not.toContain('exploded')
   })
 
-  it('answers CORS preflight for the API with the headers the app sends', async () => {
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('answers CORS preflight from the development server %s with the headers the app sends', async (origin) => {
     const reply = await test.app.inject({
       method: 'OPTIONS',
       url: DOCS,
-      headers: { 'origin': 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,timestamp' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,timestamp' },
     })
     expect(reply.statusCode).toBe(204)
-    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(reply.headers['access-control-allow-origin']).toBe(origin)
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(/timestamp/)
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+  })
+
+  it.each([
+    { name: 'another page, API', method: 'GET', url: '/app-api/system/app-info/latest?version=v1.0.7', origin: 'http://evil.example' },
+    { name: 'another port of loopback, preflight', method: 'OPTIONS', url: DOCS, origin: 'http://127.0.0.1:8080' },
+    { name: 'the development server, /dev', method: 'GET', url: '/dev/sms?mobile=13900000001', origin: 'http://127.0.0.1:5173' },
+    { name: 'another page, /dev preflight', method: 'OPTIONS', url: '/dev/session/login', origin: 'http://evil.example' },
+  ])('gives no cross-origin access to $name', async ({ method, url, origin }) => {
+    const reply = await test.app.inject({ method: method as 'GET', url, headers: { 'origin': origin, 'access-control-request-method': 'POST' } })
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('/dev refuses a call from another origin and still answers tools and its own pages', async () => {
+    await post(test, SEND, { mobile: '13900000006' })
+    const login = { method: 'POST' as const, url: '/dev/session/login', payload: { mobile: '13900000006' } }
+    const foreign = await test.app.inject({ ...login, headers: { origin: 'http://evil.example' } })
+    expect(foreign.statusCode).toBe(403)
+    expect(foreign.json()).toMatchObject({ code: 403, data: null })
+    expect((await test.app.inject({ url: '/dev/sms?mobile=13900000006', headers: { origin: 'http://127.0.0.1:5173' } })).statusCode).toBe(403)
+    expect((await test.app.inject(login)).json().code).toBe(0)
+    expect((await test.app.inject({ ...login, headers: { origin: 'http://localhost:80' } })).json().code).toBe(0)
   })
 })
