@@ -16,6 +16,8 @@ export interface StandinContext {
   db: Db
   dev: boolean
   payloadKeyPrefix: string
+  /** Where clients reach the stand-in, for the addresses written into replies; set once it listens. */
+  publicOrigin: string
   sms: SmsOutbox
   /** Code requests per client address. */
   smsClients: ClientSendLimiter
