@@ -22,7 +22,7 @@ import { devRoutes } from './routes/dev.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
-import { staticRoutes } from './routes/static.ts'
+import { rewriteAppIndex, staticRoutes } from './routes/static.ts'
 import { DEFAULT_MAX_UPLOAD_BYTES } from './services/oss.ts'
 import { clientSendLimiter, developmentOutbox, silentOutbox } from './services/sms.ts'
 import { repoRoot, resolveOssAccessId, resolveOssSecret, resolvePayloadKeyPrefix } from './settings.ts'
@@ -95,6 +95,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     http: { connectionsCheckingInterval: Math.min(30000, requestTimeout), headersTimeout: Math.min(60000, requestTimeout) },
     frameworkErrors: frameworkErrorReply,
+    rewriteUrl: request => rewriteAppIndex(request.url ?? '/'),
   })
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS
   const db = openDatabase(options.db)
