@@ -68,7 +68,7 @@ export async function storeObject(root: string, objectName: string, source: Read
   finally {
     // A failed pipeline destroys the file stream, which may still be opening the
     // file: wait for it, or the partial file would appear after its removal.
-    if (!out.closed) await new Promise(resolve => out.once('close', resolve))
+    if (!out.closed) await new Promise<void>(resolve => out.once('close', () => resolve()))
     await rm(temporary, { force: true })
   }
 }
