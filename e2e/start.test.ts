@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { useAppSessions } from './support/browser'
+import { topRoute } from './support/journeys'
+import { devCall } from './support/standin'
+
+const app = useAppSessions()
+
+describe('start page', () => {
+  it('an address of another page opens it above the home page, after a reload too, and back lands on home', async () => {
+    const { page } = await app.open('/#/pages/mine/setting/setting', { acceptPrivacy: true })
+    await page.getByText('关于我们').waitFor()
+    await page.reload()
+    await page.getByText('关于我们').waitFor()
+    expect(await topRoute(page)).toBe('pages/mine/setting/setting')
+
+    await page.goBack()
+    await page.getByText('完成认证，获取更优质的服务').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+
+  it('shows a forced update above whatever page the address opens', async () => {
+    await devCall('/dev/app-info', { latestVersion: 'v9.9.9', needUpdate: 1, forceUpdate: 1, content: '必须升级' })
+    try {
+      const { page } = await app.open('/#/pages/mine/setting/setting', { acceptPrivacy: true })
+      const prompt = page.getByRole('dialog', { name: '发现新版本' })
+      await prompt.getByText('必须升级').waitFor()
+      expect(await prompt.getByRole('button', { name: '暂不更新' }).count()).toBe(0)
+      expect(await topRoute(page)).toBe('pages/mine/setting/setting')
+    }
+    finally {
+      await devCall('/dev/app-info', { needUpdate: 0 })
+    }
+  })
+})
