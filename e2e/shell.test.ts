@@ -32,3 +32,21 @@ describe('start page', () => {
     }
   })
 })
+
+describe('on-screen keyboard', () => {
+  // The keyboard is played by a lower window of the same width while an input has the focus.
+  it.each([
+    { path: '/#/pages/login/login', input: '请输入手机号', route: 'pages/login/login', height: 480 },
+    { path: '/#/pages/test', input: '请输入数字', route: 'pages/test', height: 780 },
+  ])('$route is $height px high while the keyboard is open', async ({ path, input, route, height }) => {
+    const { page } = await app.open(path, { acceptPrivacy: true })
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content'))
+      .toBe('width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content')
+    await page.getByPlaceholder(input).focus()
+    await page.setViewportSize({ width: 360, height: 480 })
+    const frame = page.locator(`section[data-route="${route}"]`)
+    await expect.poll(async () => (await frame.boundingBox())?.height).toBe(height)
+    await page.setViewportSize({ width: 360, height: 780 })
+    await expect.poll(async () => (await frame.boundingBox())?.height).toBe(780)
+  })
+})
