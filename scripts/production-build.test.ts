@@ -12,6 +12,13 @@ let bundle = ''
 /** The platform's permission layer as the production build made it. */
 let permissionsChunk = ''
 
+/** What the test calls of the built permission layer. */
+interface BuiltPermissions {
+  requestAndroidPermission: (name: string) => Promise<number>
+  isLocationServiceOn: () => Promise<boolean>
+  getDevPermissionOverrides: () => object
+}
+
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'prod-build-'))
   vi.stubEnv('VITE_APP_PACKAGE_NAME', 'com.lizhou.driver')
@@ -66,7 +73,7 @@ describe('production build', () => {
     vi.stubGlobal('localStorage', { getItem: (key: string) => stored.get(key) ?? null })
     vi.stubGlobal('navigator', { geolocation: {} })
     try {
-      const built = await import(pathToFileURL(permissionsChunk).href) as typeof import('../app/src/platform/permissions')
+      const built = await import(pathToFileURL(permissionsChunk).href) as BuiltPermissions
       // Without an override: no web counterpart grants, and a device with geolocation has location services.
       await expect(built.requestAndroidPermission('android.permission.CALL_PHONE')).resolves.toBe(1)
       await expect(built.isLocationServiceOn()).resolves.toBe(true)

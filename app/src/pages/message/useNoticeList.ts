@@ -50,7 +50,10 @@ export function useNoticeList() {
 
   /** The last read of the first page failed; the request layer has already said why. */
   const failed = ref(false)
-  const firstPage = (read: Promise<void>) => read.then(() => { failed.value = false }, () => { failed.value = true })
+  const firstPage = (read: Promise<void>) => read.then(
+    () => void (failed.value = false),
+    () => void (failed.value = true),
+  )
   const fetch = (append = false) => (append ? list.fetch(true).catch(() => undefined) : firstPage(list.fetch(false)))
   const onRefresh = (state: RefreshState) => firstPage(list.onRefresh(state))
 
