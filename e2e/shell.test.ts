@@ -19,7 +19,8 @@ describe('start page', () => {
   })
 
   it('shows a forced update above whatever page the address opens', async () => {
-    await devCall('/dev/app-info', { latestVersion: 'v9.9.9', needUpdate: 1, forceUpdate: 1, content: '必须升级' })
+    const offer = (body: object) => devCall<{ code: number }>('/dev/app-info', body).then(reply => expect(reply.code).toBe(0))
+    await offer({ latestVersion: 'v9.9.9', needUpdate: 1, forceUpdate: 1, content: '必须升级' })
     try {
       const { page } = await app.open('/#/pages/mine/setting/setting', { acceptPrivacy: true })
       const prompt = page.getByRole('dialog', { name: '发现新版本' })
@@ -28,7 +29,8 @@ describe('start page', () => {
       expect(await topRoute(page)).toBe('pages/mine/setting/setting')
     }
     finally {
-      await devCall('/dev/app-info', { needUpdate: 0 })
+      // The offer is the stand-in's for every journey after this one.
+      await offer({ latestVersion: 'v1.0.7', needUpdate: 0, forceUpdate: 0 })
     }
   })
 })
