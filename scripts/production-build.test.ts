@@ -22,21 +22,25 @@ interface BuiltPermissions {
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'prod-build-'))
   vi.stubEnv('VITE_APP_PACKAGE_NAME', 'com.lizhou.driver')
-  await viteBuild({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      // The permission layer as an entry of its own too, so its built code can be run here
-      // before any page of the production bundle uses it.
-      rolldownOptions: {
-        input: { index: resolve('app/index.html'), permissions: resolve('app/src/platform/permissions.ts') },
-        preserveEntrySignatures: 'strict',
+  try {
+    await viteBuild({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'error',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: {
+          // The permission layer as an entry of its own too, so that its built code can be run
+          // here before any page of the production bundle uses it.
+          input: { index: resolve('app/index.html'), permissions: resolve('app/src/platform/permissions.ts') },
+          preserveEntrySignatures: 'strict',
+        },
       },
-    },
-  })
-  vi.unstubAllEnvs()
+    })
+  }
+  finally {
+    vi.unstubAllEnvs()
+  }
   const chunks = readdirSync(join(outDir, 'assets')).filter(f => f.endsWith('.js'))
   bundle = chunks.map(f => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n')
   permissionsChunk = join(outDir, 'assets', chunks.find(f => f.startsWith('permissions'))!)
