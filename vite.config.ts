@@ -14,6 +14,11 @@ const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
   const developmentBuild = decideEnvironment(env.VITE_APP_PACKAGE_NAME ?? '') === 'development'
+  // The cipher key is this prefix plus ten digits of seconds: 16 bytes only with 6 ASCII characters.
+  const keyPrefix = env.VITE_PAYLOAD_KEY_PREFIX ?? ''
+  if (!/^[\x20-\x7e]{6}$/.test(keyPrefix)) {
+    throw new Error(`VITE_PAYLOAD_KEY_PREFIX must be exactly 6 ASCII characters; the one given has ${[...keyPrefix].length} characters${/^[\x20-\x7e]*$/.test(keyPrefix) ? '' : ', not all of them ASCII'}`)
+  }
   return {
     root: 'app',
     envDir: fileURLToPath(new URL('./app', import.meta.url)),
