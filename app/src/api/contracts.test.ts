@@ -33,6 +33,7 @@ import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
 import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
+import { getBankIcon } from './third/bank'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
 import {
@@ -220,6 +221,11 @@ const endpoints: Record<string, Endpoint> = {
       return readOssImages([{ field: 'identityImageObverse', path: form.objectName }, { path: form.objectName }])
     },
     reply: ReadImageReply.refine(reply => reply.listData.length === 2, 'one reply entry per entry'),
+  },
+  'third/bank.getBankIcon': {
+    // A debit card of a big bank: the lookup names the bank, whose logo address comes back.
+    call: () => getBankIcon('6222021234567890123'),
+    reply: z.string().startsWith('http://standin.test/banklogo/combo.png?d=cashier&t='),
   },
   'third/msg.getAllMsgCount': { call: getAllMsgCount, reply: AllCountReply },
   'third/msg.getMsgTypeCount': { call: getMsgTypeCount, reply: TypeCountReply.length(5) },

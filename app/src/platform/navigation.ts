@@ -3,8 +3,8 @@
  * address and back button kept in step. `PageStack.vue` draws the pages;
  * the lifecycle composables come from `pageLifecycle`.
  */
-import { ENTRY_ROUTE, findRoute } from '@/pages'
-import type { RouteEntry } from '@/pages'
+import { entryRoute, findRoute } from './routeTable'
+import type { RouteEntry } from './routeTable'
 import { injectPage } from './pageLifecycle'
 import { createPageRecord, resetPageIds } from './pageRecord'
 import { commitPages, stack, tabPages, topPage } from './pageStackState'
@@ -93,9 +93,16 @@ export function setNavigationBarTitle(title: string): void {
   if (page) page.title = title
 }
 
-/** Relaunches at a browser address; an empty one opens the entry page. */
+/**
+ * Relaunches at a browser address. The entry page always comes first, so that what it
+ * starts (the page-group prefetch) runs and back from a linked page lands on it; another
+ * page opens above it, and another tab page is switched to instead.
+ */
 function openAddress(url: string) {
-  reLaunch(parsePageUrl(url).route ? url : ENTRY_ROUTE)
+  const { route } = parsePageUrl(url)
+  if (!route || route === entryRoute()) return reLaunch(route ? url : entryRoute())
+  reLaunch(entryRoute())
+  navigateTo(url)
 }
 
 export interface NavigationOptions {
@@ -105,7 +112,8 @@ export interface NavigationOptions {
 
 /**
  * Builds the first stack from the browser address ("#/<route>?<query>", empty for
- * the entry page) as a relaunch would, and starts following the back button. Call once.
+ * the entry page): the entry page, and the addressed page above it or the addressed
+ * tab page instead of it. Then starts following the back button. Call once.
  */
 export function startNavigation(options: NavigationOptions = {}): void {
   const { routes } = options

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dictApi from '@/api/system/dict'
 import type { DictDataRecord, DictTypeRecord } from '@/api/system/dict'
 import { useDictTypeStore } from './dictType'
+import { RequestError } from '@/utils/requestError'
+
+const serverError = new RequestError({ kind: 'server', code: 500, text: '服务器繁忙' })
 
 vi.mock('@/api/system/dict', () => ({ getDictTypeList: vi.fn(), getDictDataList: vi.fn() }))
 
@@ -104,21 +107,23 @@ describe('dictTypeInit', () => {
   })
 
   it.each([
-    { name: 'types', fail: () => getTypes.mockRejectedValueOnce(500) },
-    { name: 'data', fail: () => (getTypes.mockResolvedValueOnce([{ type: 'other' }]), getData.mockRejectedValueOnce(500)) },
+    { name: 'types', fail: () => getTypes.mockRejectedValueOnce(serverError) },
+    { name: 'data', fail: () => (getTypes.mockResolvedValueOnce([{ type: 'other' }]), getData.mockRejectedValueOnce(serverError)) },
   ])('a failed $name request keeps what the store had and fails', async ({ fail }) => {
     const store = await load([{ type: 't' }], [item('t', '1', 'one')])
     const before = JSON.parse(JSON.stringify(store.dictTypes))
     fail()
-    await expect(store.dictTypeInit()).rejects.toBe(500)
+    await expect(store.dictTypeInit()).rejects.toBe(serverError)
     expect(store.dictTypes).toEqual(before)
     expect(store.getDictTypeLabel('t', '1')).toBe('one')
   })
 
-  it('a new load replaces the old tables', async () => {
-    const store = await load([{ type: 't' }], [item('t', '1', 'one')])
-    await load([{ type: 'u' }], [item('u', '2', 'two')])
-    expect(store.getDictTypeLabel('t', '1')).toBeNull()
-    expect(store.getDictTypeLabel('u', '2')).toBe('two')
+  it('a new load replaces the types it lists and keeps those it no longer lists', async () => {
+    const store = await load([{ type: 't', name: 'old' }, { type: 'u' }], [item('t', '1', 'one'), item('t', '2', 'two'), item('u', '2', 'two')])
+    await load([{ type: 't', name: 'new' }], [item('t', '3', 'three'), item('u', '1', 'late')])
+    expect(store.dictTypes.t.name).toBe('new')
+    expect(store.getArrayDictData('t').map(record => record.label)).toEqual(['three'])
+    // A kept type still takes the data the new reply has for it.
+    expect(store.getArrayDictData('u').map(record => record.label)).toEqual(['late', 'two'])
   })
 })
