@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { showModal } from '@/platform/feedback'
 import { useUserStore } from '@/stores/user'
 
 const getMyVehicleInfoList = vi.hoisted(() => vi.fn())
 const navigateTo = vi.hoisted(() => vi.fn())
 const showHooks = vi.hoisted(() => [] as Array<() => void>)
-const modals = vi.hoisted(() => [] as string[])
 vi.mock('@/api/customer/vehicle', () => ({ getMyVehicleInfoList }))
 vi.mock('@/platform/navigation', () => ({ navigateTo, onShow: (hook: () => void) => showHooks.push(hook), onHide: () => {} }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: () => {},
-  showModal: ({ content }: { content: string }) => {
-    modals.push(content)
-    return Promise.resolve({ confirm: false, cancel: true })
-  },
-  showLoading: () => ({ close() {} }),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const MyVehicle = (await import('./myVehicle.vue')).default
 
@@ -49,7 +42,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   getMyVehicleInfoList.mockReset().mockResolvedValue(fleet)
   navigateTo.mockReset()
-  modals.length = 0
+  vi.mocked(showModal).mockClear()
 })
 
 describe('vehicle list page', () => {
@@ -92,6 +85,6 @@ describe('vehicle list page', () => {
     await target.trigger('click')
     await flushPromises()
     expect(navigateTo.mock.calls).toEqual(page ? [[page]] : [])
-    expect(modals).toEqual(modal ? ['您还没有完成实名认证，暂时无法添加车辆，请完成实名认证后重试。'] : [])
+    expect(vi.mocked(showModal).mock.calls.map(([options]) => options.content)).toEqual(modal ? ['您还没有完成实名认证，暂时无法添加车辆，请完成实名认证后重试。'] : [])
   })
 })

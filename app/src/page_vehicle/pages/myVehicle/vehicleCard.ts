@@ -1,5 +1,6 @@
 /** One card of the vehicle list: how far the vehicle's papers are certified, in a tip and a shield. */
 import type { VehicleSummary } from '@/api/customer/vehicle'
+import { APPROVED, MISSING, REJECTED, UNDER_REVIEW } from '@/utils/auditStatus'
 
 /** 0 a paper is missing, 1 one is under review, 2 both valid, 3 one was rejected. */
 export type TipType = 0 | 1 | 2 | 3
@@ -30,11 +31,11 @@ const code = (status: unknown) => Number(status ?? 0) || 0
 export function vehicleTip(record: VehicleSummary): VehicleTip {
   const licence = code(record.vehicleLicenseAuditStatus)
   const road = code(record.roadTransportAuditStatus)
-  if (licence === 0) return { text: '行驶证缺失', tipType: 0 }
-  if (road === 0) return { text: '道路运输证缺失', tipType: 0 }
-  if (licence === 1) return { text: `行驶证${record.vehicleLicenseAuditStatusLabel || '审核中'}`, tipType: 1 }
-  if (road === 1) return { text: `道路运输证${record.roadTransportAuditStatusLabel || '审核中'}`, tipType: 1 }
-  if (licence === 2 && road === 2) return { text: '认证通过 证件有效', tipType: 2 }
+  if (licence === MISSING) return { text: '行驶证缺失', tipType: 0 }
+  if (road === MISSING) return { text: '道路运输证缺失', tipType: 0 }
+  if (licence === UNDER_REVIEW) return { text: `行驶证${record.vehicleLicenseAuditStatusLabel || '审核中'}`, tipType: 1 }
+  if (road === UNDER_REVIEW) return { text: `道路运输证${record.roadTransportAuditStatusLabel || '审核中'}`, tipType: 1 }
+  if (licence === APPROVED && road === APPROVED) return { text: '认证通过 证件有效', tipType: 2 }
   // A rejection without a reason still says that it is one.
   return { text: record.roadTransportAuditReason || record.vehicleLicenseAuditReason || '认证失败', tipType: 3 }
 }
@@ -43,8 +44,8 @@ export function vehicleTip(record: VehicleSummary): VehicleTip {
 export function vehicleShield(record: VehicleSummary): ShieldIcon | undefined {
   const licence = code(record.vehicleLicenseAuditStatus)
   const road = code(record.roadTransportAuditStatus)
-  if (licence === 2 && road === 2) return 'correctShield'
-  if (licence === 3 || road === 3) return 'warningShield'
+  if (licence === APPROVED && road === APPROVED) return 'correctShield'
+  if (licence === REJECTED || road === REJECTED) return 'warningShield'
   return undefined
 }
 
