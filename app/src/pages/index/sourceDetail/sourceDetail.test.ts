@@ -12,7 +12,7 @@ const fakes = vi.hoisted(() => ({
   signUpTransport: vi.fn(),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
-  makePhoneCall: vi.fn(() => Promise.resolve()),
+  makePhoneCall: vi.fn((_tel: string) => Promise.resolve()),
   openLocation: vi.fn(() => Promise.resolve()),
   callPhoneAnswer: 1 as 0 | 1,
   permissionAsks: [] as string[],

@@ -77,7 +77,7 @@ describe('buildSourceDetail', () => {
   })
 
   it('by vehicle the price row is "运费" per vehicle', () => {
-    expect(rowsOf({ ...full, billingMethod: 2, freightCost: '3600' })).toMatchObject({ 运费: '3600元/车' })
+    expect(rowsOf({ ...full, billingMethod: 2, freightCost: '3600' as never })).toMatchObject({ 运费: '3600元/车' })
   })
 
   it('with showFreight false the estimate reads "--" whatever the method', () => {
