@@ -164,7 +164,7 @@ describe('source detail', () => {
     await button(wrapper, '立即报名').trigger('click')
     answer({ success: true, id: 1042 })
     await flushPromises()
-    expect(fakes.signUpTransport.mock.calls).toEqual([[{ deliveryId: '31', vehicleId: 2, signUpType: 3, forceSubmit: false }]])
+    expect(fakes.signUpTransport.mock.calls).toEqual([[{ deliveryId: 31, vehicleId: 2, signUpType: 3, forceSubmit: false }]])
     expect(toasts()).toEqual(['请阅读并同意《司机承运协议》', '接单成功'])
     vi.advanceTimersByTime(499)
     expect(locks).toEqual([])
