@@ -5,6 +5,7 @@ import { off, on } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
 import { answerDialog, openDialogs } from '@/test-support/dialogs'
 import { useUserStore } from '@/stores/user'
+import { fullDeliveryRecord } from '@/test-support/deliveryRecord'
 
 const fakes = vi.hoisted(() => ({
   query: { id: '31' } as Record<string, string>,
@@ -46,27 +47,8 @@ vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs
 const SourceDetail = (await import('./sourceDetail.vue')).default
 const VehicleSelect = (await import('@/components/vehicle-select/vehicle-select.vue')).default
 
-const record = {
-  id: 31,
-  packAddressName: '西安北站物流园',
-  packCountyName: '未央区',
-  packAddress: '文景路88号',
-  packContactName: '任晓东',
-  packContactTel: '13991230418',
-  packLatitude: 34.37,
-  packLongitude: 108.94,
-  unloadAddressName: '咸阳秦都物流港',
-  unloadContactTel: '13838062217',
-  unloadLatitude: 34.33,
-  unloadLongitude: 108.7,
-  billingMethod: 1,
-  freightCost: 85.5,
-  vehicleEstimatedWeight: '3.3',
-  showFreight: true,
-  vehicleLength: ['13'],
-  vehicleModel: [],
-  deliveryRemark: '需带篷布',
-}
+// The estimate is worked out from a weight sent as text.
+const record = { ...fullDeliveryRecord, vehicleEstimatedWeight: '3.3' as never, vehicleLength: ['13'] }
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 
