@@ -30,6 +30,17 @@ describe('vehicles', () => {
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null/)
   })
 
+  it('a new driver without vehicles and without a verified identity is sent to his documents first', async () => {
+    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: '13700000081' })
+    await page.getByText('您还未添加车辆').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '添加车辆' }).click()
+    await page.getByText('您还没有完成实名认证，暂时无法添加车辆，请完成实名认证后重试。').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '关闭' }).click()
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/myVehicle')
+  })
+
   it('signs up with a chosen vehicle: agreement first, then the warning about its waybill on the road, then the waybill', async () => {
     const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', { packAddressName: '榆林能源物流园' })
     const { page } = await app.open(`/#/pages/dev/gallery?deliveryId=${source.id}`, { signedInAs: DEMO })
