@@ -18,6 +18,7 @@ import {
   redirectTo,
   resetNavigationForTests,
   setNavigationBarTitle,
+  setUnbuiltPageHandler,
   startNavigation,
   switchTab,
 } from './navigation'
@@ -300,7 +301,7 @@ describe('page stack', () => {
 
   it('an unknown address opens the not-found page, whose button relaunches the entry page', async () => {
     await startOn('/pages/a/a')
-    navigateTo('/pages/nowhere/nowhere?id=7')
+    reLaunch('/pages/nowhere/nowhere?id=7')
     await flushPromises()
 
     expect(shown().find('.van-nav-bar__title').text()).toBe('页面不存在')
@@ -309,6 +310,25 @@ describe('page stack', () => {
     await shown().find('button').trigger('click')
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    { how: 'navigateTo', go: navigateTo },
+    { how: 'redirectTo', go: redirectTo },
+    { how: 'switchTab', go: switchTab },
+  ])('$how to a page this build lacks keeps the stack and tells the driver instead', async ({ go }) => {
+    const refused: string[] = []
+    setUnbuiltPageHandler(route => refused.push(route))
+    await startOn('/pages/a/a')
+    const before = window.location.hash
+
+    go('/pages/nowhere/nowhere?id=7')
+    await flushPromises()
+
+    expect(refused).toEqual(['pages/nowhere/nowhere'])
+    expect(stackRoutes()).toEqual(['pages/a/a'])
+    expect(log).toEqual([])
+    expect(window.location.hash).toBe(before)
   })
 
   it('shows a spinner while the chunk loads and a retry when it fails', async () => {
