@@ -28,6 +28,10 @@ describe('vehicles', () => {
     await page.getByRole('button', { name: '添加车辆' }).waitFor()
     await expectAccessible(page)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null/)
+    // The vehicle detail comes with a later build: the stack stays and says so.
+    await page.getByRole('button', { name: /陕A5K826/ }).click()
+    await page.getByText('该功能即将开放，敬请期待').waitFor()
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/myVehicle')
   })
 
   it('a new driver without vehicles and without a verified identity is sent to his documents first', async () => {
