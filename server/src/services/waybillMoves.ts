@@ -268,7 +268,13 @@ export function appraise(db: Db, id: number, score: number): DevWaybillState {
 /** Back to carriage pending before loading, dropped automatically at `deadline`. */
 export function putPending(db: Db, id: number, deadline: number): DevWaybillState {
   requireStatus(anyRow(db, id), [2, 10], '转为承运待审')
-  db.prepare('UPDATE waybill SET transport_status = 2, auto_cancel_time = ? WHERE id = ?').run(deadline, id)
+  try {
+    db.prepare('UPDATE waybill SET transport_status = 2, auto_cancel_time = ? WHERE id = ?').run(deadline, id)
+  }
+  catch (error) {
+    if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error
+    throw new ApiError(WaybillErrorCode.status, '该司机已报名同一货源、正在等待审核')
+  }
   return stateOf(db, id)
 }
 
