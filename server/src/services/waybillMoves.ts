@@ -218,15 +218,15 @@ interface ShipperMove {
 /** The moves the development controls play, by their path under /dev/waybill/. */
 export const SHIPPER_MOVES = {
   /** The shipper approves a sign-up from the hall or a scan. */
-  approve: { from: [2], to: 10, name: '审核报名' },
+  'approve': { from: [2], to: 10, name: '审核报名' },
   /** The system's verification of the unloading ends; the freight is computed. */
-  verify: { from: [36], to: 37, name: '完成核验', apply: (db, row) => settle(db, findRow(db, row.id)!) },
+  'verify': { from: [36], to: 37, name: '完成核验', apply: settle },
   /** The platform approves loading and unloading. */
-  review: { from: [37], to: 40, name: '平台审核' },
+  'review': { from: [37], to: 40, name: '平台审核' },
   'confirm-freight': { from: [40], to: 50, name: '确认运费' },
-  settle: { from: [50], to: 75, name: '结算' },
-  pay: { from: [50, 75], to: 80, name: '付款', apply: payFreight },
-  invoice: { from: [80], to: 100, name: '开票' },
+  'settle': { from: [50], to: 75, name: '结算' },
+  'pay': { from: [50, 75], to: 80, name: '付款', apply: payFreight },
+  'invoice': { from: [80], to: 100, name: '开票' },
 } satisfies Record<string, ShipperMove>
 export type ShipperMoveName = keyof typeof SHIPPER_MOVES
 
