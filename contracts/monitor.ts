@@ -110,8 +110,8 @@ export const MonitorShipmentBody = z.object({
   shippingNoteInfos: z.array(MonitorShippingNote, { error: '运单信息应为列表' })
     .min(1, { error: '缺少运单信息' }).max(5, { error: '运单信息过多' }),
   /**
-   * Oldest first. Send needs at least one; start, restart and stop may carry
-   * the fix at hand; pause takes none. Positions go to every listed shipment.
+   * Oldest first. Send needs at least one; the other actions may carry the fix
+   * at hand. Positions join the track of every listed shipment.
    */
   positions: z.array(MonitorPosition, { error: '定位点应为列表' }).max(100, { error: '定位点过多' }).default([]),
 }, { error: '请求参数不正确' })

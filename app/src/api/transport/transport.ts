@@ -1,5 +1,6 @@
 /** Waybills ("transport info" on the server) and their list pages. */
-import type { TransportGetQuery, TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
