@@ -153,8 +153,10 @@ describe('preconditions', () => {
     fake.answers.ACCESS_BACKGROUND_LOCATION = 1
     await env.sdk.startReporting(params)
     expect(asked()).toEqual([
-      'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
     ])
     expect(env.user.getIsSending).toBe(true)
   })
@@ -331,9 +333,18 @@ describe('stopping', () => {
 
 it('report parameters come from the waybill record', () => {
   const built = env.sdk.buildReportParams({
-    transportSn: 'YD1', vehicleNo: '陕A12345', driverName: '王师傅', transportRemark: undefined,
-    packCounty: '610112', unloadCounty: '610402', packLongitude: 108.94, packLatitude: 34.34, unloadLongitude: 108.7, unloadLatitude: 34.33,
-    packAddress: '西安北站物流园', unloadAddress: '咸阳秦都物流港',
+    transportSn: 'YD1',
+    vehicleNo: '陕A12345',
+    driverName: '王师傅',
+    transportRemark: undefined,
+    packCounty: '610112',
+    unloadCounty: '610402',
+    packLongitude: 108.94,
+    packLatitude: 34.34,
+    unloadLongitude: 108.7,
+    unloadLatitude: 34.33,
+    packAddress: '西安北站物流园',
+    unloadAddress: '咸阳秦都物流港',
   })
   expect(built).toEqual(params)
 })
