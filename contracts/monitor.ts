@@ -65,7 +65,7 @@ const coordinate = (name: string, limit: number) =>
 
 /** One fix of the phone or vehicle. */
 export const MonitorPosition = z.object({
-  /** WGS-84 degrees, JSON numbers (a text is refused). */
+  /** Degrees in the datum of the waybill's places (GCJ-02, as the app's location layer gives them), JSON numbers (a text is refused). */
   longitude: coordinate('经度', 180),
   latitude: coordinate('纬度', 90),
   /** When the fix was taken, milliseconds since 1970. */

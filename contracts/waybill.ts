@@ -17,15 +17,23 @@ const id = wholeNumber('运单编号不正确').pipe(z.number().min(1, { error: 
  * non-numeric or out-of-range values are refused by name, so no NaN gets further.
  */
 function coordinate(name: string, limit: number) {
-  return z.union([
-    z.number({ error: `${name}应为数字` }),
-    z.string({ error: `${name}应为数字` }).trim()
-      .min(1, { error: `缺少${name}` })
-      .regex(/^[-+]?\d{1,3}(?:\.\d{1,20})?$/, { error: `${name}应为数字` })
-      .transform(Number),
-  ], { error: `缺少${name}` })
-    .refine(Number.isFinite, { error: `${name}应为数字` })
-    .refine(value => Math.abs(value) <= limit, { error: `${name}超出范围` })
+  return z.custom<number | string>(() => true).transform((value, context) => {
+    const text = typeof value === 'string' ? value.trim() : value
+    if (text === undefined || text === null || text === '') {
+      context.addIssue({ code: 'custom', message: `缺少${name}` })
+      return z.NEVER
+    }
+    const number = typeof text === 'number' ? text : typeof text === 'string' && /^[-+]?\d{1,3}(?:\.\d{1,20})?$/.test(text) ? Number(text) : Number.NaN
+    if (!Number.isFinite(number)) {
+      context.addIssue({ code: 'custom', message: `${name}应为数字` })
+      return z.NEVER
+    }
+    if (Math.abs(number) > limit) {
+      context.addIssue({ code: 'custom', message: `${name}超出范围` })
+      return z.NEVER
+    }
+    return number
+  })
 }
 
 export const longitude = coordinate('经度', 180)

@@ -323,7 +323,7 @@ export const migrations: Migration[] = [
         create_time INTEGER NOT NULL
       );
       CREATE INDEX monitor_event_sn ON monitor_event(transport_sn, id);
-      -- Positions in WGS-84 degrees; time is when the fix was taken.
+      -- Positions in the datum of the places (GCJ-02); time is when the fix was taken.
       CREATE TABLE track_point (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         transport_sn TEXT NOT NULL,

@@ -5,7 +5,7 @@ import { ApiError, NOT_FOUND_TEXT, ok, parseInput } from '../envelope.ts'
 import { expireOverdue, pageWaybills, readableWaybill, TIME_COLUMNS } from '../services/waybills.ts'
 import type { TimeType, WaybillFilter } from '../services/waybills.ts'
 import { confirmChangedFreight, hasVehiclePosition, loadWaybill, refuseChangedFreight, testFence, unloadWaybill } from '../services/waybillMoves.ts'
-import type { Sheets } from '../services/waybillMoves.ts'
+import type { Standing } from '../services/waybillMoves.ts'
 import { TransportPageBody } from '../../../contracts/transport.ts'
 import {
   ConfirmFreightBody,
@@ -19,6 +19,13 @@ import {
   UnloadGpsBody,
   WaybillIdBody,
 } from '../../../contracts/waybill.ts'
+
+/** Where a sheet submission says the driver stood: its loading time, its phone position, or else the vehicle's. */
+function standingOf(body: { id: number, longitude?: number, latitude?: number, loadingTime?: number }): Standing {
+  if (body.loadingTime !== undefined) return { by: 'delay', loadingTime: body.loadingTime }
+  if (body.longitude !== undefined && body.latitude !== undefined) return { by: 'phone', position: { longitude: body.longitude, latitude: body.latitude } }
+  return { by: 'vehicle' }
+}
 
 /** Registers the waybill routes. */
 export async function transportRoutes(app: FastifyInstance): Promise<void> {
@@ -66,37 +73,21 @@ export async function transportRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  const load = (sheets: Sheets, userId: number) => {
-    loadWaybill(db, userId, sheets, now())
-    return ok(true as const)
+  // Loading by vehicle position, by phone position or outside the fence with its time; unloading by either position.
+  for (const [path, schema] of [['load', LoadBody], ['load-gps', LoadGpsBody], ['load-delay', LoadDelayBody]] as const) {
+    app.post(`/transport/info/${path}`, async (request) => {
+      const body = parseInput(schema, request.body)
+      loadWaybill(db, driverOf(request), { id: body.id, images: body.loadingImages, weightKg: body.loadingWeight, standing: standingOf(body) }, now())
+      return ok(true)
+    })
   }
-  app.post('/transport/info/load', async (request) => {
-    const body = parseInput(LoadBody, request.body)
-    return load({ id: body.id, images: body.loadingImages, weightKg: body.loadingWeight, standing: { by: 'vehicle' } }, driverOf(request))
-  })
-  app.post('/transport/info/load-gps', async (request) => {
-    const body = parseInput(LoadGpsBody, request.body)
-    const position = { longitude: body.longitude, latitude: body.latitude }
-    return load({ id: body.id, images: body.loadingImages, weightKg: body.loadingWeight, standing: { by: 'phone', position } }, driverOf(request))
-  })
-  app.post('/transport/info/load-delay', async (request) => {
-    const body = parseInput(LoadDelayBody, request.body)
-    return load({ id: body.id, images: body.loadingImages, weightKg: body.loadingWeight, standing: { by: 'delay', loadingTime: body.loadingTime } }, driverOf(request))
-  })
-
-  const unload = (sheets: Sheets, userId: number) => {
-    unloadWaybill(db, userId, sheets, now())
-    return ok(true as const)
+  for (const [path, schema] of [['unload', UnloadBody], ['unload-gps', UnloadGpsBody]] as const) {
+    app.post(`/transport/info/${path}`, async (request) => {
+      const body = parseInput(schema, request.body)
+      unloadWaybill(db, driverOf(request), { id: body.id, images: body.unloadingImages, weightKg: body.unloadingWeight, standing: standingOf(body) }, now())
+      return ok(true)
+    })
   }
-  app.post('/transport/info/unload', async (request) => {
-    const body = parseInput(UnloadBody, request.body)
-    return unload({ id: body.id, images: body.unloadingImages, weightKg: body.unloadingWeight, standing: { by: 'vehicle' } }, driverOf(request))
-  })
-  app.post('/transport/info/unload-gps', async (request) => {
-    const body = parseInput(UnloadGpsBody, request.body)
-    const position = { longitude: body.longitude, latitude: body.latitude }
-    return unload({ id: body.id, images: body.unloadingImages, weightKg: body.unloadingWeight, standing: { by: 'phone', position } }, driverOf(request))
-  })
 
   app.post('/transport/info/confirmFreight', async (request) => {
     const { ids } = parseInput(ConfirmFreightBody, request.body)

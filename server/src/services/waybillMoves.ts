@@ -218,15 +218,15 @@ interface ShipperMove {
 /** The moves the development controls play, by their path under /dev/waybill/. */
 export const SHIPPER_MOVES = {
   /** The shipper approves a sign-up from the hall or a scan. */
-  approve: { from: [2], to: 10, name: '审核报名' },
+  'approve': { from: [2], to: 10, name: '审核报名' },
   /** The system's verification of the unloading ends; the freight is computed. */
-  verify: { from: [36], to: 37, name: '完成核验', apply: (db, row) => settle(db, findRow(db, row.id)!) },
+  'verify': { from: [36], to: 37, name: '完成核验', apply: settle },
   /** The platform approves loading and unloading. */
-  review: { from: [37], to: 40, name: '平台审核' },
+  'review': { from: [37], to: 40, name: '平台审核' },
   'confirm-freight': { from: [40], to: 50, name: '确认运费' },
-  settle: { from: [50], to: 75, name: '结算' },
-  pay: { from: [50, 75], to: 80, name: '付款', apply: payFreight },
-  invoice: { from: [80], to: 100, name: '开票' },
+  'settle': { from: [50], to: 75, name: '结算' },
+  'pay': { from: [50, 75], to: 80, name: '付款', apply: payFreight },
+  'invoice': { from: [80], to: 100, name: '开票' },
 } satisfies Record<string, ShipperMove>
 export type ShipperMoveName = keyof typeof SHIPPER_MOVES
 
@@ -268,7 +268,13 @@ export function appraise(db: Db, id: number, score: number): DevWaybillState {
 /** Back to carriage pending before loading, dropped automatically at `deadline`. */
 export function putPending(db: Db, id: number, deadline: number): DevWaybillState {
   requireStatus(anyRow(db, id), [2, 10], '转为承运待审')
-  db.prepare('UPDATE waybill SET transport_status = 2, auto_cancel_time = ? WHERE id = ?').run(deadline, id)
+  try {
+    db.prepare('UPDATE waybill SET transport_status = 2, auto_cancel_time = ? WHERE id = ?').run(deadline, id)
+  }
+  catch (error) {
+    if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error
+    throw new ApiError(WaybillErrorCode.status, '该司机已报名同一货源、正在等待审核')
+  }
   return stateOf(db, id)
 }
 
