@@ -1,3 +1,4 @@
+import gcoord from 'gcoord'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
@@ -11,8 +12,10 @@ interface Track {
   events: { action: string }[]
 }
 
-/** Near the loading place of the demo waybills, as the phone's satellite fix gives it. */
-const FIX = { longitude: 108.9398, latitude: 34.3416 }
+/** The phone's satellite fix (WGS-84) at the demo waybill's loading place. */
+const FIX = { longitude: 108.95734, latitude: 34.91154 }
+/** The same place in the datum of the waybill's places, which the monitoring service records. */
+const [longitude, latitude] = gcoord.transform([FIX.longitude, FIX.latitude], gcoord.WGS84, gcoord.GCJ02)
 
 describe('location reporting in the browser', () => {
   afterEach(async () => {
@@ -45,8 +48,8 @@ describe('location reporting in the browser', () => {
     expect(track.state).toBe('reporting')
     expect(track.events.map(event => event.action).slice(0, 3)).toEqual(['start', 'send', 'send'])
     for (const point of track.points) {
-      expect(point.longitude).toBeCloseTo(FIX.longitude, 6)
-      expect(point.latitude).toBeCloseTo(FIX.latitude, 6)
+      expect(point.longitude).toBeCloseTo(longitude, 6)
+      expect(point.latitude).toBeCloseTo(latitude, 6)
       expect(point.vehicleNumber).not.toBe('')
     }
 

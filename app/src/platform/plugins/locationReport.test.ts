@@ -46,7 +46,7 @@ describe('the web location plug-in', () => {
       header: { Authorization: 'Bearer T1' },
       data: { vehicleNumber: '陕A12345', driverName: '王师傅', remark: '', shippingNoteInfos: [note], positions: [{ longitude: 108.94, latitude: 34.34, accuracy: 12, time: expect.any(Number) }] },
     })
-    expect(fake.getLocation).toHaveBeenCalledWith({ type: 'wgs84', isHighAccuracy: true })
+    expect(fake.getLocation).toHaveBeenCalledWith({ type: 'gcj02', isHighAccuracy: true })
   })
 
   it('an expired token is renewed with the same settings and the call repeated once', async () => {

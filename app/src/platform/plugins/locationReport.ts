@@ -4,11 +4,11 @@
  *
  * The operations and their callbacks are the plug-in's own contract. On a phone shell a
  * native plug-in, looked up by its identifier, takes this module's place behind the same
- * operations. On the web it is served here: the browser's geolocation (WGS-84, which the
- * monitoring service takes) and HTTP calls to the monitoring service whose base address
- * the loader is given. The token from `auth` is kept inside the plug-in; a call the
- * service answers with `AUTH_REQUIRED` authorises again with the same settings and is
- * repeated once.
+ * operations. On the web it is served here: the browser's geolocation through the location
+ * layer (GCJ-02, the datum of the waybill's places that the service tests fences in) and
+ * HTTP calls to the monitoring service whose base address the loader is given. The token
+ * from `auth` is kept inside the plug-in; a call the service answers with `AUTH_REQUIRED`
+ * authorises again with the same settings and is repeated once.
  */
 import type { MonitorPosition, MonitorShipmentBody, MonitorShipmentResult } from '@contracts/monitor'
 import { httpRequest } from '../http'
@@ -131,7 +131,7 @@ export function createWebLocationReportPlugin({ serviceUrl }: LocationReportOpti
 
   async function currentFix(): Promise<MonitorPosition[]> {
     try {
-      const { longitude, latitude, accuracy } = await getLocation({ type: 'wgs84', isHighAccuracy: true })
+      const { longitude, latitude, accuracy } = await getLocation({ type: 'gcj02', isHighAccuracy: true })
       return [{ longitude, latitude, accuracy, time: Date.now() }]
     }
     catch {
