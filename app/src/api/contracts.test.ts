@@ -42,9 +42,9 @@ import {
   changeTransportVehicle,
   getDeliveryInfo,
   getTransportInfo,
-  scanTransportInfo,
   getTransportInfoPage,
   refuseTransport,
+  scanTransportInfo,
   signUpTransport,
 } from './transport/transport'
 
