@@ -18,6 +18,9 @@ describe.skipIf(!homeListBuilt)('source detail', () => {
     const name = `报名测试园${String(Date.now()).slice(-5)}`
     const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', {
       packAddressName: name,
+      // At the phone's position, so the list, nearest first, shows it on its first page.
+      packLatitude: 34.2595,
+      packLongitude: 108.947,
       unloadAddressName: '宝鸡陈仓物流港',
       freightCost: 85.5,
       vehicleEstimatedWeight: 3.3,
