@@ -15,6 +15,8 @@ export interface OpenOptions {
   acceptPrivacy?: boolean
   /** Starts signed in as this driver, with a session issued by the stand-in. */
   signedInAs?: string
+  /** A `.y4m` file that Chromium's fake camera shows; the camera is granted. */
+  fakeCamera?: string
 }
 
 interface IssuedSession {
@@ -29,7 +31,15 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)')
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCamera}`] : []),
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
@@ -38,6 +48,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+    permissions: options.fakeCamera ? ['camera'] : [],
   })
   if (options.acceptPrivacy || options.signedInAs) {
     await context.addInitScript(() => localStorage.setItem('privacyConsent', '1.0.7'))

@@ -15,6 +15,7 @@ import type { SeedName } from './db/seed.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { bankLogoRoutes } from './routes/bankLogo.ts'
 import { cardBinRoutes } from './routes/cardBin.ts'
+import { mapRoutes } from './routes/map.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
@@ -105,6 +106,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(objectStoreRoutes, { prefix: '/oss' })
   app.register(cardBinRoutes, { prefix: '/cardbin' })
   app.register(bankLogoRoutes, { prefix: '/banklogo' })
+  app.register(mapRoutes, { prefix: '/map' })
   app.register(packageRoutes)
   if (options.dev) {
     app.register(devRoutes, { prefix: '/dev' })

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(), root: 'pages/index/index' }))
+vi.mock('@/platform/navigation', async () => {
+  const { onMounted } = await import('vue')
+  return {
+    switchTab: nav.switchTab,
+    getCurrentPages: () => [{ route: nav.root }],
+    onShow: (hook: () => unknown) => onMounted(hook),
+  }
+})
+
+const { openModals } = await import('@/platform/feedback')
+const { useUserStore } = await import('@/stores/user')
+const { useMessageStore } = await import('@/stores/message')
+const CustomTabbar = (await import('./custom-tabbar.vue')).default
+
+const LABELS = ['首页', '运单', '扫码', '消息', '我的']
+
+async function mountBar() {
+  const bar = mount(CustomTabbar)
+  await flushPromises()
+  return bar
+}
+
+const item = (bar: Awaited<ReturnType<typeof mountBar>>, label: string) => bar.get(`button[aria-label="${label}"]`)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  nav.switchTab.mockClear()
+  openModals.splice(0)
+})
+
+describe('custom-tabbar', () => {
+  it.each([
+    ['pages/index/index', '首页', 'home_.png'],
+    ['pages/waybill/waybill', '运单', 'waybill_.png'],
+    ['pages/message/message', '消息', 'message_.png'],
+    ['pages/mine/mine', '我的', 'mine_.png'],
+  ])('on %s the active item is %s with its selected picture', async (root, label, picture) => {
+    nav.root = root
+    const bar = await mountBar()
+    const active = bar.findAll('button[aria-current="page"]')
+    expect(active.map(button => button.attributes('aria-label'))).toEqual([label])
+    expect(active[0].get('img').attributes('src')).toBe(`./static/images/tabbar/${picture}`)
+    // Every other item shows its plain picture.
+    for (const other of LABELS.filter(name => name !== label)) {
+      expect(item(bar, other).get('img').attributes('src')).not.toMatch(/_\.png$/)
+    }
+  })
+
+  it.each([
+    [0, null],
+    [12, '12'],
+    [150, '99+'],
+  ])('an unread count of %i badges "消息" with %s', async (count, badge) => {
+    useMessageStore().messageCount = count
+    const bar = await mountBar()
+    const shown = bar.find('.custom-tabbar__badge')
+    expect(shown.exists() ? shown.text() : null).toBe(badge)
+    if (badge) expect(item(bar, '消息').find('.custom-tabbar__badge').exists()).toBe(true)
+  })
+
+  it.each([
+    ['运单', true],
+    ['扫码', true],
+    ['消息', true],
+    ['首页', false],
+    ['我的', false],
+  ])('a guest tapping %s is asked to log in: %s', async (label, asked) => {
+    const bar = await mountBar()
+    await item(bar, label).trigger('click')
+    expect(openModals.map(modal => modal.title)).toEqual(asked ? ['登录提示'] : [])
+    if (asked) expect(nav.switchTab).not.toHaveBeenCalled()
+    else expect(nav.switchTab).toHaveBeenCalledOnce()
+  })
+
+  it('a signed-in driver switches to "消息" without a prompt', async () => {
+    useUserStore().userInfo = { userId: 42, mobile: '13800138000' }
+    const bar = await mountBar()
+    await item(bar, '消息').trigger('click')
+    expect(openModals).toHaveLength(0)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/message/message')
+  })
+})

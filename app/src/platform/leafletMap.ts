@@ -1,0 +1,86 @@
+/** The map view drawn with Leaflet; loaded with its styles on first use (see maps.ts). */
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { toLatLng } from './mapShapes'
+import type { LatLng, MapPlace, MapView, MapViewOptions } from './mapShapes'
+import './leafletMap.css'
+
+/** Centre and zoom when there is no place to show: the whole country. */
+const COUNTRY_VIEW: [number, number] = [35.5, 105]
+const COUNTRY_ZOOM = 4
+const SINGLE_PLACE_ZOOM = 13
+const LINE_COLOR = '#2f7cf6'
+
+function latLngList(points: Array<{ latitude: unknown, longitude: unknown }>): L.LatLngTuple[] {
+  return points
+    .map(point => toLatLng(point.latitude, point.longitude))
+    .filter((point): point is LatLng => point !== undefined)
+    .map(point => [point.latitude, point.longitude])
+}
+
+function marker(place: MapPlace, at: L.LatLngTuple): L.Layer {
+  const title = place.title ?? ''
+  if (place.iconUrl) {
+    const icon = L.icon({ iconUrl: place.iconUrl, iconSize: [35, 35], iconAnchor: [17, 35] })
+    return L.marker(at, { icon, title, alt: title, keyboard: false })
+  }
+  const dot = L.circleMarker(at, { radius: 8, color: '#fff', weight: 2, fillColor: LINE_COLOR, fillOpacity: 1 })
+  if (title) dot.bindTooltip(title)
+  return dot
+}
+
+export function mountLeafletMap(element: HTMLElement, options: MapViewOptions): MapView {
+  const tiled = options.tileUrl.trim() !== ''
+  const map = L.map(element, { zoomControl: false, attributionControl: tiled })
+  element.classList.add(tiled ? 'app-map--tiled' : 'app-map--plain')
+  if (tiled) L.tileLayer(options.tileUrl, { maxZoom: 18 }).addTo(map)
+  L.control.scale({ imperial: false }).addTo(map)
+  const content = L.featureGroup().addTo(map)
+
+  function draw(next: Omit<MapViewOptions, 'tileUrl'>) {
+    content.clearLayers()
+    const placed: L.LatLngTuple[] = []
+    for (const place of next.places) {
+      const at = toLatLng(place.latitude, place.longitude)
+      if (!at) continue
+      const tuple: L.LatLngTuple = [at.latitude, at.longitude]
+      placed.push(tuple)
+      content.addLayer(marker(place, tuple))
+    }
+    const line = Array.isArray(next.line) ? latLngList(next.line) : next.line ? placed : []
+    if (line.length >= 2) content.addLayer(L.polyline(line, { color: LINE_COLOR, weight: 4, opacity: 0.85 }))
+    fitTo = [...placed, ...line]
+    padding = next.padding ?? 40
+    fit()
+  }
+
+  let fitTo: L.LatLngTuple[] = []
+  let padding = 40
+  function fit() {
+    const size = map.getSize()
+    if (fitTo.length === 0) return map.setView(COUNTRY_VIEW, COUNTRY_ZOOM)
+    const bounds = L.latLngBounds(fitTo)
+    // A map without a size yet (hidden, not laid out) cannot fit bounds; it fits once it has one.
+    if (fitTo.length === 1 || bounds.getNorthEast().equals(bounds.getSouthWest()) || size.x === 0 || size.y === 0) {
+      return map.setView(bounds.getCenter(), SINGLE_PLACE_ZOOM)
+    }
+    map.fitBounds(bounds, { padding: [padding, padding] })
+  }
+
+  const resize = typeof ResizeObserver === 'function'
+    ? new ResizeObserver(() => {
+        map.invalidateSize()
+        fit()
+      })
+    : undefined
+  resize?.observe(element)
+
+  draw(options)
+  return {
+    update: draw,
+    destroy: () => {
+      resize?.disconnect()
+      map.remove()
+    },
+  }
+}

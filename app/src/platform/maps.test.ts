@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { createMapView, toLatLng } from './maps'
+
+describe('toLatLng', () => {
+  it.each([
+    [34.26, 108.94, { latitude: 34.26, longitude: 108.94 }],
+    [' 34.26 ', '108.94', { latitude: 34.26, longitude: 108.94 }],
+    ['', '108.94', undefined],
+    [null, undefined, undefined],
+    ['abc', '108.94', undefined],
+    [Number.NaN, 108.94, undefined],
+    [91, 108.94, undefined],
+    [34.26, -181, undefined],
+    ['0', '0', undefined],
+    [-33.9, 18.4, { latitude: -33.9, longitude: 18.4 }],
+  ])('(%j, %j) → %j', (latitude, longitude, expected) => {
+    expect(toLatLng(latitude, longitude)).toEqual(expected)
+  })
+})
+
+function mapElement() {
+  const element = document.createElement('div')
+  element.style.width = '320px'
+  element.style.height = '200px'
+  document.body.appendChild(element)
+  return element
+}
+
+describe('createMapView', () => {
+  const places = [
+    { latitude: '34.26', longitude: '108.94', title: '装货地' },
+    { latitude: '', longitude: 'x', title: '坏数据' },
+    { latitude: 31.23, longitude: 121.47, title: '卸货地' },
+  ]
+
+  it('without a tile address draws the places and the line on a plain ground with a scale', async () => {
+    const element = mapElement()
+    const view = await createMapView(element, { tileUrl: '', places, line: true })
+    expect(element.classList).toContain('app-map--plain')
+    expect(element.querySelector('.leaflet-tile-pane img')).toBeNull()
+    expect(element.querySelector('.leaflet-control-scale')).not.toBeNull()
+    const paths = [...element.querySelectorAll('.leaflet-overlay-pane path')].map(path => path.getAttribute('d') ?? '')
+    // Two markers and one line; the bad place is left out and nothing reads NaN.
+    expect(paths).toHaveLength(3)
+    expect(paths.join(' ')).not.toMatch(/NaN/)
+    view.destroy()
+  })
+
+  it('with a tile address asks for tiles from it', async () => {
+    const element = mapElement()
+    const view = await createMapView(element, { tileUrl: 'http://tiles.test/{z}/{x}/{y}.png', places, line: true })
+    expect(element.classList).toContain('app-map--tiled')
+    const sources = [...element.querySelectorAll('.leaflet-tile-pane img')].map(img => img.getAttribute('src'))
+    expect(sources.length).toBeGreaterThan(0)
+    expect(sources.every(src => src?.startsWith('http://tiles.test/'))).toBe(true)
+    view.destroy()
+  })
+})
