@@ -15,6 +15,7 @@ import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
 import { MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
+import { DeliveryPage } from '@contracts/goodsSource'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
@@ -32,7 +33,7 @@ import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
-import { getTransportInfoPage } from './transport/transport'
+import { getDeliveryInfoPage, getTransportInfoPage } from './transport/transport'
 
 const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
@@ -163,6 +164,14 @@ const endpoints: Record<string, Endpoint> = {
     // Every demo waybill, so every status's fields meet the contract.
     call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
     reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
+  },
+  'transport/transport.getDeliveryInfoPage': {
+    // A position as the home page sends it, and the six area lists, empty.
+    call: () => getDeliveryInfoPage({
+      pageNo: 1, pageSize: 10, longitude: 108.940174, latitude: 34.341568,
+      packProvince: [], packCity: [], packCounty: [], unloadProvince: [], unloadCity: [], unloadCounty: [],
+    }),
+    reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
   },
   'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
   'third/oss.readOssImages': {

@@ -1,5 +1,6 @@
-/** Waybills ("transport info" on the server) and their list pages. */
+/** Waybills ("transport info" on the server), their list pages, and the goods sources they are made from. */
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract } from '@contracts/goodsSource'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
@@ -17,4 +18,17 @@ export type TransportPage = Lenient<Omit<TransportPageContract, 'list' | 'others
 /** One page of waybills matching the body (no loading indicator). */
 export function getTransportInfoPage(data: TransportPageQuery) {
   return request<TransportPage | null>({ url: '/app-api/transport/info/page', method: 'POST', data })
+}
+
+/** A goods source as the server sends it; the app reads it field by field and shows "--" for what is missing. */
+export type DeliveryRecord = Lenient<DeliveryRecordContract>
+
+export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?: DeliveryRecord[] | null }
+
+/**
+ * One page of open goods sources in the picked areas, nearest the position first when one
+ * is sent (no loading indicator). Guests and drivers without an approved identity get at most 20.
+ */
+export function getDeliveryInfoPage(data: DeliveryPageBody) {
+  return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
 }
