@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { signIn, topRoute } from './support/journeys'
 import { devCall } from './support/standin'
@@ -8,23 +9,29 @@ const app = useAppSessions()
 describe('account journey', () => {
   it('signs a new number in, shows it on "我的", reads "关于我们" and signs out to the login page alone', async () => {
     const { page } = await app.open('/#/pages/login/login', { acceptPrivacy: true })
+    await page.getByText('欢迎使用砾舟司机端').waitFor()
+    await expectAccessible(page)
     const mobile = `139${String(Date.now()).slice(-8)}`
     await signIn(page, mobile)
 
     await page.getByText('完成认证，获取更优质的服务').waitFor()
     expect(await topRoute(page)).toBe('pages/index/index')
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: '我的' }).click()
     await page.getByText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`).waitFor()
     await page.getByText('未实名认证', { exact: true }).waitFor()
     await page.getByText('您还未实名认证，请尽快认证').waitFor()
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: '设置' }).click()
     await page.getByText('注册手机号').waitFor()
     await page.getByText('V1.0.7').waitFor()
+    await expectAccessible(page)
     await page.getByText('关于我们').click()
     const about = page.frameLocator('iframe[title="关于我们"]')
     await about.getByText('砾舟', { exact: false }).first().waitFor()
+    await expectAccessible(page)
     await page.goBack()
 
     await page.getByText('退出登陆').click()
@@ -40,12 +47,14 @@ describe('account journey', () => {
     for (const tab of ['运单', '消息']) {
       await page.getByRole('button', { name: tab, exact: true }).click()
       await page.getByText('您还未登录，请登录解锁更多功能').waitFor()
+      await expectAccessible(page)
       await page.getByRole('button', { name: '取消' }).click()
       expect(await topRoute(page)).toBe('pages/index/index')
     }
     await page.getByRole('button', { name: '我的' }).click()
     await page.getByText('立即登录').waitFor()
     await page.getByText('登录/注册解锁更多功能').waitFor()
+    await expectAccessible(page)
     await page.getByRole('button', { name: '车辆管理' }).click()
     await page.getByText('您还未登录，请登录解锁更多功能').waitFor()
     await page.getByRole('button', { name: '去登录' }).click()
@@ -58,6 +67,7 @@ describe('account journey', () => {
     await page.getByText('138****8000').waitFor()
     await page.getByText(/货主派单\(\d+\)/).waitFor()
     await page.getByText(/老板邀约\(\d+\)/).waitFor()
+    await expectAccessible(page)
     expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
   })
@@ -70,6 +80,7 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '消息', exact: true }).click()
     await page.getByText('无效的会话，或者会话已过期，请重新登录。').waitFor()
     expect(await page.getByText('无效的会话，或者会话已过期，请重新登录。').count()).toBe(1)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '去登录' }).click()
     await page.getByText('欢迎使用砾舟司机端').waitFor()
     expect(await topRoute(page)).toBe('pages/login/login')

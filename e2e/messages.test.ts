@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useAppSessions } from './support/browser'
+import { expectAccessible } from './support/a11y'
+import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { topRoute } from './support/journeys'
 
 const app = useAppSessions()
@@ -9,20 +10,22 @@ describe('message centre', () => {
     const { page } = await app.open('/', { signedInAs: '13800138000' })
     await page.getByRole('button', { name: '消息', exact: true }).click()
     await page.getByRole('button', { name: '运单通知' }).waitFor()
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: '运单通知' }).click()
     await page.getByText('查看详情').first().waitFor()
     const firstPage = await page.getByText('查看详情').count()
     expect(firstPage).toBe(10)
+    await expectAccessible(page)
     await page.mouse.move(180, 500)
-    for (let i = 0; i < 6 && (await page.getByText('查看详情').count()) === firstPage; i++) {
+    await expect.poll(async () => {
       await page.mouse.wheel(0, 4000)
-      await page.waitForTimeout(300)
-    }
-    expect(await page.getByText('查看详情').count()).toBeGreaterThan(firstPage)
+      return page.getByText('查看详情').count()
+    }, { timeout: STEP_TIMEOUT }).toBeGreaterThan(firstPage)
 
     await page.getByText('查看详情').first().click()
     await page.waitForFunction(() => location.hash.includes('waybillDetail'))
+    await expectAccessible(page)
     await page.goBack()
     await page.getByText('查看详情').first().waitFor()
 
@@ -39,5 +42,6 @@ describe('message centre', () => {
     await page.waitForFunction(() => location.hash.includes('noticeDetail'))
     expect(await topRoute(page)).toBe('pages/message/noticeDetail')
     expect(await page.locator('.notice-detail b, .notice-detail script').count()).toBe(0)
+    await expectAccessible(page)
   })
 })

@@ -1,32 +1,22 @@
 /**
- * Route table: every page of the app with its title and flags, the tab bar,
- * and the page groups loaded on demand. A route joins this table together with its page.
+ * Route table: every page of the app with its title and flags, and the page groups
+ * loaded on demand. A route joins this table together with its page. Pages never import
+ * this table (it imports them); they reach it through `platform/routeTable`.
  */
-import type { Component } from 'vue'
+import type { RouteEntry } from '@/platform/routeTable'
+
+export type { RouteEntry } from '@/platform/routeTable'
 
 export type PageGroup = 'main' | 'page_waybill' | 'page_vehicle' | 'page_mine'
 
-export interface RouteEntry {
-  /** Route path without the leading "/", equal to the page's file path under app/src. */
-  path: string
-  /** Navigation-bar title; pages without one show the window default "砾舟". */
-  title?: string
-  /** The page hides the navigation bar and draws its own header. */
-  ownHeader?: boolean
-  /** The page shrinks when the on-screen keyboard opens. */
-  resize?: boolean
-  /** Index of the tab-bar item this page is, when it is a tab page. */
-  tabIndex?: number
-  /** Route name, where other code refers to the page by name. */
-  name?: string
+export interface AppRoute extends RouteEntry {
   group: PageGroup
-  load: () => Promise<{ default: Component }>
 }
 
 export const DEFAULT_TITLE = '砾舟'
 export const ENTRY_ROUTE = 'pages/index/index'
 
-export const routes: RouteEntry[] = [
+export const routes: AppRoute[] = [
   { path: 'pages/index/index', ownHeader: true, tabIndex: 0, group: 'main', load: () => import('./pages/index/index.vue') },
   { path: 'pages/login/login', ownHeader: true, resize: true, group: 'main', load: () => import('./pages/login/login.vue') },
   { path: 'pages/login/countDown', title: '隐私政策', group: 'main', load: () => import('./pages/login/countDown.vue') },
@@ -42,33 +32,3 @@ export const routes: RouteEntry[] = [
     ? [{ path: 'pages/dev/gallery', title: '组件库', group: 'main' as const, load: () => import('./pages/dev/gallery.vue') }]
     : []),
 ]
-
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-const TAB_ICONS = '/static/images/tabbar/'
-
-/** The five tab pages, in order. */
-export const tabBar: TabBarItem[] = [
-  { pagePath: 'pages/index/index', text: '首页', iconPath: `${TAB_ICONS}home.png`, selectedIconPath: `${TAB_ICONS}home_.png` },
-  { pagePath: 'pages/waybill/waybill', text: '运单', iconPath: `${TAB_ICONS}waybill.png`, selectedIconPath: `${TAB_ICONS}waybill_.png` },
-  { pagePath: 'pages/scan/scan', text: '扫码', iconPath: `${TAB_ICONS}scan.png`, selectedIconPath: `${TAB_ICONS}scan.png` },
-  { pagePath: 'pages/message/message', text: '消息', iconPath: `${TAB_ICONS}message.png`, selectedIconPath: `${TAB_ICONS}message_.png` },
-  { pagePath: 'pages/mine/mine', text: '我的', iconPath: `${TAB_ICONS}mine.png`, selectedIconPath: `${TAB_ICONS}mine_.png` },
-]
-
-export function findRoute(path: string): RouteEntry | undefined {
-  const clean = path.replace(/^\/+/, '')
-  return routes.find(r => r.path === clean)
-}
-
-/** Starts fetching every page of the on-demand groups, without waiting. */
-export function prefetchPageGroups(): void {
-  for (const route of routes) {
-    if (route.group !== 'main') void route.load().catch(() => undefined)
-  }
-}

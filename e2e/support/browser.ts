@@ -8,7 +8,25 @@ export interface AppSession {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Uncaught page errors and console errors seen so far; any one fails the journey. */
+  faults: string[]
   close: () => Promise<void>
+}
+
+/** How long one step may wait for what the user should see: a broken journey reports in seconds. */
+export const STEP_TIMEOUT = 5000
+
+/** Console errors that are no fault of the app: the browser's note on a reply with an error status. */
+const expectedConsoleError = /^Failed to load resource: /
+
+/** Records what goes wrong in the page, so the journey fails even when its steps pass. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = []
+  page.on('pageerror', error => faults.push(`uncaught: ${error.stack ?? error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !expectedConsoleError.test(message.text())) faults.push(`console: ${message.text()}`)
+  })
+  return faults
 }
 
 export interface OpenOptions {
@@ -50,6 +68,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     permissions: options.fakeCamera ? ['camera'] : [],
   })
+  context.setDefaultTimeout(STEP_TIMEOUT)
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT)
   if (options.acceptPrivacy || options.signedInAs) {
     await context.addInitScript(() => localStorage.setItem('privacyConsent', '1.0.7'))
   }
@@ -67,19 +87,23 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     }, { session: data, mobile })
   }
   const page = await context.newPage()
-  page.on('pageerror', error => console.error('[page error]', error))
+  const faults = watchFaults(page)
   await page.goto(`${E2E_BASE}${path}`)
-  return { browser, context, page, close: () => browser.close() }
+  return { browser, context, page, faults, close: () => browser.close() }
 }
 
 /**
  * Opens the app for each test that asks and closes the browser after it:
  * `const app = useAppSessions(); const { page } = await app.open(path, options)`.
+ * A page error or console error during the test fails it.
  */
 export function useAppSessions() {
   const open: AppSession[] = []
   afterEach(async () => {
-    await Promise.all(open.splice(0).map(session => session.close()))
+    const sessions = open.splice(0)
+    await Promise.all(sessions.map(session => session.close()))
+    const faults = sessions.flatMap(session => session.faults)
+    if (faults.length) throw new Error(`the app reported ${faults.length} fault(s):\n${faults.join('\n')}`)
   })
   return {
     async open(path?: string, options?: OpenOptions) {

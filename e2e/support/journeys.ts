@@ -1,5 +1,7 @@
 /** Steps several journeys share. */
+import { vi } from 'vitest'
 import type { Page } from 'playwright-core'
+import { STEP_TIMEOUT } from './browser'
 import { lastSmsCode } from './standin'
 
 /** Signs in from the login page with the code the stand-in issued. */
@@ -9,11 +11,11 @@ export async function signIn(page: Page, mobile: string) {
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '获取验证码' }).click()
   await page.getByText('请在下方输入您收到的验证码').waitFor()
-  let code = ''
-  for (let i = 0; i < 50 && !code; i++) {
-    code = await lastSmsCode(mobile)
-    if (!code) await page.waitForTimeout(100)
-  }
+  const code = await vi.waitFor(async () => {
+    const issued = await lastSmsCode(mobile)
+    if (!issued) throw new Error(`no SMS code issued to ${mobile}`)
+    return issued
+  }, { timeout: STEP_TIMEOUT, interval: 100 })
   await page.getByLabel('验证码', { exact: true }).pressSequentially(code)
 }
 

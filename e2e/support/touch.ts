@@ -7,7 +7,8 @@ export async function dragDown(page: Page, x: number, fromY: number, toY: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / steps) })
-    await page.waitForTimeout(16)
+    // One move per frame, as a finger's moves arrive.
+    await page.evaluate(() => new Promise(requestAnimationFrame))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

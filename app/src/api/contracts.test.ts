@@ -9,7 +9,7 @@
  */
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { z } from 'zod'
+import { z } from 'zod'
 import { LatestAppInfo } from '@contracts/appInfo'
 import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
@@ -31,6 +31,7 @@ import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
 import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
+import { getBankIcon } from './third/bank'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
 import { getDeliveryInfoPage, getTransportInfoPage } from './transport/transport'
@@ -180,6 +181,11 @@ const endpoints: Record<string, Endpoint> = {
       return readOssImages([{ field: 'identityImageObverse', path: form.objectName }, { path: form.objectName }])
     },
     reply: ReadImageReply.refine(reply => reply.listData.length === 2, 'one reply entry per entry'),
+  },
+  'third/bank.getBankIcon': {
+    // A debit card of a big bank: the lookup names the bank, whose logo address comes back.
+    call: () => getBankIcon('6222021234567890123'),
+    reply: z.string().startsWith('http://standin.test/banklogo/combo.png?d=cashier&t='),
   },
   'third/msg.getAllMsgCount': { call: getAllMsgCount, reply: AllCountReply },
   'third/msg.getMsgTypeCount': { call: getMsgTypeCount, reply: TypeCountReply.length(5) },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { emit } from '@/platform/events'
 import type { RefreshState } from '@/components/define-scroll/types'
-import { createPaging } from './createPaging'
+import { FetchLockKey, createPaging, emitFetchLock } from './createPaging'
 import { usePagedList } from './usePagedList'
 import type { PageReply } from './usePagedList'
 
@@ -21,11 +21,11 @@ const inScope = <T>(make: () => T) => effectScope().run(make)!
 interface Notice { id: number }
 const reply = (ids: number[], total: number | string): PageReply<Notice> => ({ total, list: ids.map(id => ({ id })) })
 
-/** A notice list page as the message screens build it: fetch on every show. */
-function noticeList(fetchPage = vi.fn(async () => reply([1, 2], 2))) {
+/** A list page as the message screens build it: fetch on every show. */
+function noticeList(fetchPage = vi.fn(async () => reply([1, 2], 2)), follows: FetchLockKey[] = [FetchLockKey.waybill]) {
   const scope = effectScope()
   const list = scope.run(() => {
-    const paging = createPaging(2)
+    const paging = createPaging(2, { follows })
     const list = usePagedList({ paging, fetchPage, mapRow: notice => `notice ${notice.id}` })
     page.show.push(() => list.fetch())
     return { ...paging, ...list }
@@ -69,28 +69,43 @@ describe('createPaging', () => {
     expect(list.fetchPage).toHaveBeenCalledTimes(2)
   })
 
-  it('fetchLockEmit false from a detail page makes the list reload on return', async () => {
-    const list = noticeList()
+  it.each([
+    { signal: 'false for its key', follows: ['waybill'], lockedByRow: true, args: [false, 'waybill'], fetchesOnReturn: 1 },
+    { signal: 'true for its key', follows: ['waybill'], lockedByRow: false, args: [true, 'waybill'], fetchesOnReturn: 0 },
+    { signal: 'false without a key', follows: ['waybill'], lockedByRow: true, args: [false], fetchesOnReturn: 0 },
+    { signal: 'false for another key', follows: ['waybill'], lockedByRow: true, args: [false, 'wallet'], fetchesOnReturn: 0 },
+    { signal: 'true for another key', follows: ['waybill'], lockedByRow: false, args: [true, 'wallet'], fetchesOnReturn: 1 },
+    { signal: 'false for a key the list does not follow', follows: [], lockedByRow: true, args: [false, 'waybill'], fetchesOnReturn: 0 },
+  ] as const)('fetchLockEmit $signal: the list fetches $fetchesOnReturn time(s) when shown again', async ({ follows, lockedByRow, args, fetchesOnReturn }) => {
+    const list = noticeList(undefined, [...follows])
     await showPage()
-    list.fetchLock.value = true
-    emit('fetchLockEmit', false)
+    list.fetchLock.value = lockedByRow // a row opened its detail page
+    emit('fetchLockEmit', ...args) // that page changed data, or not, before going back
     await showPage()
-    expect(list.fetchPage).toHaveBeenCalledTimes(2)
-    emit('fetchLockEmit', true)
-    expect(list.fetchLock.value).toBe(true)
+    expect(list.fetchPage).toHaveBeenCalledTimes(1 + fetchesOnReturn)
+  })
+
+  it('emitFetchLock reaches only the lists that follow its key', async () => {
+    const waybills = noticeList(undefined, [FetchLockKey.waybill])
+    const notices = noticeList(undefined, [])
+    await showPage()
+    waybills.fetchLock.value = true
+    notices.fetchLock.value = true
+    emitFetchLock(false, FetchLockKey.waybill)
+    expect([waybills.fetchLock.value, notices.fetchLock.value]).toEqual([false, true])
   })
 
   it('follows fetchLockEmit only from the first show until the page is unloaded', async () => {
     const list = noticeList()
-    emit('fetchLockEmit', true)
+    emitFetchLock(true, FetchLockKey.waybill)
     expect(list.fetchLock.value).toBe(false)
     await showPage()
     await showPage()
-    emit('fetchLockEmit', true)
+    emitFetchLock(true, FetchLockKey.waybill)
     expect(list.fetchLock.value).toBe(true)
-    emit('fetchLockEmit', false)
+    emitFetchLock(false, FetchLockKey.waybill)
     unloadPage()
-    emit('fetchLockEmit', true)
+    emitFetchLock(true, FetchLockKey.waybill)
     expect(list.fetchLock.value).toBe(false)
   })
 
@@ -98,7 +113,7 @@ describe('createPaging', () => {
     const list = noticeList()
     await showPage()
     list.scope.stop()
-    emit('fetchLockEmit', true)
+    emitFetchLock(true, FetchLockKey.waybill)
     expect(list.fetchLock.value).toBe(false)
   })
 })
@@ -140,12 +155,32 @@ describe('usePagedList', () => {
     expect(list.fetchLoading.value).toBe(false)
   })
 
-  it('a failed page keeps the rows, stops the footer and clears the loading flag', async () => {
+  it.each([
+    // rows 1-4 of 9 are on screen (pages 1 and 2), then one call fails; the next "load" follows
+    { failing: 'load more', call: (list: ReturnType<typeof noticeList>) => list.onLoad(), status: 'more', nextPage: 3 },
+    { failing: 'reload', call: (list: ReturnType<typeof noticeList>) => list.fetch(), status: 'more', nextPage: 3 },
+  ])('a failed $failing keeps the rows, the page and the footer, and the next load asks for page $nextPage', async ({ call, status, nextPage }) => {
     const offline = new Error('offline')
-    const list = noticeList(vi.fn().mockResolvedValueOnce(reply([1, 2], 9)).mockRejectedValue(offline))
+    const fetchPage = vi.fn()
+      .mockResolvedValueOnce(reply([1, 2], 9))
+      .mockResolvedValueOnce(reply([3, 4], 9))
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValueOnce(reply([5, 6], 9))
+    const list = noticeList(fetchPage)
     await list.fetch()
-    await expect(list.fetch()).rejects.toBe(offline)
-    expect([list.rows.value, list.loadStatus.value, list.fetchLoading.value]).toEqual([['notice 1', 'notice 2'], 'noMore', false])
+    await list.onLoad()
+    await expect(call(list)).rejects.toBe(offline)
+    expect([list.rows.value.length, list.paginator.page, list.loadStatus.value, list.fetchLoading.value]).toEqual([4, 2, status, false])
+    await list.onLoad()
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNo: nextPage, pageSize: 2 })
+    expect(list.rows.value).toEqual([1, 2, 3, 4, 5, 6].map(id => `notice ${id}`))
+  })
+
+  it('a failed reload of a fully loaded list still says there is no more', async () => {
+    const list = noticeList(vi.fn().mockResolvedValueOnce(reply([1], 1)).mockRejectedValue(new Error('offline')))
+    await list.fetch()
+    await expect(list.fetch()).rejects.toThrow('offline')
+    expect([list.rows.value, list.loadStatus.value]).toEqual([['notice 1'], 'noMore'])
   })
 
   it.each([

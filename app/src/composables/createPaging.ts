@@ -1,18 +1,41 @@
 import { onScopeDispose, reactive, ref } from 'vue'
-import { off, on } from '@/platform/events'
+import { emit, off, on } from '@/platform/events'
 import { onShow, onUnload } from '@/platform/navigation'
 import type { LoadStatus } from '@/components/define-scroll/types'
 
-/** App-wide event whose boolean payload becomes every live list's fetch lock. */
+/** App-wide event `(lock: boolean, key: string)`: sets the fetch lock of the lists that follow `key`. */
 export const FETCH_LOCK_EVENT = 'fetchLockEmit'
+
+/**
+ * What a `fetchLockEmit` names: the kind of data that changed. A list follows the kinds it
+ * shows, so a change reloads only the lists it touches.
+ */
+export const FetchLockKey = {
+  /** A waybill was created or changed (sign-up, accept, refuse, cancel, loading, unloading, freight). */
+  waybill: 'waybill',
+} as const
+export type FetchLockKey = (typeof FetchLockKey)[keyof typeof FetchLockKey]
+
+/**
+ * Sets the fetch lock of every live list that follows `key`. A page that changed data emits
+ * false before going back, so that the list behind it reloads when it is shown again.
+ */
+export function emitFetchLock(lock: boolean, key: FetchLockKey) {
+  emit(FETCH_LOCK_EVENT, lock, key)
+}
+
+export interface PagingOptions {
+  /** The kinds of change after which this list reloads; a list that follows none keeps only its own lock. */
+  follows?: readonly FetchLockKey[]
+}
 
 /**
  * Paging state of one list on the calling page: the next page to ask for, the footer's
  * load status, a fetch lock that skips exactly one fetch, and the first-page loading flag.
- * From the page's first show until it is unloaded the lock follows `fetchLockEmit`, so a
- * page that changed data can make the list behind it reload when it is shown again.
+ * From the page's first show until it is unloaded the lock follows `fetchLockEmit` for the
+ * keys the list follows.
  */
-export function createPaging(size = 10) {
+export function createPaging(size = 10, { follows = [] }: PagingOptions = {}) {
   const paginator = reactive({ page: 1, size })
   const loadStatus = ref<LoadStatus>('noMore')
   const fetchLock = ref(false)
@@ -27,13 +50,14 @@ export function createPaging(size = 10) {
     loadStatus.value = Number(total) > loadedCount ? 'more' : 'noMore'
   }
 
-  const copyLock = (value: boolean) => {
-    fetchLock.value = value === true
+  // A signal without a key, or for a kind this list does not show, leaves the lock alone.
+  const copyLock = (lock: unknown, key: unknown) => {
+    if (follows.some(followed => followed === key)) fetchLock.value = lock === true
   }
   let listening = false
   let unloaded = false
   onShow(() => {
-    if (listening || unloaded) return
+    if (listening || unloaded || !follows.length) return
     listening = true
     on(FETCH_LOCK_EVENT, copyLock)
   })

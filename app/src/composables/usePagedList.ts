@@ -25,13 +25,19 @@ export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow }: Page
   // Rows are replaced or appended as a whole, never edited in place.
   const rows: ShallowRef<Row[]> = shallowRef([])
 
-  /** Fetches the first page, or with `append` the next one; a set fetch lock skips exactly one call. */
+  /**
+   * Fetches the first page, or with `append` the next one; a set fetch lock skips exactly one
+   * call. A failure leaves page and footer as they were before the call.
+   */
   async function fetch(append = false) {
     const { paginator, fetchLock, fetchLoading, changeLoadStatus, haveMore } = paging
     if (fetchLock.value) {
       fetchLock.value = false
       return
     }
+    // A failed page puts both back: the footer offers the same page again, and a failed
+    // reload keeps the rows and the page they reach.
+    const before = { page: paginator.page, status: paging.loadStatus.value }
     changeLoadStatus('loading')
     if (append) paginator.page += 1
     else {
@@ -46,7 +52,9 @@ export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow }: Page
     }
     catch (error) {
       // The request layer has told the user; the rows stay and the footer stops spinning.
-      changeLoadStatus('noMore')
+      paginator.page = before.page
+      // Begun while another page was on its way: that call settles the footer.
+      if (before.status !== 'loading') changeLoadStatus(before.status)
       throw error
     }
     finally {

@@ -1,4 +1,6 @@
 /** App-wide named events (`takePhoto`, `fetchLockEmit`, `waybillDetailFresh`, ...). */
+// Each event has its own argument list; listeners declare theirs.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a listener of any event's arguments
 type Listener = (...args: any[]) => void
 
 const listeners = new Map<string, Set<Listener>>()

@@ -11,6 +11,11 @@ interface LocalFile {
   url?: string
 }
 
+/** The text after the last "/" of a path: its file name. */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
 const registry = new Map<string, LocalFile>()
 let nextId = 1
 

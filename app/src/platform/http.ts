@@ -1,10 +1,10 @@
 /**
  * JSON requests, multipart uploads and downloads over XMLHttpRequest (fetch reports no
- * upload progress). Failures with no reply carry an `errMsg`
- * in the forms the request layer maps: "Network Error", "timeout of N ms exceeded",
- * "Request failed with status code NNN" and "Request aborted".
+ * upload progress). Every reply that arrives resolves, whatever its status; failures
+ * with no reply carry an `errMsg` in the forms the request layer maps: "Network Error",
+ * "timeout of N ms exceeded", "Request aborted" (and, for a download, "stalled").
  */
-import { getLocalFile, isLocalPath, registerLocalFile } from './files'
+import { getLocalFile, isLocalPath, lastSegment, registerLocalFile } from './files'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -26,8 +26,6 @@ export interface HttpReply {
 
 export interface HttpFailure {
   errMsg: string
-  /** The HTTP status of a reply that carried no JSON object (an error page, an empty body). */
-  statusCode?: number
 }
 
 export function isHttpFailure(value: unknown): value is HttpFailure {
@@ -53,14 +51,9 @@ export function parseHeaders(raw: string): Record<string, string> {
   return header
 }
 
-function isJsonObject(value: unknown): boolean {
-  return !!value && typeof value === 'object'
-}
-
 /**
- * Sends one request. Resolves with every reply that is 2xx or carries a JSON object;
- * rejects when no reply arrived, and when a non-2xx reply carries no JSON object
- * (a gateway's error page), with "Request failed with status code NNN".
+ * Sends one request. Resolves with every reply that arrived, an error page included
+ * (the caller reads `statusCode`); rejects only when no reply arrived.
  */
 export function httpRequest(options: HttpRequest): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
@@ -77,13 +70,7 @@ export function httpRequest(options: HttpRequest): Promise<HttpReply> {
     for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, String(value))
     const fail = (errMsg: string) => reject({ errMsg } satisfies HttpFailure)
     xhr.onload = () => {
-      const data = parseBody(xhr.responseText)
-      const ok = xhr.status >= 200 && xhr.status < 300
-      if (!ok && !isJsonObject(data)) {
-        reject({ errMsg: `Request failed with status code ${xhr.status}`, statusCode: xhr.status } satisfies HttpFailure)
-        return
-      }
-      resolve({ statusCode: xhr.status, data, header: parseHeaders(xhr.getAllResponseHeaders()) })
+      resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: parseHeaders(xhr.getAllResponseHeaders()) })
     }
     xhr.onerror = () => fail('Network Error')
     xhr.ontimeout = () => fail(`timeout of ${xhr.timeout}ms exceeded`)
@@ -117,7 +104,14 @@ export interface UploadReply {
 export interface DownloadOptions {
   url: string
   header?: Record<string, string | number>
+  /** Limit on the whole download in ms; 0 for none. Default 60000. */
   timeout?: number
+  /**
+   * Gives up when no data has come for this many ms (0 or absent: never), with
+   * "timeout: no data for N ms". A large file over a slow line fits no total limit,
+   * but a line that has stopped moving is seen.
+   */
+  idleTimeout?: number
   onProgress?: (progress: number, totalBytesWritten: number, totalBytesExpectedToWrite: number) => void
 }
 
@@ -130,10 +124,6 @@ export interface DownloadReply {
 
 function percent(done: number, total: number): number {
   return total > 0 ? Math.min(100, Math.floor((done / total) * 100)) : 0
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1)
 }
 
 function attachFailures(xhr: XMLHttpRequest, reject: (failure: HttpFailure) => void): void {
@@ -194,7 +184,7 @@ export async function uploadFile(options: UploadOptions): Promise<UploadReply> {
 
 /**
  * Downloads one file into a local path. Resolves with any reply (check `statusCode`);
- * rejects with `errMsg` when no reply arrived.
+ * rejects with `errMsg` when no reply arrived or the line stalled.
  */
 export function downloadFile(options: DownloadOptions): Promise<DownloadReply> {
   return new Promise((resolve, reject) => {
@@ -203,14 +193,32 @@ export function downloadFile(options: DownloadOptions): Promise<DownloadReply> {
     xhr.responseType = 'blob'
     xhr.timeout = options.timeout ?? 60000
     for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, String(value))
+    const idle = options.idleTimeout ?? 0
+    let idleTimer: ReturnType<typeof setTimeout> | undefined
+    const watchIdle = () => {
+      if (idle <= 0) return
+      clearTimeout(idleTimer)
+      idleTimer = setTimeout(() => {
+        xhr.onabort = null
+        xhr.abort()
+        reject({ errMsg: `timeout: no data for ${idle}ms` } satisfies HttpFailure)
+      }, idle)
+    }
+    const settle = <T>(done: (value: T) => void) => (value: T) => {
+      clearTimeout(idleTimer)
+      done(value)
+    }
     xhr.onprogress = (event) => {
+      watchIdle()
       options.onProgress?.(percent(event.loaded, event.total), event.loaded, event.total)
     }
     xhr.onload = () => {
+      clearTimeout(idleTimer)
       const blob = xhr.response as Blob
       resolve({ statusCode: xhr.status, tempFilePath: registerLocalFile(blob, lastSegment(options.url.split(/[?#]/)[0])), blob })
     }
-    attachFailures(xhr, reject)
+    attachFailures(xhr, settle(reject))
     xhr.send()
+    watchIdle()
   })
 }

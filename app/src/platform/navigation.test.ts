@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { Component } from 'vue'
-import type { RouteEntry } from '@/pages'
 import PageStack from './PageStack.vue'
 import {
   getCurrentPages,
@@ -24,9 +23,11 @@ import {
 } from './navigation'
 import { pushOverlay } from './overlays'
 import { parsePageUrl } from './pageUrl'
+import { registerRoutes } from './routeTable'
+import type { RouteEntry } from './routeTable'
 
 // The app's route table and its page chunks stay out of these tests; each test passes its own table.
-vi.mock('@/pages', () => ({ DEFAULT_TITLE: '砾舟', ENTRY_ROUTE: 'pages/index/index', findRoute: () => undefined }))
+registerRoutes({ routes: [], entryRoute: 'pages/index/index', defaultTitle: '砾舟' })
 
 /** Lifecycle calls of every fake page and component, in order ("a:show"). */
 let log: string[] = []

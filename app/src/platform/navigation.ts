@@ -3,8 +3,8 @@
  * address and back button kept in step. `PageStack.vue` draws the pages;
  * the lifecycle composables come from `pageLifecycle`.
  */
-import { ENTRY_ROUTE, findRoute } from '@/pages'
-import type { RouteEntry } from '@/pages'
+import { entryRoute, findRoute } from './routeTable'
+import type { RouteEntry } from './routeTable'
 import { injectPage } from './pageLifecycle'
 import { createPageRecord, resetPageIds } from './pageRecord'
 import { commitPages, stack, tabPages, topPage } from './pageStackState'
@@ -95,7 +95,7 @@ export function setNavigationBarTitle(title: string): void {
 
 /** Relaunches at a browser address; an empty one opens the entry page. */
 function openAddress(url: string) {
-  reLaunch(parsePageUrl(url).route ? url : ENTRY_ROUTE)
+  reLaunch(parsePageUrl(url).route ? url : entryRoute())
 }
 
 export interface NavigationOptions {

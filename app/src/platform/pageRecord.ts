@@ -4,8 +4,8 @@
  */
 import { markRaw, reactive } from 'vue'
 import type { ComponentInternalInstance } from 'vue'
-import type { RouteEntry } from '@/pages'
 import type { PageQuery, PageUrl } from './pageUrl'
+import type { RouteEntry } from './routeTable'
 
 export type HookKind = 'show' | 'hide' | 'unload' | 'ready'
 

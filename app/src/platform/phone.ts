@@ -1,5 +1,5 @@
 /** Dialler, clipboard, outside links and the package installer. */
-import { getLocalFile } from './files'
+import { getLocalFile, lastSegment } from './files'
 import { getSystemInfoSync } from './system'
 
 export interface PhoneFailure {
@@ -79,7 +79,7 @@ export function installPackage(path: string, _options: InstallOptions = {}): Pro
   const blob = getLocalFile(path)
   if (!blob) return fail(`installPackage:fail file not found ${path}`)
   const url = URL.createObjectURL(blob)
-  clickLink(url, path.slice(path.lastIndexOf('/') + 1))
+  clickLink(url, lastSegment(path))
   // The download has started from the link; the address is not needed after that.
   setTimeout(() => URL.revokeObjectURL(url), 60000)
   return Promise.resolve()

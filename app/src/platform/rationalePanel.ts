@@ -44,7 +44,7 @@ export function showRationale(title: string, text: string): RationaleHandle {
   panel.dataset.rationale = ''
   panel.append(
     box('position:absolute;top:5px;left:8%;height:30px;line-height:30px;font-size:16px;color:#000;white-space:nowrap;overflow:hidden', title),
-    box('position:absolute;top:35px;left:8%;width:84%;height:60px;font-size:14px;line-height:20px;color:#888;overflow:hidden;word-break:break-all;white-space:normal', text),
+    box('position:absolute;top:35px;left:8%;width:84%;height:60px;font-size:14px;line-height:20px;color:var(--app-grey);overflow:hidden;word-break:break-all;white-space:normal', text),
   )
   document.body.appendChild(panel)
   return {

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dictApi from '@/api/system/dict'
 import type { DictDataRecord, DictTypeRecord } from '@/api/system/dict'
 import { useDictTypeStore } from './dictType'
+import { RequestError } from '@/utils/requestError'
+
+const serverError = new RequestError({ kind: 'server', code: 500, text: '服务器繁忙' })
 
 vi.mock('@/api/system/dict', () => ({ getDictTypeList: vi.fn(), getDictDataList: vi.fn() }))
 
@@ -104,13 +107,13 @@ describe('dictTypeInit', () => {
   })
 
   it.each([
-    { name: 'types', fail: () => getTypes.mockRejectedValueOnce(500) },
-    { name: 'data', fail: () => (getTypes.mockResolvedValueOnce([{ type: 'other' }]), getData.mockRejectedValueOnce(500)) },
+    { name: 'types', fail: () => getTypes.mockRejectedValueOnce(serverError) },
+    { name: 'data', fail: () => (getTypes.mockResolvedValueOnce([{ type: 'other' }]), getData.mockRejectedValueOnce(serverError)) },
   ])('a failed $name request keeps what the store had and fails', async ({ fail }) => {
     const store = await load([{ type: 't' }], [item('t', '1', 'one')])
     const before = JSON.parse(JSON.stringify(store.dictTypes))
     fail()
-    await expect(store.dictTypeInit()).rejects.toBe(500)
+    await expect(store.dictTypeInit()).rejects.toBe(serverError)
     expect(store.dictTypes).toEqual(before)
     expect(store.getDictTypeLabel('t', '1')).toBe('one')
   })

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as msgApi from '@/api/third/msg'
 import { useMessageStore } from './message'
 import { useUserStore } from './user'
+import { RequestError } from '@/utils/requestError'
 
 vi.mock('@/api/third/msg', () => ({ getAllMsgCount: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn() }))
@@ -51,8 +52,9 @@ describe('message count', () => {
     useUserStore().userInfo = { userId: 7 }
     const store = useMessageStore()
     store.messageCount = 4
-    getCount.mockRejectedValueOnce({ errMsg: 'Network Error' })
-    await expect(store.fetchMessageCount()).rejects.toEqual({ errMsg: 'Network Error' })
+    const offline = new RequestError({ kind: 'transport', text: '后端接口连接异常', errMsg: 'Network Error' })
+    getCount.mockRejectedValueOnce(offline)
+    await expect(store.fetchMessageCount()).rejects.toBe(offline)
     expect(store.messageCount).toBe(4)
   })
 })

@@ -7,7 +7,7 @@ import type { PermissionAnswer } from '@/platform/permissions'
 import { showRationale } from '@/platform/rationalePanel'
 import type { RationaleHandle } from '@/platform/rationalePanel'
 import { getStorageJson, setStorageSync } from '@/platform/storage'
-import { showMessage } from '@/utils/appUtils'
+import { showMessage } from '@/utils/messages'
 import { permissionMapping, refusalText } from './permissionMapping'
 
 export type PermissionStates = Record<string, boolean | null>

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { useUpdateStore } from './update'
+import { RequestError } from '@/utils/requestError'
 
 vi.mock('@/api/system/appInfo', () => ({ getLatestAppInfo: vi.fn() }))
 const { getLatestAppInfo } = await import('@/api/system/appInfo')
@@ -20,7 +21,7 @@ it('sends the installed version and reads 1 as yes', async () => {
 
 it('keeps the installed version and offers nothing when the server cannot be asked', async () => {
   vi.spyOn(console, 'warn').mockImplementationOnce(() => {})
-  vi.mocked(getLatestAppInfo).mockRejectedValueOnce({ errMsg: 'Network Error' })
+  vi.mocked(getLatestAppInfo).mockRejectedValueOnce(new RequestError({ kind: 'transport', text: '后端接口连接异常', errMsg: 'Network Error' }))
   const store = useUpdateStore()
   await store.fetchUpdateInfo()
   expect(store).toMatchObject({ latestVersion: 'v1.0.7', needUpdate: false, forceUpdate: false })

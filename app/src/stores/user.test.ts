@@ -9,6 +9,7 @@ import { getStorageJson, getStorageSync, setStorageSync } from '@/platform/stora
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, getAccessToken } from '@/utils/auth'
 import { DataSource, useUserStore } from './user'
 import type { UserInfo } from './user'
+import { RequestError } from '@/utils/requestError'
 
 vi.mock('@/api/system/auth', () => ({ transporterRegister: vi.fn() }))
 vi.mock('@/api/customer/documents', () => ({ getMyDocument: vi.fn() }))
@@ -107,8 +108,9 @@ describe('getInfo', () => {
   it('a failed request leaves the record in memory and in storage', async () => {
     setStorageSync(USER_INFO, JSON.stringify(cached))
     const user = useUserStore()
-    vi.mocked(documentsApi.getMyDocument).mockRejectedValue(500)
-    await expect(user.getInfo()).rejects.toBe(500)
+    const serverError = new RequestError({ kind: 'server', code: 500, text: '服务器繁忙' })
+    vi.mocked(documentsApi.getMyDocument).mockRejectedValue(serverError)
+    await expect(user.getInfo()).rejects.toBe(serverError)
     expect(user.userInfo).toEqual(cached)
     expect(getStorageJson(USER_INFO)).toEqual(cached)
     expect(msgApi.getAllMsgCount).not.toHaveBeenCalled()
@@ -159,9 +161,10 @@ describe('login', () => {
   })
 
   it('a failed sign-in stores nothing and fails', async () => {
-    vi.mocked(authApi.transporterRegister).mockRejectedValue(1002003)
+    const wrongCode = new RequestError({ kind: 'code', code: 1002003, text: '验证码错误' })
+    vi.mocked(authApi.transporterRegister).mockRejectedValue(wrongCode)
     const user = useUserStore()
-    await expect(user.login('13800138000', '0000')).rejects.toBe(1002003)
+    await expect(user.login('13800138000', '0000')).rejects.toBe(wrongCode)
     expect(SESSION_KEYS.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined])
     expect(user.getUserIsLogin).toBe(false)
     expect(dictApi.getDictTypeList).not.toHaveBeenCalled()
@@ -169,8 +172,9 @@ describe('login', () => {
 
   it('fails when the dictionaries fail', async () => {
     vi.mocked(authApi.transporterRegister).mockResolvedValue(answer)
-    vi.mocked(dictApi.getDictTypeList).mockRejectedValue({ errMsg: 'Network Error' })
-    await expect(useUserStore().login('13800138000', '1234')).rejects.toEqual({ errMsg: 'Network Error' })
+    const offline = new RequestError({ kind: 'transport', text: '后端接口连接异常', errMsg: 'Network Error' })
+    vi.mocked(dictApi.getDictTypeList).mockRejectedValue(offline)
+    await expect(useUserStore().login('13800138000', '1234')).rejects.toBe(offline)
   })
 })
 

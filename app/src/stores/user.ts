@@ -4,9 +4,11 @@ import { transporterRegister } from '@/api/system/auth'
 import { getMyDocument } from '@/api/customer/documents'
 import { reLaunch } from '@/platform/navigation'
 import { getStorageJson, setStorageSync } from '@/platform/storage'
-import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionExpiredHandler } from '@/utils/auth'
+import { APPROVED } from '@/utils/auditStatus'
+import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionEndedHandler, setSessionExpiredHandler } from '@/utils/auth'
+import { isPresent } from '@/utils/emptiness'
 import { useDictTypeStore } from './dictType'
-import { useMessageStore } from './message'
+import { setSignedInCheck, useMessageStore } from './message'
 
 /** Where a record was entered; forms of this app send `APP`. */
 export enum DataSource {
@@ -35,15 +37,9 @@ export interface SendConfig {
   timestamp: number | null
 }
 
-const APPROVED = 2
-
 function readStoredUser(): UserInfo {
   const stored = getStorageJson<UserInfo>(USER_INFO)
   return stored && typeof stored === 'object' ? stored : {}
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -126,3 +122,7 @@ export const useUserStore = defineStore('user', () => {
     $reset,
   }
 })
+
+// The request layer and the message store sit below this store; they learn what they need from it here.
+setSessionEndedHandler(() => useUserStore().logout())
+setSignedInCheck(() => useUserStore().getUserIsLogin)

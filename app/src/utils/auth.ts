@@ -28,6 +28,21 @@ export function setSessionExpiredHandler(handler: () => void): void {
   onExpired = handler
 }
 
+let onEnded: () => void = clearStoredSession
+
+/**
+ * Lets the user store take over what ending the session from the request layer's
+ * session dialog ("去登录") does: clear it and open the login page.
+ */
+export function setSessionEndedHandler(handler: () => void): void {
+  onEnded = handler
+}
+
+/** Ends the session at the user's word (the session dialog's "去登录"). */
+export function endSession(): void {
+  onEnded()
+}
+
 /** The access token, or undefined; an expired session is ended here, lazily. */
 export function getAccessToken(): string | undefined {
   const expires = getStorageSync(EXPIRES_TIME)

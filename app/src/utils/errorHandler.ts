@@ -1,18 +1,18 @@
 import type { App } from 'vue'
 import { onUnhandledRejection } from '@/platform/errors'
-import { isRequestRejection } from './request'
+import { isShownFailure } from './requestError'
 
 /**
- * Rejections of the request layer were already shown to the user; anything else
- * is a fault and goes to the console with where it came from.
+ * A `RequestError` the user has been shown needs nothing more; anything else (a text,
+ * a number, an unshown failure, a fault) goes to the console with where it came from.
  */
 export function installErrorHandler(app: App) {
   app.config.errorHandler = (error, _instance, info) => {
-    if (isRequestRejection(error)) return
+    if (isShownFailure(error)) return
     console.error('app', info, error)
   }
   onUnhandledRejection((reason) => {
-    if (isRequestRejection(reason)) return true
+    if (isShownFailure(reason)) return true
     console.error('app', 'unhandled rejection', reason)
   })
 }

@@ -3,14 +3,18 @@ import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as http from '@/platform/http'
-import type { HttpFailure, HttpReply } from '@/platform/http'
+import type { HttpReply } from '@/platform/http'
 import * as navigation from '@/platform/navigation'
 import { encryptAesEcb } from '@/platform/cipher'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { applyServerConfig, runtime } from '@/settings'
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO } from './auth'
-import { request } from './request'
+import { request, setRequestFeedback } from './request'
 import type { RequestExtras, RequestOptions } from './request'
+import { RequestError } from './requestError'
+import type { RequestErrorFields } from './requestError'
+// The app's user store takes over "去登录" when it loads, as it does in the app.
+import '@/stores/user'
 
 // Settings are read when the module loads; give them values of their own.
 vi.hoisted(() => {
@@ -48,14 +52,14 @@ const httpRequest = vi.mocked(http.httpRequest)
 const SESSION = '无效的会话，或者会话已过期，请重新登录。'
 const DEFAULT_TEXT = '系统未知错误，请反馈给管理员'
 
-/** What platform/http does with a reply: 2xx or a JSON object resolves, anything else is a failure. */
+/** What platform/http does with a reply that arrived: it resolves, whatever the status. */
 function reply(statusCode: number, text: string): Promise<HttpReply> {
-  const data = http.parseBody(text)
-  const ok = statusCode >= 200 && statusCode < 300
-  if (!ok && !(data && typeof data === 'object')) {
-    return Promise.reject({ errMsg: `Request failed with status code ${statusCode}`, statusCode } satisfies HttpFailure)
-  }
-  return Promise.resolve({ statusCode, data, header: {} })
+  return Promise.resolve({ statusCode, data: http.parseBody(text), header: {} })
+}
+
+/** The rejection expected: one `RequestError`, shown to the user. */
+function failure(fields: RequestErrorFields) {
+  return new RequestError(fields)
 }
 
 const json = (body: unknown, statusCode = 200) => () => reply(statusCode, JSON.stringify(body))
@@ -191,42 +195,51 @@ describe('token header', () => {
 })
 
 describe('outcomes', () => {
-  const networkError = { errMsg: 'Network Error' }
-  const timeout = { errMsg: 'timeout of 60000ms exceeded' }
-  const badGateway = { errMsg: 'Request failed with status code 502' }
-  const aborted = { errMsg: 'Request aborted' }
-  const wordless = {}
   const longMsg = '您的账户存在异常，暂时无法接单，请联系客服处理'
+  const session = failure({ kind: 'session', code: 401, text: SESSION })
 
   it.each([
     { name: 'code 0', answer: json({ code: 0, msg: '', data: { id: 7 } }), resolves: { id: 7 }, shown: [] },
     { name: 'code 0 without data', answer: json({ code: 0 }), resolves: undefined, shown: [] },
-    { name: 'body code 401', answer: json({ code: 401, msg: '未登录' }), rejects: SESSION, shown: [`登录提示:${SESSION}`] },
-    { name: 'HTTP 401 with an envelope', answer: json({ code: 0 }, 401), rejects: SESSION, shown: [`登录提示:${SESSION}`] },
-    { name: 'HTTP 401 with no body', answer: raw('', 401), rejects: SESSION, shown: [`登录提示:${SESSION}`] },
-    { name: '403', answer: json({ code: 403, msg: '无权' }), rejects: 403, shown: ['toast:当前操作没有权限'] },
-    { name: '404', answer: json({ code: 404, msg: 'not found' }), rejects: 404, shown: ['toast:访问资源不存在'] },
-    { name: 'HTTP 403 error page', answer: raw('<html>Forbidden</html>', 403), rejects: 403, shown: ['toast:当前操作没有权限'] },
-    { name: '500 with msg', answer: json({ code: 500, msg: '服务器繁忙' }), rejects: '服务器繁忙', shown: ['toast:服务器繁忙'] },
-    { name: '500 without msg', answer: json({ code: 500 }), rejects: DEFAULT_TEXT, shown: [`toast:${DEFAULT_TEXT}`] },
-    { name: 'other code with msg', answer: json({ code: 1002003, msg: '验证码错误' }), rejects: 1002003, shown: ['toast:验证码错误'] },
-    { name: 'other code without msg', answer: json({ code: 1002003, msg: '' }), rejects: 1002003, shown: [`toast:${DEFAULT_TEXT}`] },
-    { name: 'long msg', answer: json({ code: 1002004, msg: longMsg }), rejects: 1002004, shown: [`提示:${longMsg}`] },
-    { name: 'no connection', answer: fails(networkError), rejects: networkError, shown: ['toast:后端接口连接异常'] },
-    { name: 'time-out', answer: fails(timeout), rejects: timeout, shown: ['toast:系统接口请求超时'] },
-    { name: 'gateway error page', answer: raw('<html>Bad Gateway</html>', 502), rejects: { errMsg: badGateway.errMsg, statusCode: 502 }, shown: ['toast:系统接口502异常'] },
-    { name: 'status text', answer: fails(badGateway), rejects: badGateway, shown: ['toast:系统接口502异常'] },
-    { name: 'other failure', answer: fails(aborted), rejects: aborted, shown: ['toast:Request aborted'] },
-    { name: 'failure without text', answer: fails(wordless), rejects: { errMsg: '' }, shown: [`toast:${DEFAULT_TEXT}`] },
-    { name: '2xx HTML', answer: raw('<html>portal</html>'), rejects: expect.anything(), shown: [`toast:${DEFAULT_TEXT}`] },
-    { name: '2xx empty body', answer: raw(''), rejects: expect.anything(), shown: [`toast:${DEFAULT_TEXT}`] },
-    { name: 'code as text', answer: json({ code: '0', data: 1 }), rejects: expect.anything(), shown: [`toast:${DEFAULT_TEXT}`] },
-    { name: 'array body', answer: json([1, 2]), rejects: expect.anything(), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'body code 401', answer: json({ code: 401, msg: '未登录' }), rejects: session, shown: [`登录提示:${SESSION}`] },
+    { name: 'HTTP 401 with an envelope', answer: json({ code: 0 }, 401), rejects: session, shown: [`登录提示:${SESSION}`] },
+    { name: 'HTTP 401 with no body', answer: raw('', 401), rejects: session, shown: [`登录提示:${SESSION}`] },
+    { name: '403', answer: json({ code: 403, msg: '无权' }), rejects: failure({ kind: 'code', code: 403, text: '当前操作没有权限' }), shown: ['toast:当前操作没有权限'] },
+    { name: '404', answer: json({ code: 404, msg: 'not found' }), rejects: failure({ kind: 'code', code: 404, text: '访问资源不存在' }), shown: ['toast:访问资源不存在'] },
+    { name: '500 with msg', answer: json({ code: 500, msg: '服务器繁忙' }), rejects: failure({ kind: 'server', code: 500, text: '服务器繁忙' }), shown: ['toast:服务器繁忙'] },
+    { name: '500 without msg', answer: json({ code: 500 }), rejects: failure({ kind: 'server', code: 500, text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'other code with msg', answer: json({ code: 1002003, msg: '验证码错误' }), rejects: failure({ kind: 'code', code: 1002003, text: '验证码错误' }), shown: ['toast:验证码错误'] },
+    { name: 'other code without msg', answer: json({ code: 1002003, msg: '' }), rejects: failure({ kind: 'code', code: 1002003, text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'long msg', answer: json({ code: 1002004, msg: longMsg }), rejects: failure({ kind: 'code', code: 1002004, text: longMsg }), shown: [`提示:${longMsg}`] },
+    // Error pages did arrive: the HTTP status is the code, the text the fixed one or the default.
+    { name: 'HTTP 403 error page', answer: raw('<html>Forbidden</html>', 403), rejects: failure({ kind: 'code', code: 403, text: '当前操作没有权限' }), shown: ['toast:当前操作没有权限'] },
+    { name: 'HTTP 502 error page', answer: raw('<html>Bad Gateway</html>', 502), rejects: failure({ kind: 'code', code: 502, text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'HTTP 500 empty body', answer: raw('', 500), rejects: failure({ kind: 'server', code: 500, text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'HTTP 503 JSON array', answer: json([1], 503), rejects: failure({ kind: 'code', code: 503, text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    // No reply arrived.
+    { name: 'no connection', answer: fails({ errMsg: 'Network Error' }), rejects: failure({ kind: 'transport', text: '后端接口连接异常', errMsg: 'Network Error' }), shown: ['toast:后端接口连接异常'] },
+    { name: 'time-out', answer: fails({ errMsg: 'timeout of 60000ms exceeded' }), rejects: failure({ kind: 'transport', text: '系统接口请求超时', errMsg: 'timeout of 60000ms exceeded' }), shown: ['toast:系统接口请求超时'] },
+    { name: 'status text', answer: fails({ errMsg: 'Request failed with status code 502' }), rejects: failure({ kind: 'transport', text: '系统接口502异常', errMsg: 'Request failed with status code 502' }), shown: ['toast:系统接口502异常'] },
+    { name: 'other failure', answer: fails({ errMsg: 'Request aborted' }), rejects: failure({ kind: 'transport', text: 'Request aborted', errMsg: 'Request aborted' }), shown: ['toast:Request aborted'] },
+    { name: 'failure without text', answer: fails({}), rejects: failure({ kind: 'transport', text: DEFAULT_TEXT, errMsg: '' }), shown: [`toast:${DEFAULT_TEXT}`] },
+    // Replies that are no envelope are never a success.
+    { name: '2xx HTML', answer: raw('<html>portal</html>'), rejects: failure({ kind: 'reply', text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: '2xx empty body', answer: raw(''), rejects: failure({ kind: 'reply', text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'array body', answer: json([1, 2]), rejects: failure({ kind: 'reply', text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'code as text', answer: json({ code: '0', data: 1 }), rejects: failure({ kind: 'reply', text: DEFAULT_TEXT }), shown: [`toast:${DEFAULT_TEXT}`] },
+    { name: 'code as text with msg', answer: json({ code: '1002003', msg: '验证码错误' }), rejects: failure({ kind: 'reply', text: '验证码错误' }), shown: ['toast:验证码错误'] },
   ])('$name', async ({ answer, resolves, rejects, shown }) => {
     httpRequest.mockImplementation(answer)
     const outcome = request({ url: '/app-api/a' }, { loading: true })
-    if (rejects === undefined) await expect(outcome).resolves.toEqual(resolves)
-    else await expect(outcome).rejects.toEqual(rejects)
+    if (rejects === undefined) {
+      await expect(outcome).resolves.toEqual(resolves)
+    }
+    else {
+      const reason = await outcome.catch((error: unknown) => error)
+      expect(reason).toBeInstanceOf(RequestError)
+      const { kind, code, text, shown: wasShown, errMsg } = reason as RequestError
+      expect({ kind, code, text, shown: wasShown, errMsg }).toEqual({ kind: rejects.kind, code: rejects.code, text: rejects.text, shown: true, errMsg: rejects.errMsg })
+    }
     expect(ui.shown).toEqual(shown)
     expect(ui.loadings.map(l => l.closed)).toEqual([1])
   })
@@ -244,16 +257,16 @@ describe('session dialog', () => {
   it('50 requests answered 401 together open one dialog and all reject; the next 401 after it closes opens another', async () => {
     httpRequest.mockImplementation(json({ code: 401 }))
     const storm = await Promise.allSettled(Array.from({ length: 50 }, () => request({ url: '/app-api/a' }, { loading: true })))
-    expect(storm.map(s => s.status === 'rejected' && s.reason)).toEqual(Array(50).fill(SESSION))
+    expect(storm.map(s => s.status === 'rejected' && (s.reason as RequestError).text)).toEqual(Array(50).fill(SESSION))
     expect(sessionDialogs()).toHaveLength(1)
     expect(ui.loadings.map(l => l.closed)).toEqual(Array(50).fill(1))
 
-    await expect(request({ url: '/app-api/a' })).rejects.toBe(SESSION)
+    await expect(request({ url: '/app-api/a' })).rejects.toMatchObject({ kind: 'session', text: SESSION })
     expect(sessionDialogs()).toHaveLength(1)
 
     ui.openDialogs.shift()!(false)
     await flush()
-    await expect(request({ url: '/app-api/a' })).rejects.toBe(SESSION)
+    await expect(request({ url: '/app-api/a' })).rejects.toMatchObject({ kind: 'session', text: SESSION })
     expect(sessionDialogs()).toHaveLength(2)
   })
 
@@ -261,10 +274,31 @@ describe('session dialog', () => {
     for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, EXPIRES_TIME]) setStorageSync(key, key === EXPIRES_TIME ? '4102444800000' : 'x')
     setStorageSync(USER_INFO, JSON.stringify({ userId: 9 }))
     httpRequest.mockImplementation(json({ code: 401 }))
-    await expect(request({ url: '/app-api/a' })).rejects.toBe(SESSION)
+    await expect(request({ url: '/app-api/a' })).rejects.toMatchObject({ kind: 'session', text: SESSION })
     ui.openDialogs.shift()!(true)
     await flush()
     expect([ACCESS_TOKEN, REFRESH_TOKEN, EXPIRES_TIME, USER_INFO].map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined])
     expect(navigation.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('feedback from outside', () => {
+  afterEach(() => setRequestFeedback({}))
+
+  it('a shell\'s own messages, loading indicator and session dialog replace the app\'s', async () => {
+    const told: string[] = []
+    const close = vi.fn()
+    const askToSignInAgain = vi.fn(() => Promise.resolve(true))
+    setRequestFeedback({ showMessage: text => told.push(text), showLoading: () => ({ close }), askToSignInAgain })
+    setStorageSync(ACCESS_TOKEN, 'x')
+    httpRequest.mockImplementationOnce(json({ code: 1002003, msg: '验证码错误' })).mockImplementationOnce(json({ code: 401 }))
+    await expect(request({ url: '/app-api/a' }, { loading: true })).rejects.toBeInstanceOf(RequestError)
+    await expect(request({ url: '/app-api/a' })).rejects.toMatchObject({ kind: 'session' })
+    await flush()
+    expect(told).toEqual(['验证码错误'])
+    expect(close).toHaveBeenCalledOnce()
+    expect(askToSignInAgain).toHaveBeenCalledOnce()
+    expect(ui.shown).toEqual([])
+    expect(getStorageSync(ACCESS_TOKEN)).toBeUndefined()
   })
 })

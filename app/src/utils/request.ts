@@ -3,12 +3,14 @@
  * indicator, reply envelope and every failure shown to the user exactly once.
  */
 import { encryptAesEcb } from '@/platform/cipher'
-import { showLoading } from '@/platform/feedback'
+import { showLoading, showModal } from '@/platform/feedback'
 import { httpRequest, isHttpFailure } from '@/platform/http'
-import type { HttpFailure, HttpMethod } from '@/platform/http'
+import type { HttpMethod } from '@/platform/http'
 import { runtime, settings, NETWORK_TIMEOUT } from '@/settings'
-import { showMessage, showSessionDialog } from './appUtils'
-import { getAccessToken } from './auth'
+import { endSession, getAccessToken } from './auth'
+import { isEmpty } from './emptiness'
+import { showMessage } from './messages'
+import { RequestError } from './requestError'
 
 export interface ApiEnvelope<T = unknown> {
   code: number
@@ -44,10 +46,6 @@ export const httpErrorTexts: Record<number, string> = {
 /** Hook applied in place to `params` and `data` before encoding; it changes nothing. */
 export function preprocessPayload(_payload: unknown, _kind: 'params' | 'data', _options: RequestOptions): void {}
 
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === ''
-}
-
 function pair(key: string, value: unknown): string {
   return `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}&`
 }
@@ -76,14 +74,38 @@ export function encryptPayload(data: unknown, nowMs = Date.now()): { body: { dat
   return { body: { data: encryptAesEcb(settings.payloadKeyPrefix + String(timestamp), plaintext) }, timestamp }
 }
 
+/**
+ * How the layer tells the user. The defaults are the app's own messages, loading
+ * indicator and dialog; tests and other shells may set their own.
+ */
+export interface RequestFeedback {
+  showMessage: (text: string) => void
+  showLoading: () => { close: () => void }
+  /** The session-expired dialog; resolves true when the user chose "去登录". */
+  askToSignInAgain: () => Promise<boolean>
+}
+
+const defaultFeedback: RequestFeedback = {
+  showMessage: text => showMessage(text),
+  showLoading: () => showLoading(),
+  askToSignInAgain: async () => (await showModal({ title: '登录提示', content: SESSION_INVALID_TEXT, confirmText: '去登录' })).confirm,
+}
+let feedback = defaultFeedback
+
+export function setRequestFeedback(next: Partial<RequestFeedback>): void {
+  feedback = { ...defaultFeedback, ...next }
+}
+
 let sessionDialogOpen = false
 
 function openSessionDialog(): void {
   if (sessionDialogOpen) return
   sessionDialogOpen = true
-  void showSessionDialog().finally(() => {
-    sessionDialogOpen = false
-  })
+  void feedback.askToSignInAgain()
+    .then(confirm => confirm && endSession())
+    .finally(() => {
+      sessionDialogOpen = false
+    })
 }
 
 /** Display text of a failure that got no reply. */
@@ -94,38 +116,44 @@ export function transportFailureText(errMsg: string): string {
   return errMsg || DEFAULT_ERROR_TEXT
 }
 
-type Outcome<T> = { ok: true, data: T } | { ok: false, reason: unknown }
+function isEnvelope(body: unknown): body is ApiEnvelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body)
+}
 
-function readReply<T>(statusCode: number, body: unknown): Outcome<T> {
-  const envelope = body && typeof body === 'object' && !Array.isArray(body) ? (body as ApiEnvelope<T>) : undefined
-  const bodyCode = envelope?.code
-  // A reply the layer cannot read as an envelope is no success, whatever its status.
-  if (!envelope || (bodyCode !== undefined && typeof bodyCode !== 'number')) {
-    const success = statusCode >= 200 && statusCode < 300
-    showMessage(success ? DEFAULT_ERROR_TEXT : `系统接口${statusCode}异常`)
-    return { ok: false, reason: success ? DEFAULT_ERROR_TEXT : statusCode }
+/** Shows the text of a refusal and gives the failure to reject with. */
+function refused(kind: 'server' | 'code' | 'reply', code: number | undefined, text: string): RequestError {
+  feedback.showMessage(text)
+  return new RequestError({ kind, code, text })
+}
+
+/** Reads a reply that arrived: the envelope's `data`, or the shown failure. */
+function readReply<T>(statusCode: number, body: unknown): { data: T } | RequestError {
+  const success = statusCode >= 200 && statusCode < 300
+  const envelope = isEnvelope(body) ? body : undefined
+  const msg = typeof envelope?.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
+  // A `code` that is no number is no envelope this layer can trust with a success.
+  if (envelope && envelope.code !== undefined && typeof envelope.code !== 'number') {
+    return refused('reply', success ? undefined : statusCode, msg ?? DEFAULT_ERROR_TEXT)
   }
+  // A 2xx reply that is no envelope (a portal's HTML page, an empty body) is no success either.
+  if (!envelope && success) return refused('reply', undefined, DEFAULT_ERROR_TEXT)
+  // An error page without a JSON body did arrive: its HTTP status is the code.
+  const bodyCode = envelope?.code
   const code = bodyCode !== undefined && bodyCode !== 0 ? bodyCode : statusCode || 200
-  const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
   const message = httpErrorTexts[code] ?? msg ?? DEFAULT_ERROR_TEXT
   if (code === 401) {
     openSessionDialog()
-    return { ok: false, reason: SESSION_INVALID_TEXT }
+    return new RequestError({ kind: 'session', code, text: SESSION_INVALID_TEXT })
   }
-  if (code === 500) {
-    showMessage(message)
-    return { ok: false, reason: message }
-  }
-  if (code !== 200) {
-    showMessage(message)
-    return { ok: false, reason: code }
-  }
-  return { ok: true, data: envelope.data as T }
+  if (code === 500) return refused('server', code, message)
+  if (code !== 200) return refused('code', code, message)
+  return { data: envelope?.data as T }
 }
 
 /**
  * Sends one request to the platform API and resolves with the envelope's `data`.
- * Every failure is shown here; callers only reset their own state.
+ * Every failure is shown here and rejects with a `RequestError`; callers only reset
+ * their own state.
  */
 export async function request<T = unknown>(options: RequestOptions, extras: RequestExtras = {}): Promise<T> {
   options.header ??= {}
@@ -143,9 +171,9 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
     options.data = body
     options.header.timestamp = timestamp
   }
-  const loading = extras.loading ? showLoading() : undefined
+  const loading = extras.loading ? feedback.showLoading() : undefined
   try {
-    let outcome: Outcome<T>
+    let outcome: { data: T } | RequestError
     try {
       const reply = await httpRequest({
         url: options.selfUrl ?? runtime.apiBaseUrl + options.url,
@@ -157,26 +185,16 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
       outcome = readReply<T>(reply.statusCode, reply.data)
     }
     catch (failure) {
-      const status = isHttpFailure(failure) ? failure.statusCode : undefined
-      if (status !== undefined && (status === 401 || status in httpErrorTexts)) {
-        // A bare 401, 403 or 404 is still a reply: it ends the session or gets its fixed text.
-        outcome = readReply<T>(status, {})
-      }
-      else {
-        const errMsg = isHttpFailure(failure) ? failure.errMsg : ''
-        showMessage(transportFailureText(errMsg))
-        outcome = { ok: false, reason: isHttpFailure(failure) ? failure : ({ errMsg } satisfies HttpFailure) }
-      }
+      // No reply arrived.
+      const errMsg = isHttpFailure(failure) ? failure.errMsg : ''
+      const text = transportFailureText(errMsg)
+      feedback.showMessage(text)
+      outcome = new RequestError({ kind: 'transport', text, errMsg })
     }
-    if (!outcome.ok) throw outcome.reason
+    if (outcome instanceof RequestError) throw outcome
     return outcome.data
   }
   finally {
     loading?.close()
   }
-}
-
-/** True for the values `request` rejects with; they have been shown to the user already. */
-export function isRequestRejection(value: unknown): boolean {
-  return typeof value === 'string' || typeof value === 'number' || isHttpFailure(value)
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestError } from './requestError'
 import { normalizePickedFile, readImage, uploadToOss } from './upload'
 
 // Settings are read when the module loads.
@@ -55,7 +56,7 @@ describe('normalizePickedFile', () => {
   })
 
   it('refuses one byte more before anything is sent', async () => {
-    await expect(normalizePickedFile('album', picked(3145729))).rejects.toBe('文件大小不得超过3M')
+    await expect(normalizePickedFile('album', picked(3145729))).rejects.toEqual(new RequestError({ kind: 'file', text: '文件大小不得超过3M' }))
     expect(toastTitles()).toEqual(['文件大小不得超过3M'])
     expect(httpRequest).not.toHaveBeenCalled()
     expect(uploadFile).not.toHaveBeenCalled()
@@ -103,26 +104,30 @@ describe('uploadToOss', () => {
   })
 
   it.each([
-    { outcome: 'another code', body: JSON.stringify({ code: 1002, msg: '回调校验失败' }), rejection: '回调校验失败', shown: '回调校验失败', icon: 'none' },
-    { outcome: 'a body that is not JSON', body: '<Error>AccessDenied</Error>', rejection: '上传失败', shown: '上传失败', icon: 'error' },
-    { outcome: 'code 0 without a stored path', body: JSON.stringify({ code: 0, data: {} }), rejection: '上传失败', shown: '上传失败', icon: 'error' },
-  ])('relayed reply with $outcome shows "$shown" and rejects', async ({ body, rejection, shown, icon }) => {
+    { outcome: 'another code', body: JSON.stringify({ code: 1002, msg: '回调校验失败' }), rejection: { kind: 'code', code: 1002, text: '回调校验失败' }, icon: 'none' },
+    { outcome: 'a refusal without a message', body: JSON.stringify({ code: 1002 }), rejection: { kind: 'code', code: 1002, text: '上传失败' }, icon: 'none' },
+    { outcome: 'a body that is not JSON', body: '<Error>AccessDenied</Error>', rejection: { kind: 'reply', text: '上传失败' }, icon: 'error' },
+    { outcome: 'code 0 without a stored path', body: JSON.stringify({ code: 0, data: {} }), rejection: { kind: 'reply', text: '上传失败' }, icon: 'error' },
+  ] as const)('relayed reply with $outcome shows "$rejection.text" and rejects', async ({ body, rejection, icon }) => {
     serverReplies(signedForm)
     uploadFile.mockResolvedValueOnce({ statusCode: 200, data: body })
-    await expect(uploadToOss('local://x1/photo.jpg', 'photo.jpg')).rejects.toBe(rejection)
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: shown, icon }))
+    await expect(uploadToOss('local://x1/photo.jpg', 'photo.jpg')).rejects.toEqual(new RequestError(rejection))
+    expect(toastTitles()).toEqual([rejection.text])
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ icon }))
   })
 
-  it('a failed post shows "上传失败" and rejects with the failure', async () => {
+  it('a failed post shows "上传失败" and rejects with the transport failure', async () => {
     serverReplies(signedForm)
     uploadFile.mockRejectedValueOnce({ errMsg: 'timeout of 60000ms exceeded' })
-    await expect(uploadToOss('local://x1/photo.jpg', 'photo.jpg')).rejects.toEqual({ errMsg: 'timeout of 60000ms exceeded' })
+    await expect(uploadToOss('local://x1/photo.jpg', 'photo.jpg')).rejects.toMatchObject({ kind: 'transport', errMsg: 'timeout of 60000ms exceeded', shown: true })
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '上传失败', icon: 'error' }))
   })
 
-  it('an unreachable signing service rejects with its errMsg and posts nothing', async () => {
+  it('an unreachable signing service rejects with the request layer\'s failure, its errMsg kept, and posts nothing', async () => {
     httpRequest.mockRejectedValueOnce({ errMsg: 'Network Error' })
-    await expect(uploadToOss('local://x1/photo.jpg', 'photo.jpg')).rejects.toBe('Network Error')
+    const reason = await uploadToOss('local://x1/photo.jpg', 'photo.jpg').catch((error: unknown) => error)
+    expect(reason).toBeInstanceOf(RequestError)
+    expect(reason).toMatchObject({ kind: 'transport', errMsg: 'Network Error', shown: true })
     expect(toastTitles()).toEqual(['后端接口连接异常'])
     expect(uploadFile).not.toHaveBeenCalled()
   })

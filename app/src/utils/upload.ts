@@ -5,11 +5,13 @@
 import { getOssUploadForm, readOssImages } from '@/api/third/oss'
 import type { ReadImageEntry, ReadImageReplyEntry } from '@/api/third/oss'
 import { showToast } from '@/platform/feedback'
+import { lastSegment } from '@/platform/files'
 import { isHttpFailure, uploadFile } from '@/platform/http'
 import type { ChooseImageResult } from '@/platform/media'
 import { NETWORK_TIMEOUT } from '@/settings'
+import { showMessage } from './messages'
 import type { ApiEnvelope } from './request'
-import { showMessage } from './appUtils'
+import { RequestError } from './requestError'
 
 /** Largest album picture accepted, in bytes (3 MiB, inclusive). */
 export const ALBUM_SIZE_LIMIT = 3145728
@@ -21,14 +23,10 @@ export interface PickedFile {
   fileName: string
 }
 
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1)
-}
-
 /**
  * The local path and file name of a picked picture. An album picture over the size
- * limit is refused with "文件大小不得超过3M" (shown, and the rejection); camera photos
- * are not size-checked.
+ * limit is refused with "文件大小不得超过3M" (shown, and the rejection's text); camera
+ * photos are not size-checked.
  */
 export function normalizePickedFile(source: 'album', result: ChooseImageResult): Promise<PickedFile>
 export function normalizePickedFile(source: 'camera', path: string): Promise<PickedFile>
@@ -39,13 +37,14 @@ export async function normalizePickedFile(source: 'album' | 'camera', picked: Ch
   if (!filePath) throw new Error(`normalizePickedFile: nothing picked from ${source}`)
   if (source === 'album' && (first?.size ?? 0) > ALBUM_SIZE_LIMIT) {
     showMessage(ALBUM_SIZE_TEXT)
-    throw ALBUM_SIZE_TEXT
+    throw new RequestError({ kind: 'file', text: ALBUM_SIZE_TEXT })
   }
   return { filePath, fileName: lastSegment(first?.path ?? filePath) }
 }
 
-function uploadFailed(): void {
+function uploadFailed(kind: 'transport' | 'reply', errMsg?: string): RequestError {
   showToast({ title: UPLOAD_FAILED_TEXT, icon: 'error', duration: 2000 })
+  return new RequestError({ kind, text: UPLOAD_FAILED_TEXT, errMsg })
 }
 
 function readRelayedEnvelope(text: string): ApiEnvelope<{ imageInfo?: unknown }> | undefined {
@@ -60,18 +59,13 @@ function readRelayedEnvelope(text: string): ApiEnvelope<{ imageInfo?: unknown }>
 
 /**
  * Uploads a local file to the object store and resolves with its stored object path.
- * Every failure has been shown when the promise rejects.
+ * Every failure has been shown when the promise rejects, with a `RequestError`; a
+ * failed signing request rejects with the request layer's own (its `errMsg` tells a
+ * transport failure).
  */
 export async function uploadToOss(filePath: string, fileName: string): Promise<string> {
-  let form
-  try {
-    // The store names the object itself; it is sent the file name only, never the local path.
-    form = await getOssUploadForm(lastSegment(fileName))
-  }
-  catch (failure) {
-    // The request layer has shown its text; a transport failure hands on its errMsg.
-    throw isHttpFailure(failure) ? failure.errMsg : failure
-  }
+  // The store names the object itself; it is sent the file name only, never the local path.
+  const form = await getOssUploadForm(lastSegment(fileName))
   let reply
   try {
     reply = await uploadFile({
@@ -91,21 +85,19 @@ export async function uploadToOss(filePath: string, fileName: string): Promise<s
     })
   }
   catch (failure) {
-    uploadFailed()
-    throw failure
+    throw uploadFailed('transport', isHttpFailure(failure) ? failure.errMsg : String(failure))
   }
   const envelope = readRelayedEnvelope(reply.data)
   if (envelope && envelope.code !== 0) {
     // A refusal without a reason must still tell the user something.
     const msg = envelope.msg || UPLOAD_FAILED_TEXT
     showMessage(msg)
-    throw msg
+    throw new RequestError({ kind: envelope.code === 500 ? 'server' : 'code', code: envelope.code, text: msg })
   }
   const imageInfo = envelope?.data?.imageInfo
   // A success without a stored path would leave the record pointing nowhere.
   if (typeof imageInfo !== 'string' || imageInfo === '') {
-    uploadFailed()
-    throw UPLOAD_FAILED_TEXT
+    throw uploadFailed('reply')
   }
   return imageInfo
 }

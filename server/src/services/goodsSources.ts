@@ -4,7 +4,7 @@
  * text a shipper prints.
  */
 import { areaList } from '@vant/area-data'
-import type { Db } from '../db/database.ts'
+import type { Db, SqlRow } from '../db/database.ts'
 import type { DeliveryRecord } from '../../../contracts/goodsSource.ts'
 import { formatChinaTime } from './chinaTime.ts'
 import { fen, tonnes, yuanNumber } from './money.ts'
@@ -52,7 +52,7 @@ function inAreas(code: string, provinces: string[], cities: string[], counties: 
 }
 
 /** A stored row as the app's delivery record; empty texts and unknown places are left out. */
-export function toDeliveryRecord(row: Record<string, any>, from?: Position): DeliveryRecord {
+export function toDeliveryRecord(row: SqlRow, from?: Position): DeliveryRecord {
   const pack = place(row.pack_longitude, row.pack_latitude)
   const unload = place(row.unload_longitude, row.unload_latitude)
   const record: Record<string, unknown> = {
@@ -115,7 +115,7 @@ export interface DeliveryQuery {
 export function pageDeliveries(db: Db, query: DeliveryQuery, now: number): { total: number, list: DeliveryRecord[] } {
   const { areas, position } = query
   const rows = (db.prepare(`${SELECT} WHERE d.expire_time IS NULL OR d.expire_time > ? ORDER BY d.create_time DESC, d.id DESC`)
-    .all(now) as Record<string, any>[])
+    .all(now) as SqlRow[])
     .filter(row => inAreas(row.pack_county, areas.packProvince, areas.packCity, areas.packCounty)
       && inAreas(row.unload_county, areas.unloadProvince, areas.unloadCity, areas.unloadCounty))
   const records = rows.map(row => toDeliveryRecord(row, position))
@@ -127,11 +127,11 @@ export function pageDeliveries(db: Db, query: DeliveryQuery, now: number): { tot
 }
 
 /** The stored row of goods source `id`, open or not. */
-export function findDelivery(db: Db, id: number): Record<string, any> | undefined {
-  return db.prepare(`${SELECT} WHERE d.id = ?`).get(id) as Record<string, any> | undefined
+export function findDelivery(db: Db, id: number): SqlRow | undefined {
+  return db.prepare(`${SELECT} WHERE d.id = ?`).get(id) as SqlRow | undefined
 }
 
-export function isExpired(row: Record<string, any>, now: number): boolean {
+export function isExpired(row: SqlRow, now: number): boolean {
   return row.expire_time !== null && row.expire_time <= now
 }
 

@@ -1,5 +1,5 @@
 /** Fleet owners' invitations to drivers. */
-import type { Db } from '../db/database.ts'
+import type { Db, SqlRow } from '../db/database.ts'
 import { formatChinaTime } from './chinaTime.ts'
 import type { InvitationRecord } from '../../../contracts/invitation.ts'
 
@@ -15,7 +15,7 @@ export function pageInvitations(db: Db, driverUserId: number, status: number | u
     LEFT JOIN transporter_document od ON od.user_id = o.id
     LEFT JOIN fleet_team f ON f.owner_user_id = o.id
     ${where} ORDER BY i.create_time DESC, i.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, pageSize, (pageNo - 1) * pageSize) as Record<string, any>[]
+    .all(...params, pageSize, (pageNo - 1) * pageSize) as SqlRow[]
   return {
     total,
     list: rows.map(row => ({

@@ -1,5 +1,5 @@
 /** The driver's vehicles as the vehicle list, the sign-up sheet and the documents pages read them. */
-import type { Db } from '../db/database.ts'
+import type { Db, SqlRow } from '../db/database.ts'
 import type { AuditStatus, VehicleInfo, VehicleSummary } from '../../../contracts/vehicle.ts'
 import { dictData } from './dictionaries.ts'
 
@@ -18,7 +18,7 @@ function withoutEmpty<T extends object>(record: Record<string, unknown>): T {
   return record as T
 }
 
-function toSummary(row: Record<string, any>): VehicleSummary {
+function toSummary(row: SqlRow): VehicleSummary {
   return withoutEmpty<VehicleSummary>({
     id: row.id,
     vehicleNo: row.vehicle_no,
@@ -39,12 +39,12 @@ function toSummary(row: Record<string, any>): VehicleSummary {
 
 /** Driver `userId`'s vehicles, oldest first. Team vehicles come with fleet membership, which the stand-in has not yet. */
 export function listVehicles(db: Db, userId: number): VehicleSummary[] {
-  return (db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(userId) as Record<string, any>[]).map(toSummary)
+  return (db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(userId) as SqlRow[]).map(toSummary)
 }
 
 /** One of his vehicles in full; undefined when it is not his. */
 export function getVehicle(db: Db, userId: number, id: number): VehicleInfo | undefined {
-  const row = db.prepare(`${SELECT} WHERE v.id = ? AND v.user_id = ?`).get(id, userId) as Record<string, any> | undefined
+  const row = db.prepare(`${SELECT} WHERE v.id = ? AND v.user_id = ?`).get(id, userId) as SqlRow | undefined
   if (!row) return undefined
   return withoutEmpty<VehicleInfo>({
     ...toSummary(row),

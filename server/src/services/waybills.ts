@@ -2,7 +2,7 @@
  * Waybills ("transport info"): the page the waybill tab, the mine page and the
  * dispatch list read, and the shipper's dispatch the development controls play.
  */
-import type { Db } from '../db/database.ts'
+import type { Db, SqlRow } from '../db/database.ts'
 import { chinaDateDigits, formatChinaTime } from './chinaTime.ts'
 import { tonnes, yuanNumber } from './money.ts'
 
@@ -85,7 +85,7 @@ function whereClause(userId: number, filter: WaybillFilter): { sql: string, para
 }
 
 /** A stored row as the app's waybill record; fields the waybill has not reached are left out. */
-function toRecord(row: Record<string, any>): Record<string, unknown> {
+function toRecord(row: SqlRow): Record<string, unknown> {
   const record: Record<string, unknown> = {
     id: row.id,
     transportSn: row.transport_sn,
@@ -164,7 +164,7 @@ export function pageWaybills(db: Db, userId: number, filter: WaybillFilter, page
   const rows = db.prepare(`SELECT w.*, d.*, w.id AS id, w.create_time AS create_time, s.short_company_name, s.company_name,
       s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name
     ${FROM} ${where.sql} ORDER BY w.create_time DESC, w.id DESC LIMIT ? OFFSET ?`)
-    .all(...where.params, pageSize, (pageNo - 1) * pageSize) as Record<string, any>[]
+    .all(...where.params, pageSize, (pageNo - 1) * pageSize) as SqlRow[]
   return {
     total: totals.total,
     list: rows.map(toRecord),
@@ -198,7 +198,7 @@ export function dispatchWaybill(db: Db, userId: number, now: number, deliveryId?
   const delivery = db.prepare(`SELECT d.id, d.vehicle_estimated_weight, d.pack_address_name, d.unload_address_name, d.goods_name,
       s.short_company_name FROM delivery d JOIN shipper s ON s.id = d.shipper_id
     WHERE (? IS NULL OR d.id = ?) ORDER BY d.create_time DESC, d.id DESC LIMIT 1`)
-    .get(deliveryId ?? null, deliveryId ?? null) as Record<string, any> | undefined
+    .get(deliveryId ?? null, deliveryId ?? null) as SqlRow | undefined
   if (!delivery) return undefined
   const id = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM waybill').pluck().get() as number
   const sn = transportSn(id, now)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppIcon from './app-icon.vue'
-import { glyphHex } from './icons'
+import { convertToUnicode, glyphHex } from './icons'
 
 describe('app-icon', () => {
   it.each([
@@ -32,5 +32,15 @@ describe('app-icon', () => {
 
   it.each([{ name: 'noSuchIcon' }, { code: '&#xffff;' }, {}])('%j draws a neutral dot', (props) => {
     expect(mount(AppIcon, { props }).classes()).toContain('app-icon--dot')
+  })
+
+  it.each([
+    { entity: '&#xe79a;', char: '\uE79A' },
+    { entity: '&#xE600;', char: '\uE600' },
+    { entity: '&#x1F69A;', char: '🚚' },
+    { entity: '', char: '' },
+    { entity: '&#xzz;', char: '' },
+  ])('convertToUnicode($entity)', ({ entity, char }) => {
+    expect(convertToUnicode(entity)).toBe(char)
   })
 })

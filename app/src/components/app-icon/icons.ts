@@ -65,3 +65,10 @@ export function resolveIcon(name?: string, code?: string): IconSource | undefine
 export const iconNames = Object.keys(named)
 /** Every known glyph code, for the component gallery. */
 export const glyphCodes = Object.keys(glyphs)
+
+/** "&#xe79a;" → the icon-font character U+E79A; the empty text for an unreadable entity. */
+export function convertToUnicode(entity: string): string {
+  const code = parseInt(entity.replace('&#x', '').replace(';', ''), 16)
+  // An icon name that is no code point must not break the page that draws it.
+  return Number.isInteger(code) && code >= 0 && code <= 0x10FFFF ? String.fromCodePoint(code) : ''
+}

@@ -132,7 +132,8 @@ describe('check-update', () => {
     expect(http.downloadFile).not.toHaveBeenCalled()
 
     await press(wrapper, '立即更新')
-    expect(fake.download!.options).toMatchObject({ url: 'http://dl.test/app.apk', header: { 'Cache-Control': 'no-cache' } })
+    // A large package over a slow line: no total limit, only a stall limit.
+    expect(fake.download!.options).toMatchObject({ url: 'http://dl.test/app.apk', header: { 'Cache-Control': 'no-cache' }, timeout: 0, idleTimeout: 30000 })
     fake.download!.options.onProgress!(50, 50 * MiB, 100 * MiB)
     await flushPromises()
     expect(wrapper.text()).toContain('更新包下载中...')
@@ -153,14 +154,18 @@ describe('check-update', () => {
     expect(toasts().at(-1)).toBe('安装成功')
   })
 
-  it('a failed download says why and brings the buttons back', async () => {
+  it.each([
+    { name: 'no connection', settle: () => fake.download!.reject({ errMsg: 'Network Error' }), shown: '下载失败: Network Error' },
+    { name: 'a stalled line', settle: () => fake.download!.reject({ errMsg: 'timeout: no data for 30000ms' }), shown: '下载失败: timeout: no data for 30000ms' },
+    { name: 'an error page', settle: () => fake.download!.resolve({ statusCode: 404, tempFilePath: 'local://d1/app.apk', blob: new Blob() }), shown: '下载失败: status code 404' },
+  ])('a failed download ($name) says why and brings the buttons back', async ({ settle, shown }) => {
     const { wrapper } = await mountWithOffer({ needUpdate: true, forceUpdate: true })
     await press(wrapper, '立即更新')
     await press(wrapper, '立即更新')
     fake.download!.options.onProgress!(10, 1 * MiB, 10 * MiB)
-    fake.download!.reject({ errMsg: 'Network Error' })
+    settle()
     await flushPromises()
-    expect(toasts()).toEqual(['下载失败: Network Error'])
+    expect(toasts()).toEqual([shown])
     expect(buttons(wrapper)).toEqual([{ text: '立即更新', full: true }])
     expect(phone.installPackage).not.toHaveBeenCalled()
   })

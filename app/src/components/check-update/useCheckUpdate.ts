@@ -1,21 +1,29 @@
 import { nextTick, onUnmounted, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { showToast } from '@/platform/feedback'
-import { downloadFile } from '@/platform/http'
+import { downloadFile, isHttpFailure } from '@/platform/http'
 import { pushOverlay } from '@/platform/overlays'
 import { installPackage, openURL } from '@/platform/phone'
 import { getSystemInfoSync } from '@/platform/system'
 import { settings } from '@/settings'
 import { useUpdateStore } from '@/stores/update'
-import { showMessage } from '@/utils/appUtils'
+import { showMessage } from '@/utils/messages'
+import { RequestError } from '@/utils/requestError'
 
 export const STORE_LINK_FAILED_TEXT = '应用商城更新跳转失败，您可尝试打开应用商城手动搜索并下载，或再次点击更新从APP中下载更新'
+
+/**
+ * A package of tens of MiB over a slow line takes minutes, so the download has no total
+ * limit; it gives up only when no data has come for this long.
+ */
+export const PACKAGE_STALL_TIMEOUT = 30000
 
 function mebibytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(2)
 }
 
 function failureMessage(failure: unknown): string {
+  if (failure instanceof RequestError) return failure.errMsg ?? failure.text
   if (failure && typeof failure === 'object') {
     const { errMsg, message } = failure as { errMsg?: unknown, message?: unknown }
     if (typeof errMsg === 'string') return errMsg
@@ -85,21 +93,37 @@ export function useCheckUpdate() {
     }
   }
 
-  async function download(): Promise<boolean> {
+  /** The package, saved under a local path; rejects with a `RequestError` not shown yet. */
+  async function fetchPackage(url: string): Promise<string> {
+    let reply
     try {
-      if (!update.downloadUrl) throw new Error('no download address')
-      const reply = await downloadFile({
-        url: update.downloadUrl,
+      reply = await downloadFile({
+        url,
         header: { 'Cache-Control': 'no-cache' },
+        timeout: 0,
+        idleTimeout: PACKAGE_STALL_TIMEOUT,
         onProgress(percent, written, expected) {
           downloading.value = true
           progress.value = percent
           sizeText.value = `${mebibytes(written)}M / ${mebibytes(expected)}M`
         },
       })
-      // An error page is no package.
-      if (reply.statusCode < 200 || reply.statusCode >= 300) throw { errMsg: `status code ${reply.statusCode}` }
-      savedPath.value = reply.tempFilePath
+    }
+    catch (failure) {
+      const errMsg = isHttpFailure(failure) ? failure.errMsg : String(failure)
+      throw new RequestError({ kind: 'transport', text: errMsg, errMsg, shown: false })
+    }
+    // An error page is no package.
+    if (reply.statusCode < 200 || reply.statusCode >= 300) {
+      throw new RequestError({ kind: 'code', code: reply.statusCode, text: `status code ${reply.statusCode}`, shown: false })
+    }
+    return reply.tempFilePath
+  }
+
+  async function download(): Promise<boolean> {
+    try {
+      if (!update.downloadUrl) throw new RequestError({ kind: 'reply', text: 'no download address', shown: false })
+      savedPath.value = await fetchPackage(update.downloadUrl)
       showToast({ title: '下载完成', icon: 'success', duration: 2000 })
       return true
     }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getBankIcon } from '@/utils/appUtils'
+import { getBankIcon } from '@/api/third/bank'
 import { readImage } from '@/utils/upload'
 import { closeTopOverlay, openOverlayCount } from '@/platform/overlays'
 import DefineImage from './define-image.vue'
 
-vi.mock('@/utils/appUtils', () => ({ getBankIcon: vi.fn() }))
+vi.mock('@/api/third/bank', () => ({ getBankIcon: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn() }))
 const preview = vi.hoisted(() => ({ close: vi.fn(), show: vi.fn() }))
 vi.mock('vant', async importOriginal => ({

@@ -1,3 +1,5 @@
+import { isEmpty } from '@/utils/emptiness'
+
 /** One choice of a picker or tag select: `key` is what the model holds, `value` what the user reads. */
 export interface OptionRecord {
   key: OptionKey
@@ -7,6 +9,4 @@ export interface OptionRecord {
 export type OptionKey = string | number | boolean
 
 /** A model of '' (or nothing) selects nothing; false and 0 are real keys. */
-export function isEmptyKey(key: OptionKey | null | undefined): key is '' | null | undefined {
-  return key === '' || key === null || key === undefined
-}
+export const isEmptyKey: (key: OptionKey | null | undefined) => key is '' | null | undefined = isEmpty

@@ -219,6 +219,32 @@ describe('define-scroll', () => {
     expect(wrapper.emitted('load')).toHaveLength(2)
   })
 
+  it.each([
+    { retry: 'a tap on the footer', again: (wrapper: Scroll) => footer(wrapper).trigger('click') },
+    { retry: 'scrolling away and back', again: async (wrapper: Scroll) => {
+      await scrollTo(wrapper, 100)
+      await scrollTo(wrapper, 400)
+    } },
+  ])('after a page failed at the end, $retry asks for it again', async ({ again }) => {
+    const wrapper = mountScroll({ loadStatus: 'more' })
+    await scrollTo(wrapper, 400)
+    await wrapper.setProps({ loadStatus: 'loading' })
+    await wrapper.setProps({ loadStatus: 'more' }) // the page failed: same rows, same height
+    await nextTick()
+    await scrollTo(wrapper, 401)
+    expect(wrapper.emitted('load')).toHaveLength(1)
+    await again(wrapper)
+    expect(wrapper.emitted('load')).toHaveLength(2)
+  })
+
+  it('a tap on the footer asks for nothing unless more exists', async () => {
+    const wrapper = mountScroll({ loadStatus: 'noMore' })
+    await footer(wrapper).trigger('click')
+    await wrapper.setProps({ loadStatus: 'loading' })
+    await footer(wrapper).trigger('click')
+    expect(wrapper.emitted('load')).toBeUndefined()
+  })
+
   describe('refresh on show', () => {
     it('each show refreshes as if pulled', async () => {
       const onRefresh = vi.fn().mockResolvedValue(undefined)

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
+import { RequestError } from '@/utils/requestError'
 
 const sendSmsCode = vi.fn()
 const showMessage = vi.fn()
 const switchTab = vi.fn()
 const closeLoading = vi.fn()
 vi.mock('@/api/system/auth', () => ({ sendSmsCode: (m: string) => sendSmsCode(m) }))
-vi.mock('@/utils/appUtils', () => ({ showMessage: (t: string) => showMessage(t) }))
+vi.mock('@/utils/messages', () => ({ showMessage: (t: string) => showMessage(t) }))
 vi.mock('@/platform/navigation', () => ({ switchTab: (u: string) => switchTab(u) }))
 vi.mock('@/platform/feedback', () => ({ showLoading: () => ({ close: closeLoading }) }))
 
@@ -67,7 +68,7 @@ describe('asking for a code', () => {
   })
 
   it('frees the countdown when sending fails', async () => {
-    sendSmsCode.mockRejectedValueOnce(403)
+    sendSmsCode.mockRejectedValueOnce(new RequestError({ kind: 'code', code: 403, text: '当前操作没有权限' }))
     const { login } = setup()
     login.mobile.value = '13800138000'
     login.agreed.value = true
@@ -103,7 +104,7 @@ describe('submitting', () => {
 
   it('empties the boxes after a wrong code and keeps the sheet', async () => {
     const { login, reset } = setup()
-    vi.spyOn(useUserStore(), 'login').mockRejectedValue(1002)
+    vi.spyOn(useUserStore(), 'login').mockRejectedValue(new RequestError({ kind: 'code', code: 1002, text: '验证码错误' }))
     login.sheetOpen.value = true
     await login.submit('111111')
     expect(reset).toHaveBeenCalled()

@@ -6,7 +6,7 @@ import { switchTab } from '@/platform/navigation'
 import { devSettings } from '@/settings'
 import { useUserStore } from '@/stores/user'
 import { smsCountdown } from '@/composables/smsCountdown'
-import { showMessage } from '@/utils/appUtils'
+import { showMessage } from '@/utils/messages'
 import { phoneRegex } from '@/utils/regexRules'
 
 export const AGREEMENT_REQUIRED_TEXT = '请阅读并同意《软件许可及服务协议》和《隐私协议》'

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { RequestError } from '@/utils/requestError'
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(),
@@ -144,7 +145,7 @@ describe('mine page signed in', () => {
 
   it('a failed request leaves only its own fields as they were', async () => {
     replies()
-    api.wallet.mockRejectedValue(500)
+    api.wallet.mockRejectedValue(new RequestError({ kind: 'server', code: 500, text: '服务器繁忙' }))
     const page = await mountMine()
     expect(page.findAll('.wallet-block__amount').map(a => a.text())).toEqual(['', ''])
     expect(page.text()).toContain('张三')

@@ -6,11 +6,14 @@ import { getTransportInfoPage } from '@/api/transport/transport'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/stores/user'
-import { checkAndShowLoginModal, hideMiddleFour } from '@/utils/appUtils'
+import { APPROVED } from '@/utils/auditStatus'
+import { COUNT_CAP, cappedCount } from '@/utils/counts'
+import { isEmpty } from '@/utils/emptiness'
+import { hideMiddleFour } from '@/utils/masking'
+import { checkAndShowLoginModal } from '@/utils/pageLinks'
 import { WAYBILL_FILTER_QUERY, WAYBILL_TAB } from './shortcuts'
 import type { Shortcut } from './shortcuts'
 
-const APPROVED = 2
 // Shipper dispatches still waiting for the driver: order source 2, waybill status 2.
 const SHIPPER_DISPATCHED = 2
 const AWAITING_ACCEPTANCE = '2'
@@ -20,16 +23,16 @@ const WAITING_INVITATION = 1
 export function countText(total: unknown): string {
   const count = Number(total)
   if (!Number.isFinite(count) || count < 1) return ''
-  return count >= 99 ? '(99+)' : `(${count})`
+  return `(${cappedCount(count, COUNT_CAP - 1)})`
 }
 
 function auditStatus(value: unknown): number | null {
-  const status = value === null || value === undefined || value === '' ? NaN : Number(value)
+  const status = isEmpty(value) ? NaN : Number(value)
   return Number.isFinite(status) ? status : null
 }
 
 function amountText(value: unknown): string {
-  return value === null || value === undefined || value === '' ? '0' : String(value)
+  return isEmpty(value) ? '0' : String(value)
 }
 
 function initialState() {

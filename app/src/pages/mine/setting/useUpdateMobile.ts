@@ -2,7 +2,7 @@ import { computed, nextTick, ref } from 'vue'
 import { smsCountdown } from '@/composables/smsCountdown'
 import type { PageQuery } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
-import { showMessage } from '@/utils/appUtils'
+import { showMessage } from '@/utils/messages'
 import { phoneRegex, sixNumRegex } from '@/utils/regexRules'
 
 /** Changing the number is done by customer service until the server offers it. */
