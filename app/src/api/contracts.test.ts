@@ -34,7 +34,7 @@ import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
-import { getDeliveryInfoPage, getTransportInfoPage } from './transport/transport'
+import { cancelTransportInfo, getDeliveryInfoPage, getTransportInfoPage, refuseTransportInfo } from './transport/transport'
 
 const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
@@ -134,6 +134,17 @@ async function codeFor(mobile: string): Promise<string> {
 
 let demo: SignedIn
 
+/** A shipper dispatches the newest goods source to the demo driver: a waiting waybill. */
+async function dispatchToDemo(): Promise<{ id: number }> {
+  return (await stand.app.inject({ method: 'POST', url: '/dev/waybill/dispatch', payload: { mobile: '13800138000' } })).json().data
+}
+
+/** The demo driver's vehicle with approved papers (陕A5K826). */
+async function approvedVehicleId(): Promise<number> {
+  const reply = await stand.app.inject({ url: '/app-api/customer/vehicle-info/getMyVehicleInfoList', headers: { authorization: `Bearer ${demo.accessToken}` } })
+  return (reply.json().data as { id: number, vehicleNo: string }[]).find(vehicle => vehicle.vehicleNo === '陕A5K826')!.id
+}
+
 interface Endpoint {
   call: () => Promise<unknown>
   reply: z.ZodType
@@ -173,6 +184,19 @@ const endpoints: Record<string, Endpoint> = {
       packProvince: [], packCity: [], packCounty: [], unloadProvince: [], unloadCity: [], unloadCounty: [],
     }),
     reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
+  },
+  'transport/transport.refuseTransportInfo': {
+    call: async () => refuseTransportInfo({ id: (await dispatchToDemo()).id, refuseAcceptReason: '车辆已满载' }),
+    reply: z.literal(true),
+  },
+  'transport/transport.cancelTransportInfo': {
+    // A waybill awaiting loading: the dispatch accepted with the approved vehicle first.
+    call: async () => {
+      const { id } = await dispatchToDemo()
+      await post(stand, '/app-api/transport/info/accept', { id, vehicleId: await approvedVehicleId(), forceSubmit: true }, { token: demo.accessToken })
+      return cancelTransportInfo({ id })
+    },
+    reply: z.literal(true),
   },
   'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
   'third/oss.readOssImages': {

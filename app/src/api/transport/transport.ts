@@ -1,6 +1,6 @@
 /** Waybills ("transport info" on the server), their list pages, and the goods sources they are made from. */
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
-import type { DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract } from '@contracts/goodsSource'
+import type { CancelBody, DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract, RefuseBody } from '@contracts/goodsSource'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
@@ -31,4 +31,14 @@ export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?
  */
 export function getDeliveryInfoPage(data: DeliveryPageBody) {
   return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
+}
+
+/** Refuses a shipper's dispatch waiting for the driver (under the loading indicator). */
+export function refuseTransportInfo(data: RefuseBody) {
+  return request<boolean>({ url: '/app-api/transport/info/refuse', method: 'POST', data }, { loading: true })
+}
+
+/** Cancels the driver's own sign-up, or a waybill awaiting loading (under the loading indicator). */
+export function cancelTransportInfo(data: CancelBody) {
+  return request<boolean>({ url: '/app-api/transport/info/cancel', method: 'POST', data }, { loading: true })
 }
