@@ -4,7 +4,7 @@
  * for a driver whose identity is not authenticated.
  */
 import { onScopeDispose, shallowRef } from 'vue'
-import { cancelTransportInfo, getTransportInfoPage } from '@/api/transport/transport'
+import { cancelTransport, getTransportInfoPage } from '@/api/transport/transport'
 import type { TransportInfo } from '@/api/transport/transport'
 import { useUserStore } from '@/stores/user'
 import { showMessage, showModal } from '@/utils/messages'
@@ -82,7 +82,7 @@ export function useHomeWaybillCard(askRefresh: () => void) {
     if (!waybill) return
     showModal('确定要取消运单吗', async () => {
       try {
-        await cancelTransportInfo({ id: waybill.id })
+        await cancelTransport(waybill.id)
       }
       catch {
         return
