@@ -192,8 +192,16 @@ const endpoints: Record<string, Endpoint> = {
   'transport/transport.getDeliveryInfoPage': {
     // A position as the home page sends it, and the six area lists, empty.
     call: () => getDeliveryInfoPage({
-      pageNo: 1, pageSize: 10, longitude: 108.940174, latitude: 34.341568,
-      packProvince: [], packCity: [], packCounty: [], unloadProvince: [], unloadCity: [], unloadCounty: [],
+      pageNo: 1,
+      pageSize: 10,
+      longitude: 108.940174,
+      latitude: 34.341568,
+      packProvince: [],
+      packCity: [],
+      packCounty: [],
+      unloadProvince: [],
+      unloadCity: [],
+      unloadCounty: [],
     }),
     reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
   },

@@ -25,7 +25,12 @@ export const UNAUTHENTICATED_LIMIT = 20
 export const FIRST_CARDS_DELAY = 300
 
 export const emptyAreaFilter = (): AreaFilter => ({
-  packProvince: [], packCity: [], packCounty: [], unloadProvince: [], unloadCity: [], unloadCounty: [],
+  packProvince: [],
+  packCity: [],
+  packCounty: [],
+  unloadProvince: [],
+  unloadCity: [],
+  unloadCounty: [],
 })
 
 export interface GoodsSourceListOptions {

@@ -36,6 +36,13 @@ export function toDispatchedOrder(info: TransportInfo): DispatchedOrder {
 
 /** What an item shows before it has an order. */
 export const emptyDispatchedOrder = (): DispatchedOrder => ({
-  id: '', packAddressName: '', unloadAddressName: '', freightCost: '', billingMethod: '',
-  avatar: '', shortCompanyName: '', createTime: '', goods: '',
+  id: '',
+  packAddressName: '',
+  unloadAddressName: '',
+  freightCost: '',
+  billingMethod: '',
+  avatar: '',
+  shortCompanyName: '',
+  createTime: '',
+  goods: '',
 })
