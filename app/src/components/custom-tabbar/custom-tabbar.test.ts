@@ -12,6 +12,11 @@ vi.mock('@/platform/navigation', async () => {
   }
 })
 
+// The bar asks the route table which tab pages this build has, as it does in the app.
+const { registerRoutes } = await import('@/platform/routeTable')
+const { DEFAULT_TITLE, ENTRY_ROUTE, routes } = await import('@/pages')
+registerRoutes({ routes, entryRoute: ENTRY_ROUTE, defaultTitle: DEFAULT_TITLE })
+
 const { openModals } = await import('@/platform/feedback')
 const { useUserStore } = await import('@/stores/user')
 const { useMessageStore } = await import('@/stores/message')

@@ -53,4 +53,3 @@ describe('goods-source card', () => {
     expect(card).toMatchObject({ packAddressName: '', unloadCountyName: '', freightCost: '--', createTime: '', packDistance: '--' })
   })
 })
-

@@ -20,12 +20,28 @@ const HomeWaybillCard = (await import('./HomeWaybillCard.vue')).default
 const { REFRESH_DELAY } = await import('../useHomeWaybillCard')
 
 const order = (id: number, fields = {}) => ({
-  id, packAddressName: '高陵泾河工业园', unloadAddressName: '成都新都物流港', cargoName: '机械设备', goodsName: '重卡配件',
-  freightCost: 9200, billingMethod: 2, shortCompanyName: '秦川重卡', createTime: '2026-12-24 15:34:42', ...fields,
+  id,
+  packAddressName: '高陵泾河工业园',
+  unloadAddressName: '成都新都物流港',
+  cargoName: '机械设备',
+  goodsName: '重卡配件',
+  freightCost: 9200,
+  billingMethod: 2,
+  shortCompanyName: '秦川重卡',
+  createTime: '2026-12-24 15:34:42',
+  ...fields,
 })
 const waybill = (transportStatus: number) => ({
-  id: 1003, packAddressName: '耀州声威水泥厂', unloadAddressName: '西安北站物流园', cargoName: '建材', goodsName: '袋装水泥',
-  transportStatus, transportStatusLabel: transportStatus === 10 ? '待装货' : '待卸货', transportMaxWeight: 35, createTime: '2026-12-24 08:00:00', vehicleId: 31,
+  id: 1003,
+  packAddressName: '耀州声威水泥厂',
+  unloadAddressName: '西安北站物流园',
+  cargoName: '建材',
+  goodsName: '袋装水泥',
+  transportStatus,
+  transportStatusLabel: transportStatus === 10 ? '待装货' : '待卸货',
+  transportMaxWeight: 35,
+  createTime: '2026-12-24 08:00:00',
+  vehicleId: 31,
 })
 
 /** Answers the two card requests: assigned orders first, then the current waybill. */

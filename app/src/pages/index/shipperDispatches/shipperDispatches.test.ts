@@ -25,8 +25,16 @@ const VehicleSelectCenter = defineComponent({
 })
 
 const order = (id: number, fields = {}) => ({
-  id, packAddressName: '郭杜物流园', unloadAddressName: '郑州金水商贸城', cargoName: '建材', goodsName: '石膏板',
-  freightCost: 96, billingMethod: 1, shortCompanyName: '长兴建材', createTime: '2026-12-24 14:52:42', ...fields,
+  id,
+  packAddressName: '郭杜物流园',
+  unloadAddressName: '郑州金水商贸城',
+  cargoName: '建材',
+  goodsName: '石膏板',
+  freightCost: 96,
+  billingMethod: 1,
+  shortCompanyName: '长兴建材',
+  createTime: '2026-12-24 14:52:42',
+  ...fields,
 })
 
 async function openPage() {
