@@ -48,7 +48,7 @@ describe('scanner and map in the browser', () => {
     expect(requested.filter(url => /\.wasm$|leaflet/i.test(url))).toEqual([])
 
     await page.goto(`${E2E_BASE}/#/pages/dev/gallery`)
-    const map = page.getByRole('img', { name: '西安到开封的地图' })
+    const map = page.getByRole('region', { name: '西安到开封的地图' })
     await map.locator('.leaflet-control-scale').waitFor()
     expect(await map.evaluate(element => element.classList.contains('app-map--plain'))).toBe(true)
     expect(await map.locator('.leaflet-tile-pane img').count()).toBe(0)

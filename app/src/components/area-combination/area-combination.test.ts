@@ -36,10 +36,11 @@ async function mountFilter() {
 
 const sheet = () => document.querySelector<HTMLElement>('.area-selector')
 const column = (label: string) => [...sheet()!.querySelectorAll<HTMLElement>(`[aria-label="${label}"] li`)]
-const rowTexts = (label: string) => column(label).map(row => row.textContent!.trim())
+const rowText = (row: HTMLElement) => row.textContent!.replace('（已选）', '').trim()
+const rowTexts = (label: string) => column(label).map(rowText)
 
 async function tapIn(label: string, text: string) {
-  const row = column(label).find(item => item.textContent!.trim() === text)
+  const row = column(label).find(item => rowText(item) === text)
   if (!row) throw new Error(`no "${text}" in ${label}: ${rowTexts(label).join(',')}`)
   const target = row.querySelector<HTMLElement>('input') ?? row.querySelector<HTMLElement>('button')!
   target.click()
@@ -138,7 +139,7 @@ describe('area-combination', () => {
 
       await openSide(filter, '卸货地点')
       // The 北京 row carries the dot of its pick; the columns start unchosen.
-      expect(column('省份')[1].querySelector('.area-selector__dot')).not.toBeNull()
+      expect(column('省份').map(row => row.textContent!.trim())).toEqual(['陕西', '北京（已选）'])
       expect(rowTexts('城市')).toEqual([])
       await tapIn('省份', '北京')
       await tapIn('城市', '北京')

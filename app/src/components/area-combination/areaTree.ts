@@ -2,7 +2,7 @@
  * The area tree of the loading and unloading filter: the map service's districts
  * reshaped so that a whole province or a whole city can be picked as one entry.
  */
-import type { DistrictEntry } from '../../../../contracts/map'
+import type { DistrictEntry } from '@contracts/map'
 
 export type { DistrictEntry }
 

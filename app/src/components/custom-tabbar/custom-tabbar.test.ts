@@ -12,12 +12,15 @@ vi.mock('@/platform/navigation', async () => {
   }
 })
 
-// The bar asks the route table which tab pages this build has, as it does in the app.
-const { registerRoutes } = await import('@/platform/routeTable')
-const { DEFAULT_TITLE, ENTRY_ROUTE, routes } = await import('@/pages')
-registerRoutes({ routes, entryRoute: ENTRY_ROUTE, defaultTitle: DEFAULT_TITLE })
-
 const { openModals } = await import('@/platform/feedback')
+const { registerRoutes } = await import('@/platform/routeTable')
+const { tabBar } = await import('@/tabBar')
+// Every tab page exists in this table, so taps reach the page stack.
+registerRoutes({
+  routes: tabBar.map((tab, tabIndex) => ({ path: tab.pagePath, tabIndex, group: 'main', load: () => Promise.resolve({ default: {} }) })),
+  entryRoute: 'pages/index/index',
+  defaultTitle: '',
+})
 const { useUserStore } = await import('@/stores/user')
 const { useMessageStore } = await import('@/stores/message')
 const CustomTabbar = (await import('./custom-tabbar.vue')).default
