@@ -4,7 +4,7 @@
  * fetch lock so that coming back does not reload the list; every reset load sets the
  * skip-next-show flag so that the page show right after it does nothing.
  */
-import { onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { getDeliveryInfoPage } from '@/api/transport/transport'
 import type { DeliveryRecord } from '@/api/transport/transport'
 import type { AreaFilter } from '@/components/area-combination/areaTree'
@@ -130,10 +130,14 @@ export function useGoodsSourceList({ onCardsDue }: GoodsSourceListOptions = {}) 
 
   onScopeDispose(() => clearTimeout(cardsTimer))
 
+  /** Some area is picked on either side. */
+  const filtered = computed(() => Object.values(area.value).some(ids => ids.length > 0))
+
   return {
     cards: list.rows,
     loadStatus: paging.loadStatus,
     fetchLoading: paging.fetchLoading,
+    filtered,
     pageShown,
     resetLoad,
     loadMore: () => load(true),
