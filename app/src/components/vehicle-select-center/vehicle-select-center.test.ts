@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { off, on } from '@/platform/events'
+import { showModal, showToast } from '@/platform/feedback'
+import { answerDialog } from '@/test-support/dialogs'
 import { useScrollStore } from '@/stores/scrollStore'
 import { useUserStore } from '@/stores/user'
 import type { SheetContext } from './sheetContext'
@@ -10,19 +12,10 @@ const getMyVehicleInfoList = vi.hoisted(() => vi.fn())
 const signUpTransport = vi.hoisted(() => vi.fn())
 const acceptTransport = vi.hoisted(() => vi.fn())
 const navigateTo = vi.hoisted(() => vi.fn())
-const shown = vi.hoisted(() => [] as string[])
-const modals = vi.hoisted(() => [] as Array<{ content?: string, confirmText?: string, cancelText?: string, answer: (confirm: boolean) => void }>)
 vi.mock('@/api/customer/vehicle', () => ({ getMyVehicleInfoList }))
 vi.mock('@/api/transport/transport', () => ({ signUpTransport, acceptTransport, changeTransportVehicle: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ navigateTo, onHide: () => {}, onShow: () => {} }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: ({ title }: { title: string }) => void shown.push(title),
-  showModal: (options: { content?: string }) => new Promise((resolve) => {
-    shown.push(String(options.content))
-    modals.push({ ...options, answer: confirm => resolve({ confirm, cancel: !confirm }) })
-  }),
-  showLoading: () => ({ close() {} }),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const VehicleSelectCenter = (await import('./vehicle-select-center.vue')).default
 
@@ -41,6 +34,9 @@ async function openSheet(context: SheetContext = { deliveryId: 31, type: 'signUp
   return wrapper
 }
 
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const modals = () => vi.mocked(showModal).mock.calls.map(([options]) => [options.content, options.confirmText, options.cancelText])
+
 const body = () => document.body
 const rows = () => [...body().querySelectorAll<HTMLButtonElement>('.vehicle-row')]
 const row = (plate: string) => rows().find(r => r.textContent?.includes(plate))!
@@ -57,8 +53,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   for (const fn of [getMyVehicleInfoList, signUpTransport, acceptTransport, navigateTo]) fn.mockReset()
   getMyVehicleInfoList.mockResolvedValue(vehicles)
-  shown.length = 0
-  modals.length = 0
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showModal).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -89,7 +85,7 @@ describe('vehicle-select-center', () => {
     if (choose) await tap(row('陕C7M315'))
     if (agree) tick()
     await tap(button('确定'))
-    expect(shown).toEqual([text])
+    expect(toasts()).toEqual([text])
     expect(signUpTransport).not.toHaveBeenCalled()
   })
 
@@ -106,7 +102,7 @@ describe('vehicle-select-center', () => {
     tick()
     await tap(button('确定'))
     expect(signUpTransport).toHaveBeenCalledWith({ deliveryId: 31, vehicleId: 2, signUpType: 3, forceSubmit: false })
-    expect(shown).toEqual(['接单成功'])
+    expect(toasts()).toEqual(['接单成功'])
     expect(sheetOpen()).toBe(false)
     expect(lockEvents).toEqual([false])
     expect(wrapper.emitted('success')).toEqual([[1042]])
@@ -129,7 +125,7 @@ describe('vehicle-select-center', () => {
     expect(acceptTransport).toHaveBeenCalledWith({ id: 1003, vehicleId: 1, forceSubmit: false })
     answer({ success: true, id: 1003 })
     await flushPromises()
-    expect(shown).toEqual(['接单成功'])
+    expect(toasts()).toEqual(['接单成功'])
   })
 
   it('a refusal keeps the sheet open; the tick stays across openings, the choice and the context do not', async () => {
@@ -165,10 +161,10 @@ describe('vehicle-select-center', () => {
     await openSheet()
     expect(rows().map(r => r.textContent)).toEqual(['前往添加车辆'])
     await tap(row('前往添加车辆'))
-    expect(modals.map(m => [m.content, m.confirmText, m.cancelText])).toEqual(dialog
+    expect(modals()).toEqual(dialog
       ? [['您还没有完成实名认证，暂时无法添加车辆，请完成实名认证后重试。', '前往认证', '关闭']]
       : [])
-    modals[0]?.answer(confirm)
+    if (dialog) await answerDialog(confirm)
     await flushPromises()
     expect(navigateTo.mock.calls).toEqual(page ? [[page]] : [])
   })

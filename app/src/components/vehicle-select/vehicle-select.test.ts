@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { showToast } from '@/platform/feedback'
 import { useScrollStore } from '@/stores/scrollStore'
 
 const getMyVehicleInfoList = vi.hoisted(() => vi.fn())
-const shown = vi.hoisted(() => [] as string[])
 vi.mock('@/api/customer/vehicle', () => ({ getMyVehicleInfoList }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), onHide: () => {}, onShow: () => {} }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: ({ title }: { title: string }) => void shown.push(title),
-  showModal: () => Promise.resolve({ confirm: false, cancel: true }),
-  showLoading: () => ({ close() {} }),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const VehicleSelect = (await import('./vehicle-select.vue')).default
 
@@ -36,7 +32,7 @@ async function click(element: HTMLElement) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  shown.length = 0
+  vi.mocked(showToast).mockClear()
   getMyVehicleInfoList.mockReset().mockResolvedValue([
     { id: 1, vehicleNo: '陕A5K826', isOwner: 1, transportationStatus: 2, vehicleLicenseAuditStatus: 2, roadTransportAuditStatus: 2 },
     { id: 3, vehicleNo: '陕A9H730', isOwner: 1, transportationStatus: 1, vehicleLicenseAuditStatus: 1 },
@@ -70,7 +66,7 @@ describe('vehicle-select', () => {
   it('"确认" without a choice says "请先选择车辆" and stays open; "取消" closes without a change', async () => {
     const picker = await openPicker()
     await click(header('确认'))
-    expect(shown).toEqual(['请先选择车辆'])
+    expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(['请先选择车辆'])
     expect(isOpen()).toBe(true)
     await click(rows()[1])
     await click(header('取消'))

@@ -1,5 +1,6 @@
 /** The rows of both vehicle choosers, built from the driver's vehicle list. */
 import type { VehicleSummary } from '@/api/customer/vehicle'
+import { MISSING, REJECTED, UNDER_REVIEW } from '@/utils/auditStatus'
 
 export interface VehicleEntry {
   id?: number
@@ -19,9 +20,9 @@ const ADD_ENTRY: VehicleEntry = { vehicleNo: ADD_VEHICLE_TEXT, isOwner: true, in
 function certificationTag(...statuses: unknown[]): string | undefined {
   // The server may send the codes as texts; a missing one counts as 0.
   const codes = statuses.map(status => Number(status ?? 0))
-  if (codes.some(code => code === 0)) return '未认证'
-  if (codes.some(code => code === 3)) return '认证失败'
-  if (codes.some(code => code === 1)) return '审核中'
+  if (codes.some(code => code === MISSING)) return '未认证'
+  if (codes.some(code => code === REJECTED)) return '认证失败'
+  if (codes.some(code => code === UNDER_REVIEW)) return '审核中'
   return undefined
 }
 

@@ -1,6 +1,7 @@
 /** The three submissions that turn work into a waybill, and the body they share. */
 import { acceptTransport, changeTransportVehicle, signUpTransport } from '@/api/transport/transport'
 import type { SubmissionReply } from '@/api/transport/transport'
+import { isPresent } from '@/utils/emptiness'
 
 /** "signUp" a goods source, accept a shipper's dispatch ("assign"), or change a waybill's vehicle ("changCar"). */
 export type SubmissionKind = 'signUp' | 'assign' | 'changCar'
@@ -27,7 +28,7 @@ const endpoints: Record<SubmissionKind, Send> = {
 
 /** Fields without a value are left out of the body. */
 function withValues(body: SubmissionBody): SubmissionBody {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined && value !== null && value !== ''))
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => isPresent(value)))
 }
 
 /** Sends `body` to the endpoint of `kind`. */
