@@ -113,6 +113,8 @@ describe('home waybill card', () => {
     expect(items[0].find('.dispatch-item__avatar').exists()).toBe(false)
     await assigned.get('.waybill-card__all').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/index/shipperDispatches/shipperDispatches')
+    await assigned.findAll('.van-swipe-item')[1].trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=2')
   })
 
   it('" 开始运输 " and " 去卸货 " open the loading and unloading upload of the waybill', async () => {
@@ -126,6 +128,8 @@ describe('home waybill card', () => {
     await card.get('.waybill-card__button--primary').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待卸货&id=1003&transportMaxWeight=35&vehicleId=31')
     expect(navigateTo).toHaveBeenCalledTimes(2) // the buttons do not also open the detail
+    await card.get('.waybill-card__goods').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=1003')
   })
 
   it('cancelling the current waybill asks first, then asks the page to refresh 500 ms after the message', async () => {
