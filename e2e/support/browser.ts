@@ -35,8 +35,8 @@ export interface OpenOptions {
   signedInAs?: string
   /** A `.y4m` file that Chromium's fake camera shows; the camera is granted. */
   fakeCamera?: string
-  /** Where the phone is (WGS-84); location is granted. Default: 西安钟楼. */
-  position?: { latitude: number, longitude: number }
+  /** The position Chromium reports (WGS-84); geolocation is granted. Default: 西安钟楼. */
+  geolocation?: { latitude: number, longitude: number }
 }
 
 /** The phone's position unless a journey says otherwise: the goods sources cluster around it. */
@@ -73,7 +73,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     // A phone that knows where it is: the home list asks for the position of every signed-in driver.
     permissions: ['geolocation', ...(options.fakeCamera ? ['camera'] : [])],
-    geolocation: options.position ?? XIAN,
+    geolocation: options.geolocation ?? XIAN,
   })
   context.setDefaultTimeout(STEP_TIMEOUT)
   context.setDefaultNavigationTimeout(STEP_TIMEOUT)
