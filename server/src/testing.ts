@@ -3,6 +3,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import type { BuildOptions } from './app.ts'
 import { encryptPayload } from './cipher.ts'
+import { documentPicturePng, pictureContent } from './services/documentPicture.ts'
+import { CUSTOMIZATION_KINDS, OCR_KIND } from '../../contracts/ocr.ts'
+import type { OcrKindName } from '../../contracts/ocr.ts'
 
 export const TEST_PREFIX = 'Test42'
 
@@ -100,4 +103,16 @@ export async function uploadFile(test: TestApp, token: string, fileName: string,
 /** GETs an /app-api address as the driver with `token`; returns the envelope. */
 export async function getJson(test: TestApp, url: string, token: string) {
   return (await test.app.inject({ url, headers: { authorization: `Bearer ${token}` } })).json()
+}
+
+/** Uploads a demo picture of `kind` for the driver and lets recognition read it, as the photo slots do; returns its stored path. */
+export async function recognisedPhoto(test: TestApp, token: string, kind: OcrKindName, fields: Record<string, string> = {}): Promise<string> {
+  const path = await uploadFile(test, token, `${kind}.png`, await documentPicturePng(pictureContent(kind, fields)))
+  const code = OCR_KIND[kind]
+  const call = (CUSTOMIZATION_KINDS as readonly number[]).includes(code)
+    ? `getCustomization?imagePath=${path}&fileType=${code}`
+    : `caredShow?ocrImageFiled=${path}&ocrImageType=${code}`
+  const reply = await getJson(test, `/app-api/third/ocr/v2/${call}`, token)
+  if (reply.code !== 0) throw new Error(`recognition failed: ${JSON.stringify(reply)}`)
+  return path
 }

@@ -4,8 +4,7 @@ import { DevDocumentAuditReply } from '../../../contracts/devDocuments.ts'
 import { DEMO_FIELDS, documentPicturePng, pictureContent } from '../services/documentPicture.ts'
 import { withCheckDigit } from '../services/documentRules.ts'
 import type { OcrKindName } from '../../../contracts/ocr.ts'
-import { OCR_KIND } from '../../../contracts/ocr.ts'
-import { buildTestApp, getJson, post, signIn, uploadFile } from '../testing.ts'
+import { buildTestApp, getJson, post, recognisedPhoto, signIn, uploadFile } from '../testing.ts'
 import type { SignedIn, TestApp } from '../testing.ts'
 
 let test: TestApp
@@ -26,14 +25,7 @@ async function newDriver(): Promise<Driver> {
   return { ...await signIn(test, mobile), mobile, identityNo: withCheckDigit(`6101031990031${String(5000 + drivers)}`), name: DEMO_FIELDS.ID_CARD_FACE.name }
 }
 
-/** Uploads a demo picture of `kind` for the driver and lets recognition read it; returns its stored path. */
-async function photo(driver: Driver, kind: OcrKindName, fields: Record<string, string> = {}): Promise<string> {
-  const path = await uploadFile(test, driver.accessToken, `${kind}.png`, await documentPicturePng(pictureContent(kind, fields)))
-  const code = OCR_KIND[kind]
-  const call = [6, 13, 17].includes(code) ? `getCustomization?imagePath=${path}&fileType=${code}` : `caredShow?ocrImageFiled=${path}&ocrImageType=${code}`
-  expect((await getJson(test, `/app-api/third/ocr/v2/${call}`, driver.accessToken)).code).toBe(0)
-  return path
-}
+const photo = (driver: Driver, kind: OcrKindName, fields: Record<string, string> = {}) => recognisedPhoto(test, driver.accessToken, kind, fields)
 
 async function identityBody(driver: Driver, over: Record<string, unknown> = {}) {
   return {

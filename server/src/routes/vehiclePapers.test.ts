@@ -3,11 +3,9 @@ import { HangingAgreementList } from '../../../contracts/agreement.ts'
 import { FleetRecord, JudgeTransporterReply } from '../../../contracts/fleet.ts'
 import { CreateVehicleLicenseReply, VehicleRecord } from '../../../contracts/vehicle.ts'
 import type { OcrKindName } from '../../../contracts/ocr.ts'
-import { OCR_KIND } from '../../../contracts/ocr.ts'
 import { DEMO_MOBILE } from '../db/seed/drivers.ts'
 import { TEAM_OWNER_MOBILE } from '../db/seed/team.ts'
-import { documentPicturePng, pictureContent } from '../services/documentPicture.ts'
-import { buildTestApp, getJson, post, signIn, uploadFile } from '../testing.ts'
+import { buildTestApp, getJson, post, recognisedPhoto, signIn, uploadFile } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
 let test: TestApp
@@ -23,14 +21,7 @@ afterAll(() => test.app.close())
 
 const BASE = '/app-api/customer/vehicle-info'
 
-/** Uploads a demo picture of `kind` for the driver and lets recognition read it. */
-async function photo(kind: OcrKindName, fields: Record<string, string> = {}, as = token): Promise<string> {
-  const path = await uploadFile(test, as, `${kind}.png`, await documentPicturePng(pictureContent(kind, fields)))
-  const code = OCR_KIND[kind]
-  const call = [6, 13, 17].includes(code) ? `getCustomization?imagePath=${path}&fileType=${code}` : `caredShow?ocrImageFiled=${path}&ocrImageType=${code}`
-  expect((await getJson(test, `/app-api/third/ocr/v2/${call}`, as)).code).toBe(0)
-  return path
-}
+const photo = (kind: OcrKindName, fields: Record<string, string> = {}, as = token) => recognisedPhoto(test, as, kind, fields)
 
 /** The licence form as the page sends it for the demo pictures of `plate`. */
 async function licenceBody(plate: string, over: Record<string, unknown> = {}, as = token) {
