@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AuthenticationInfo, MyDocument } from '../../../contracts/documents.ts'
-import { DevDocumentAuditReply } from '../../../contracts/devDocuments.ts'
+import { DevDocumentAuditReply, DevDocumentPhotoReply } from '../../../contracts/devDocuments.ts'
 import { DEMO_FIELDS, documentPicturePng, pictureContent } from '../services/documentPicture.ts'
 import { withCheckDigit } from '../services/documentRules.ts'
 import type { OcrKindName } from '../../../contracts/ocr.ts'
@@ -144,6 +144,20 @@ describe('documents record and audit states', () => {
     expect((await submit(driver, 'authIdentity', { ...body, realName: '王五' })).code).toBe(0)
     expect((await record(driver)).identityAuditStatus).toBe(1)
   })
+})
+
+it('a photo stored through the development control is the driver\'s own upload: read, then submitted', async () => {
+  const driver = await newDriver()
+  const store = (kind: string, fields: object) => test.app.inject({ method: 'POST', url: '/dev/document/photo', payload: { mobile: driver.mobile, kind, fields } })
+    .then(reply => DevDocumentPhotoReply.parse(reply.json().data).path)
+  const face = await store('ID_CARD_FACE', { idNum: driver.identityNo })
+  const back = await store('2', {})
+  expect(face).toMatch(new RegExp(`^driver/${driver.userId}/`))
+  expect((await getJson(test, `/app-api/third/ocr/v2/caredShow?ocrImageFiled=${face}&ocrImageType=1`, driver.accessToken)).data.idNum).toBe(driver.identityNo)
+  await getJson(test, `/app-api/third/ocr/v2/caredShow?ocrImageFiled=${back}&ocrImageType=2`, driver.accessToken)
+  const body = { ...await identityBody(driver), identityImageObverse: face, identityImageReverse: back }
+  expect((await submit(driver, 'authIdentity', body)).code).toBe(0)
+  expect((await record(driver)).identityAuditStatus).toBe(2)
 })
 
 describe('identity card refusals, in the page\'s order', () => {
