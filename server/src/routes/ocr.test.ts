@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OcrReply } from '../../../contracts/ocr.ts'
 import { DEMO_FIELDS, documentPicturePng, documentPictureY4m, pictureContent } from '../services/documentPicture.ts'
 import { Raster, hex } from '../services/png.ts'
-import { buildTestApp, getJson, signIn, uploadFile } from '../testing.ts'
+import { buildTestApp, getJson, post, signIn, uploadFile } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
 let test: TestApp
@@ -88,5 +88,24 @@ describe('recognition', () => {
     expect(frame.headers['content-type']).toBe('video/x-yuv4mpeg')
     expect(frame.rawPayload.subarray(0, 30).toString('latin1')).toContain('W640 H480')
     expect((await test.app.inject({ url: '/dev/document-picture?kind=PASSPORT' })).json().code).toBe(400)
+  })
+})
+
+describe('seeded document pictures', () => {
+  it('the demo driver\'s stored photos exist and read back as his record says; his signature is a picture too', async () => {
+    const seeded = buildTestApp({ seed: 'demo' })
+    try {
+      const demo = await signIn(seeded, '13800138000')
+      const record = (await getJson(seeded, '/app-api/customer/transporter-authentication-info/get', demo.accessToken)).data
+      const read = await getJson(seeded, `/app-api/third/ocr/v2/caredShow?ocrImageFiled=${record.driverLicenseObverse}&ocrImageType=3`, demo.accessToken)
+      expect(read.data).toMatchObject({ name: '张建国', cardCode: record.identityNo, class: 'A2', endDate: record.driverLicenseEnd })
+      const signature = (await post(seeded, '/app-api/third/oss/v2/readImage', { listData: [{ path: record.userAgreementAddress }] }, { token: demo.accessToken })).json()
+      const picture = await seeded.app.inject({ url: new URL(signature.data.listData[0].newImageUrl).pathname + new URL(signature.data.listData[0].newImageUrl).search })
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toBe('image/png')
+    }
+    finally {
+      await seeded.app.close()
+    }
   })
 })
