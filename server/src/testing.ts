@@ -82,19 +82,24 @@ export function multipart(fields: Record<string, string>, file?: FilePart): { pa
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-/** Uploads `content` as the driver with `token` the way the app does (sign, then post the form); returns the stored path. */
-export async function uploadFile(test: TestApp, token: string, fileName: string, content: Buffer): Promise<string> {
-  const signed = await post(test, '/app-api/third/oss/v2/uploadOss', { fileUrl: fileName }, { token })
-  const form = signed.json().data
-  if (!form) throw new Error(`uploadOss failed: ${signed.body}`)
-  const body = multipart({
+/** The fields the app posts to the object store with a signed form, before the file. */
+export function uploadFormFields(form: { accessid: string, policy: string, objectName: string, signature: string, callback: string }): Record<string, string> {
+  return {
     OSSAccessKeyId: form.accessid,
     policy: form.policy,
     success_action_status: '200',
     key: form.objectName,
     signature: form.signature,
     callback: form.callback,
-  }, { filename: fileName, content })
+  }
+}
+
+/** Uploads `content` as the driver with `token` the way the app does (sign, then post the form); returns the stored path. */
+export async function uploadFile(test: TestApp, token: string, fileName: string, content: Buffer): Promise<string> {
+  const signed = await post(test, '/app-api/third/oss/v2/uploadOss', { fileUrl: fileName }, { token })
+  const form = signed.json().data
+  if (!form) throw new Error(`uploadOss failed: ${signed.body}`)
+  const body = multipart(uploadFormFields(form), { filename: fileName, content })
   const reply = await test.app.inject({ method: 'POST', url: '/oss/upload', headers: body.headers, payload: body.payload })
   if (reply.json().code !== 0) throw new Error(`upload failed: ${reply.body}`)
   return reply.json().data.imageInfo
