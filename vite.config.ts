@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, loadEnv } from 'vite'
 import { decideEnvironment } from './app/src/environment.ts'
+import { fontFiles } from './scripts/fontFiles.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
 
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      fontFiles(),
     ],
     resolve: {
       alias: {

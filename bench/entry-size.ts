@@ -1,23 +1,52 @@
-/** Gzip bytes of what the entry route loads before its first page: entry JS and CSS. */
+/**
+ * Gzip bytes the app loads before its first page, read from the build manifest (`vite build
+ * --manifest`): the entry with its static imports, plus, for a start after the privacy consent,
+ * the running app (`shell/RunningShell.vue`) it imports at once.
+ */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export interface EntrySize {
+  /** Everything before the first page of a start with consent stored: the budgeted figure. */
   jsGzip: number
   cssGzip: number
+  /** What the privacy prompt of a first start waits for. */
+  promptJsGzip: number
+  promptCssGzip: number
   files: string[]
 }
 
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const RUNNING_APP = 'src/shell/RunningShell.vue'
+
 export function measureEntry(dist: string): EntrySize {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
-  let jsGzip = 0
-  let cssGzip = 0
-  for (const file of refs) {
-    const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-    if (file.endsWith('.js')) jsGzip += size
-    else cssGzip += size
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const gzip = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+  const filesOf = (keys: string[]) => {
+    const files = new Set<string>()
+    const visit = (key: string, seen: Set<string>) => {
+      if (seen.has(key)) return
+      seen.add(key)
+      const chunk = manifest[key]
+      files.add(chunk.file)
+      for (const css of chunk.css ?? []) files.add(css)
+      for (const next of chunk.imports ?? []) visit(next, seen)
+    }
+    const seen = new Set<string>()
+    for (const key of keys) visit(key, seen)
+    return [...files]
   }
-  return { jsGzip, cssGzip, files: refs }
+  const sum = (files: string[], ext: string) => files.filter(f => f.endsWith(ext)).reduce((total, f) => total + gzip(f), 0)
+  const entry = Object.keys(manifest).find(key => manifest[key].isEntry)
+  if (!entry) throw new Error(`no entry in the manifest of ${dist}`)
+  const prompt = filesOf([entry])
+  const files = filesOf(manifest[RUNNING_APP] ? [entry, RUNNING_APP] : [entry])
+  return { jsGzip: sum(files, '.js'), cssGzip: sum(files, '.css'), promptJsGzip: sum(prompt, '.js'), promptCssGzip: sum(prompt, '.css'), files }
 }

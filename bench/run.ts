@@ -7,9 +7,12 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
 import { measureEntry } from './entry-size'
+import { compareFirstPaint, SLOW_PHONE } from './first-paint'
 
-const PORT = 48282
+// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal page's on PORT + 2.
+const PORT = Number(process.env.BENCH_PORT ?? 48282)
 const BASE = `http://127.0.0.1:${PORT}`
+const FIRST_PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET = { jsGzip: 125 * 1024, cssGzip: 45 * 1024 }
 const env = { ...process.env, VITE_API_BASE_URL: BASE, VITE_ASSET_BASE_URL: `${BASE}/static-docs/` }
 
@@ -20,13 +23,37 @@ function build(args: string[]) {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
+/** An in-memory stand-in serving `dist`; resolves to the call that stops it. */
+async function startStandIn(port: number, dist: string): Promise<() => void> {
+  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--app-dist', dist], { stdio: 'ignore', detached: true })
+  const stop = () => {
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    }
+    catch {
+      // the stand-in has already stopped
+    }
+  }
+  // A stand-in that cannot listen (port taken) exits; another server's answer must not count.
+  const exited = new Promise<never>((_resolve, reject) => server.once('exit', code => reject(new Error(`the stand-in for ${dist} on port ${port} exited (${code})`))))
+  try {
+    await Promise.race([waitForUrl(`http://127.0.0.1:${port}/`), exited])
+  }
+  catch (error) {
+    stop()
+    throw error
+  }
+  return stop
+}
+
 async function main() {
-  build(['--logLevel', 'warn'])
+  build(['--manifest', '--logLevel', 'warn'])
   const entry = measureEntry('app/dist')
   build(['--config', 'bench/vite.config.ts'])
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(PORT), '--db', ':memory:', '--app-dist', 'bench/dist'], { stdio: 'ignore', detached: true })
+  build(['--config', 'bench/minimal.vite.config.ts'])
+  const stops: (() => void)[] = []
   try {
-    await waitForUrl(`${BASE}/`)
+    for (const [port, dist] of [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const) stops.push(await startStandIn(port, dist))
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-background-networking'] })
     const page = await browser.newPage()
     await page.goto(`${BASE}/`)
@@ -37,8 +64,10 @@ async function main() {
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
     const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: () => Promise<{ first: number, fiftieth: number }> } }).bench.listAppend())
+    const firstPaint = await compareFirstPaint(browser, `http://127.0.0.1:${PORT + 1}/`, `http://127.0.0.1:${PORT + 2}/`, FIRST_PAINT_RUNS)
     await browser.close()
     const results = {
+      firstPaint: { ...SLOW_PHONE, ...firstPaint },
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
@@ -46,19 +75,21 @@ async function main() {
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
-    console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)})`)
+    console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)});`
+      + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)
+    const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
+    console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
+      + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`
+      + `\n  minimal Vue + Pinia + Vant page ${firstPaint.minimalMedian.toFixed(0)} ms [${ms(firstPaint.minimalMs)}]`
+      + `\n  ratio ${firstPaint.ratio.toFixed(2)} (target ≤ 1.2)`
+      + `\n  later start, consent stored ${firstPaint.laterStartMedian.toFixed(0)} ms [${ms(firstPaint.laterStartMs)}]`)
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
   }
   finally {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM')
-    }
-    catch {
-      // the stand-in has already stopped
-    }
+    for (const stop of stops) stop()
   }
 }
 

@@ -4,10 +4,11 @@ import './styles/base.css'
 import App from './App.vue'
 import { DEFAULT_TITLE, ENTRY_ROUTE, routes } from './pages'
 import { registerRoutes } from './platform/routeTable'
-import { installErrorHandler } from './utils/errorHandler'
 
 registerRoutes({ routes, entryRoute: ENTRY_ROUTE, defaultTitle: DEFAULT_TITLE })
 const app = createApp(App)
 app.use(createPinia())
-installErrorHandler(app)
+// The handler knows the request layer's failures, so it comes with the running app's chunks
+// instead of holding up the first paint; until then Vue's own handler logs to the console.
+void import('./utils/errorHandler').then(({ installErrorHandler }) => installErrorHandler(app))
 app.mount('#app')
