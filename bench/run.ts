@@ -5,9 +5,12 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
 import { measureEntry } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
+import { ROW_LAYOUTS } from './rowLayouts'
+import type { RowLayout } from './rowLayouts'
 
 // The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal page's on PORT + 2.
 const PORT = Number(process.env.BENCH_PORT ?? 48282)
@@ -19,6 +22,23 @@ const env = { ...process.env, VITE_API_BASE_URL: BASE, VITE_ASSET_BASE_URL: `${B
 function build(args: string[]) {
   const result = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`)
+}
+
+const APPEND_ROUNDS = Number(process.env.BENCH_APPEND_ROUNDS ?? 15)
+interface AppendResult { first: number, fiftieth: number, scrollMedian: number, scrollP95: number }
+
+/** The append bench for each row layout, on a CPU slowed like the first-paint bench's phone. */
+async function measureListAppend(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
+  const figures: Partial<Record<RowLayout, AppendResult & { ratio: number }>> = {}
+  for (const layout of Object.keys(ROW_LAYOUTS) as RowLayout[]) {
+    const result = await page.evaluate(([l, rounds]) => (globalThis as unknown as { bench: { listAppend: (l: RowLayout, r: number) => Promise<AppendResult> } }).bench.listAppend(l, rounds), [layout, APPEND_ROUNDS] as const)
+    figures[layout] = { ...result, ratio: result.fiftieth / result.first }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  return figures
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -63,7 +83,7 @@ async function main() {
       return { '0.1 KB': b.cipherMicros(100, 2000), '2 KB': b.cipherMicros(2048, 1000), '20 KB': b.cipherMicros(20480, 200) }
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
-    const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: () => Promise<{ first: number, fiftieth: number }> } }).bench.listAppend())
+    const append = await measureListAppend(page)
     const firstPaint = await compareFirstPaint(browser, `http://127.0.0.1:${PORT + 1}/`, `http://127.0.0.1:${PORT + 2}/`, FIRST_PAINT_RUNS)
     await browser.close()
     const results = {
@@ -71,7 +91,7 @@ async function main() {
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
-      listAppend: { ...append, ratio: append.fiftieth / append.first },
+      listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
@@ -79,7 +99,11 @@ async function main() {
       + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
-    console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)
+    console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)
+    for (const [layout, figures] of Object.entries(append)) {
+      console.log(`  ${ROW_LAYOUTS[layout as RowLayout].padEnd(48)} 1st ${figures.first.toFixed(2)} ms, 50th ${figures.fiftieth.toFixed(2)} ms, ratio ${figures.ratio.toFixed(2)};`
+        + ` scrolling back up ${figures.scrollMedian.toFixed(1)} ms a frame (95th percentile ${figures.scrollP95.toFixed(1)} ms)`)
+    }
     const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
     console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
       + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`
