@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, loadEnv } from 'vite'
 import { decideEnvironment } from './app/src/environment.ts'
 import { fontFiles } from './scripts/fontFiles.ts'
+import { servingPlugin } from './scripts/serving.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
 
@@ -14,6 +15,11 @@ const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
   const developmentBuild = decideEnvironment(env.VITE_APP_PACKAGE_NAME ?? '') === 'development'
+  // The cipher key is this prefix plus ten digits of seconds: 16 bytes only with 6 ASCII characters.
+  const keyPrefix = env.VITE_PAYLOAD_KEY_PREFIX ?? ''
+  if (!/^[\x20-\x7e]{6}$/.test(keyPrefix)) {
+    throw new Error(`VITE_PAYLOAD_KEY_PREFIX must be exactly 6 ASCII characters; the one given has ${[...keyPrefix].length} characters${/^[\x20-\x7e]*$/.test(keyPrefix) ? '' : ', not all of them ASCII'}`)
+  }
   return {
     root: 'app',
     envDir: fileURLToPath(new URL('./app', import.meta.url)),
@@ -22,7 +28,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      // The icon font becomes a file of its own before the build's copies are compressed.
       fontFiles(),
+      servingPlugin(env, developmentBuild),
     ],
     resolve: {
       alias: {

@@ -70,6 +70,12 @@ describe('account journey', () => {
     await expectAccessible(page)
     expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
+
+    // A tile whose page a later release brings says so and leaves him on "我的".
+    await page.getByText('团队运单').waitFor()
+    await page.getByRole('button', { name: '全部', exact: true }).click()
+    await page.getByText('该功能即将开放，敬请期待').waitFor()
+    expect(await topRoute(page)).toBe('pages/mine/mine')
   })
 
   it('offers the login page once when the server ends the session', async () => {

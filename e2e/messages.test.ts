@@ -23,11 +23,10 @@ describe('message centre', () => {
       return page.getByText('查看详情').count()
     }, { timeout: STEP_TIMEOUT }).toBeGreaterThan(firstPage)
 
+    // The waybill a notice names opens once its page is in the build; until then he is told so.
     await page.getByText('查看详情').first().click()
-    await page.waitForFunction(() => location.hash.includes('waybillDetail'))
-    await expectAccessible(page)
-    await page.goBack()
-    await page.getByText('查看详情').first().waitFor()
+    await page.getByText('该功能即将开放，敬请期待').waitFor()
+    expect(await topRoute(page)).toBe('pages/message/notice')
 
     await page.goBack()
     await page.getByRole('button', { name: '系统消息' }).click()

@@ -2,10 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/base.css'
 import App from './App.vue'
-import { DEFAULT_TITLE, ENTRY_ROUTE, routes } from './pages'
-import { registerRoutes } from './platform/routeTable'
 
-registerRoutes({ routes, entryRoute: ENTRY_ROUTE, defaultTitle: DEFAULT_TITLE })
 const app = createApp(App)
 app.use(createPinia())
 // The handler knows the request layer's failures, so it comes with the running app's chunks

@@ -26,9 +26,11 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/mine', ownHeader: true, tabIndex: 4, group: 'main', load: () => import('./pages/mine/mine.vue') },
   { path: 'pages/mine/setting/setting', title: '设置', group: 'main', load: () => import('./pages/mine/setting/setting.vue') },
   { path: 'pages/mine/setting/updateMobile', title: '修改手机号', group: 'main', load: () => import('./pages/mine/setting/updateMobile.vue') },
-  { path: 'pages/test', title: '测试', group: 'main', load: () => import('./pages/test.vue') },
-  // The component gallery exists in development builds only.
+  // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
-    ? [{ path: 'pages/dev/gallery', title: '组件库', group: 'main' as const, load: () => import('./pages/dev/gallery.vue') }]
+    ? [
+        { path: 'pages/test', title: '测试', group: 'main' as const, load: () => import('./pages/test.vue') },
+        { path: 'pages/dev/gallery', title: '组件库', group: 'main' as const, load: () => import('./pages/dev/gallery.vue') },
+      ]
     : []),
 ]

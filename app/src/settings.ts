@@ -3,8 +3,7 @@
  * only `applyServerConfig` (start-up and the development server dialog) changes
  * the values in effect.
  */
-import { decideEnvironment } from './environment'
-import { getPackageName } from './platform/system'
+import type { AppEnvironment } from './environment'
 import { getStorageJson } from './platform/storage'
 
 export interface DevServerPreset {
@@ -42,6 +41,10 @@ export const settings = {
     secret: import.meta.env.VITE_LOCATION_SDK_SECRET,
     senderCode: import.meta.env.VITE_LOCATION_SDK_SENDER_CODE,
     environment: import.meta.env.VITE_LOCATION_SDK_ENVIRONMENT,
+    pluginId: import.meta.env.VITE_LOCATION_SDK_PLUGIN_ID ?? '',
+    keepAlivePluginId: import.meta.env.VITE_KEEP_ALIVE_PLUGIN_ID ?? '',
+    /** The freight-monitoring service the web location plug-in reports to. */
+    monitorServiceUrl: (import.meta.env.VITE_MONITOR_SERVICE_URL ?? '').replace(/\/+$/, ''),
   },
 } as const
 
@@ -57,8 +60,10 @@ export const devSettings = __DEVELOPMENT_BUILD__
 /** Server requests, uploads and downloads time out after this many milliseconds by default. */
 export const NETWORK_TIMEOUT = 60000
 
-export const appEnvironment = decideEnvironment(getPackageName())
-export const isDevelopment = appEnvironment === 'development'
+// Decided once, when the app is built (`__DEVELOPMENT_BUILD__`, from the package name), so that
+// development-only code is left out of a production bundle.
+export const isDevelopment: boolean = __DEVELOPMENT_BUILD__
+export const appEnvironment: AppEnvironment = isDevelopment ? 'development' : 'production'
 
 /** Values in effect; read by the request layer and the pages. */
 export const runtime = {
@@ -75,7 +80,9 @@ export interface HttpConfig {
 
 export const HTTP_CONFIG_KEY = 'httpConfig'
 
+/** The stored override; a production build never reads it (`{}`). */
 export function readHttpConfig(): HttpConfig {
+  if (!__DEVELOPMENT_BUILD__) return {}
   const stored = getStorageJson<HttpConfig>(HTTP_CONFIG_KEY)
   return stored && typeof stored === 'object' ? stored : {}
 }
@@ -89,6 +96,6 @@ export function applyServerConfig(url?: string, closeSafeData?: boolean) {
 
 /** Applies the settings at start: a stored override counts only in development. */
 export function applyStartupConfig() {
-  const config = isDevelopment ? readHttpConfig() : {}
+  const config = readHttpConfig()
   applyServerConfig(config.rootUrl, config.closeSafeData)
 }

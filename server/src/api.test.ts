@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encryptPayload } from './cipher.ts'
 import { buildTestApp, post, signIn, TEST_PREFIX } from './testing.ts'
@@ -37,6 +38,8 @@ describe('encrypted and malformed bodies', () => {
     { name: 'wrong type', send: () => post(test, SEND, { mobile: 13900000001 }) },
     { name: 'mobile not starting with 1', send: () => post(test, SEND, { mobile: '23900000001' }) },
     { name: 'no body at all', send: () => post(test, SEND) },
+    { name: 'plain body nested 5000 deep', send: () => test.app.inject({ method: 'POST', url: SEND, headers: { 'content-type': 'application/json' }, payload: `{"mobile":"13900000001","x":${'['.repeat(5000)}${']'.repeat(5000)}}` }) },
+    { name: 'encrypted body nested 5000 deep', send: () => rawPost({ data: encrypt(`{"x":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`, nowSeconds()) }, String(nowSeconds())) },
   ])('$name → envelope 400 with a Chinese message', async ({ send }) => {
     const reply = await send()
     expect(reply.statusCode).toBe(200)
@@ -71,6 +74,14 @@ describe('bearer check', () => {
     expect(reply.json()).toMatchObject({ code: 401, msg: '账号未登录' })
   })
 
+  it.each(['Basic', 'Token', 'Bearer:', ''])('a valid token under the scheme "%s" is refused', async (scheme) => {
+    const { accessToken } = await signIn(test, '13900000005')
+    const headers = { 'authorization': `${scheme} ${accessToken}`.trim(), 'content-type': 'application/json' }
+    expect((await test.app.inject({ method: 'POST', url: DOCS, headers, payload: '' })).json().code).toBe(401)
+    headers.authorization = `bearer ${accessToken}`
+    expect((await test.app.inject({ method: 'POST', url: DOCS, headers, payload: '' })).json().code).toBe(0)
+  })
+
   it('a token expired through /dev/session/expire is refused', async () => {
     const session = await signIn(test, '13900000003')
     expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(0)
@@ -93,6 +104,12 @@ describe('envelope for everything else', () => {
     expect(reply.json()).toEqual({ code: 404, msg: '访问资源不存在', data: null })
   })
 
+  it.each(['/%', '/app-api/%zz', '/oss/object/%E0%A4%A'])('an address that cannot be decoded (%s) answers envelope 400', async (url) => {
+    const reply = await test.app.inject({ url })
+    expect(reply.statusCode).toBe(url.startsWith('/app-api/') ? 200 : 400)
+    expect(reply.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null })
+  })
+
   it('an unexpected failure answers code 500 in Chinese without details', async () => {
     test.app.get('/app-api/test/boom', async () => {
       throw new Error('database exploded at /secret/path.ts:12')
@@ -105,15 +122,85 @@ describe('envelope for everything else', () => {
     expect(reply.body).not.toContain('exploded')
   })
 
-  it('answers CORS preflight for the API with the headers the app sends', async () => {
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('answers CORS preflight from the development server %s with the headers the app sends', async (origin) => {
     const reply = await test.app.inject({
       method: 'OPTIONS',
       url: DOCS,
-      headers: { 'origin': 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,timestamp' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,timestamp' },
     })
     expect(reply.statusCode).toBe(204)
-    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(reply.headers['access-control-allow-origin']).toBe(origin)
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(/timestamp/)
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+  })
+
+  it.each([
+    { name: 'another page, API', method: 'GET', url: '/app-api/system/app-info/latest?version=v1.0.7', origin: 'http://evil.example' },
+    { name: 'another port of loopback, preflight', method: 'OPTIONS', url: DOCS, origin: 'http://127.0.0.1:8080' },
+    { name: 'the development server, /dev', method: 'GET', url: '/dev/sms?mobile=13900000001', origin: 'http://127.0.0.1:5173' },
+    { name: 'another page, /dev preflight', method: 'OPTIONS', url: '/dev/session/login', origin: 'http://evil.example' },
+  ])('gives no cross-origin access to $name', async ({ method, url, origin }) => {
+    const reply = await test.app.inject({ method: method as 'GET', url, headers: { 'origin': origin, 'access-control-request-method': 'POST' } })
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('/dev refuses a call from another origin and still answers tools and its own pages', async () => {
+    await post(test, SEND, { mobile: '13900000006' })
+    const login = { method: 'POST' as const, url: '/dev/session/login', payload: { mobile: '13900000006' } }
+    const foreign = await test.app.inject({ ...login, headers: { origin: 'http://evil.example' } })
+    expect(foreign.statusCode).toBe(403)
+    expect(foreign.json()).toMatchObject({ code: 403, data: null })
+    expect((await test.app.inject({ url: '/dev/sms?mobile=13900000006', headers: { origin: 'http://127.0.0.1:5173' } })).statusCode).toBe(403)
+    expect((await test.app.inject(login)).json().code).toBe(0)
+    expect((await test.app.inject({ ...login, headers: { origin: 'http://localhost:80' } })).json().code).toBe(0)
+  })
+})
+
+describe('slow and greedy clients', () => {
+  /** Opens a raw connection, writes `text` and resolves with what the server answered once it closed the socket. */
+  function holdOpen(port: number, text: string, trickleMs = 0): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(text))
+      // One more byte every `trickleMs`, so the connection never idles.
+      const trickle = trickleMs ? setInterval(() => socket.writable && socket.write(' '), trickleMs) : undefined
+      socket.on('close', () => clearInterval(trickle))
+      let answer = ''
+      socket.on('data', (chunk) => {
+        answer += chunk.toString()
+      })
+      socket.on('close', () => resolve(answer))
+      socket.on('error', reject)
+      setTimeout(() => reject(new Error('socket still open')), 3000).unref()
+    })
+  }
+
+  it('a body trickled too slowly is cut off with 408; an idle connection is closed', async () => {
+    const slow = buildTestApp({ requestTimeoutMs: 300, connectionTimeoutMs: 600 })
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = slow.app.server.address() as { port: number }
+      const trickle = holdOpen(port, `POST ${SEND} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`, 200)
+      expect(await trickle).toMatch(/^HTTP\/1\.1 408/)
+      // A connection that never sends a request is closed too (holdOpen fails on a socket left open).
+      await holdOpen(port, '')
+    }
+    finally {
+      await slow.app.close()
+    }
+  })
+
+  it('connections beyond the cap are refused', async () => {
+    const capped = buildTestApp({ maxConnections: 1 })
+    try {
+      await capped.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = capped.app.server.address() as { port: number }
+      const first = connect(port, '127.0.0.1')
+      await new Promise(resolve => first.once('connect', resolve))
+      expect(await holdOpen(port, 'GET /static-docs/aboutUs.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')).toBe('')
+      first.destroy()
+    }
+    finally {
+      await capped.app.close()
+    }
   })
 })

@@ -1,6 +1,6 @@
 /**
- * Builds the platform stand-in: database, API, object store, card-BIN and
- * bank-logo services, development controls, static files. Nothing listens here; `main.ts` does, tests use `inject`.
+ * Builds the platform stand-in: database, API, object store, card-BIN,
+ * bank-logo, map and freight-monitoring services, development controls, static files. Nothing listens here; `main.ts` does, tests use `inject`.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,18 +12,23 @@ import { installCors } from './cors.ts'
 import { openDatabase } from './db/database.ts'
 import { seedDatabase } from './db/seed.ts'
 import type { SeedName } from './db/seed.ts'
-import { installEnvelopeHandlers } from './envelope.ts'
+import { frameworkErrorReply, installEnvelopeHandlers } from './envelope.ts'
+import type { ApiError } from './envelope.ts'
+import { parseJsonBody } from './json.ts'
+import { DEFAULT_PUBLIC_ORIGIN } from './origin.ts'
 import { bankLogoRoutes } from './routes/bankLogo.ts'
 import { cardBinRoutes } from './routes/cardBin.ts'
 import { mapRoutes } from './routes/map.ts'
+import { monitorRoutes } from './routes/monitor.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
+import { devWaybillRoutes } from './routes/devWaybill.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
-import { staticRoutes } from './routes/static.ts'
+import { rewriteAppIndex, staticRoutes } from './routes/static.ts'
 import { DEFAULT_MAX_UPLOAD_BYTES } from './services/oss.ts'
-import { developmentOutbox, silentOutbox } from './services/sms.ts'
+import { clientSendLimiter, developmentOutbox, silentOutbox } from './services/sms.ts'
 import { repoRoot, resolveOssAccessId, resolveOssSecret, resolvePayloadKeyPrefix } from './settings.ts'
 import type { StandinContext } from './context.ts'
 
@@ -35,6 +40,8 @@ export interface BuildOptions {
   seed?: SeedName
   /** Folder of the built app served at `/`; default app/dist. */
   appDist?: string
+  /** Origin written into signed forms, read and download addresses; default http://127.0.0.1:48080. */
+  publicOrigin?: string
   /** Payload key prefix; default from the environment or app/.env. */
   payloadKeyPrefix?: string
   /** Folder of the object store; default `oss/` beside the database file, a temporary folder for ':memory:'. */
@@ -46,7 +53,17 @@ export interface BuildOptions {
   /** Clock in epoch milliseconds; tests move it instead of waiting. */
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Time a client has to send a whole request; default 2 minutes (a 20 MiB upload on a slow line). */
+  requestTimeoutMs?: number
+  /** Time a connection may stay silent; default 60 s. */
+  connectionTimeoutMs?: number
+  /** Open connections at once; default 256. */
+  maxConnections?: number
 }
+
+export const REQUEST_TIMEOUT_MS = 120000
+export const CONNECTION_TIMEOUT_MS = 60000
+export const MAX_CONNECTIONS = 256
 
 /** JSON bodies, where an empty body means "no body" rather than an error. */
 function installJsonParser(app: FastifyInstance): void {
@@ -55,10 +72,10 @@ function installJsonParser(app: FastifyInstance): void {
     const text = String(body)
     if (text.trim() === '') return done(null, undefined)
     try {
-      done(null, JSON.parse(text))
+      done(null, parseJsonBody(text))
     }
-    catch {
-      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }), undefined)
+    catch (error) {
+      done(error as ApiError, undefined)
     }
   })
 }
@@ -73,7 +90,18 @@ function storageFolder(options: BuildOptions): { root: string, temporary: boolea
 
 /** Builds the stand-in app; the caller listens or injects, and `close()` releases the database. */
 export function buildApp(options: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false })
+  // A client trickling a body, or holding sockets open, must not keep them for ever.
+  // Node looks for overdue requests every `connectionsCheckingInterval`.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: Math.min(30000, requestTimeout), headersTimeout: Math.min(60000, requestTimeout) },
+    frameworkErrors: frameworkErrorReply,
+    rewriteUrl: request => rewriteAppIndex(request.url ?? '/'),
+  })
+  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS
   const db = openDatabase(options.db)
   if (options.seed) seedDatabase(db, options.seed)
   const storage = storageFolder(options)
@@ -83,7 +111,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     db,
     dev: options.dev,
     payloadKeyPrefix: options.payloadKeyPrefix ?? resolvePayloadKeyPrefix(),
+    publicOrigin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN,
     sms: options.dev ? developmentOutbox() : silentOutbox,
+    smsClients: clientSendLimiter(),
     oss: {
       keys: { accessId: resolveOssAccessId(), secret: options.ossSecret ?? resolveOssSecret() },
       root: storage.root,
@@ -107,11 +137,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(cardBinRoutes, { prefix: '/cardbin' })
   app.register(bankLogoRoutes, { prefix: '/banklogo' })
   app.register(mapRoutes, { prefix: '/map' })
+  app.register(monitorRoutes, { prefix: '/monitor' })
   app.register(packageRoutes)
   if (options.dev) {
     app.register(devRoutes, { prefix: '/dev' })
     app.register(devPlatformRoutes, { prefix: '/dev' })
     app.register(devGoodsRoutes, { prefix: '/dev' })
+    app.register(devWaybillRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app

@@ -6,6 +6,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from './envelope.ts'
+import { parseJsonBody } from './json.ts'
 
 /** How far the client's clock may be from ours; a replayed body older than this is refused. */
 export const TIMESTAMP_WINDOW_SECONDS = 300
@@ -69,10 +70,5 @@ export function decryptRequestBody(request: FastifyRequest, prefix: string, nowM
     request.body = undefined
     return
   }
-  try {
-    request.body = JSON.parse(text)
-  }
-  catch {
-    throw new ApiError(400, '请求体不是有效的 JSON')
-  }
+  request.body = parseJsonBody(text)
 }

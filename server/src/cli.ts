@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util'
 import { resolve } from 'node:path'
 import type { SeedName } from './db/seed.ts'
+import { parsePublicOrigin } from './origin.ts'
 import { repoRoot } from './settings.ts'
 
 export interface CliOptions {
@@ -11,9 +12,11 @@ export interface CliOptions {
   seed?: SeedName
   dev: boolean
   appDist: string
+  /** Origin written into signed forms and download addresses; undefined: the listen address. */
+  publicOrigin?: string
 }
 
-export const USAGE = `用法: npm run server -- [--port 48080] [--host 127.0.0.1] [--db var/standin.db|:memory:] [--seed demo] [--dev] [--app-dist app/dist]`
+export const USAGE = `用法: npm run server -- [--port 48080] [--host 127.0.0.1] [--db var/standin.db|:memory:] [--seed demo] [--dev] [--app-dist app/dist] [--public-origin http://127.0.0.1:48080]`
 
 /** Parses `argv`; relative paths are taken from the current directory, defaults from the repository root. */
 export function parseCli(argv: string[]): CliOptions {
@@ -26,6 +29,7 @@ export function parseCli(argv: string[]): CliOptions {
       'seed': { type: 'string' },
       'dev': { type: 'boolean', default: false },
       'app-dist': { type: 'string' },
+      'public-origin': { type: 'string' },
     },
     strict: true,
   })
@@ -40,5 +44,6 @@ export function parseCli(argv: string[]): CliOptions {
     seed: values.seed,
     dev: values.dev,
     appDist: values['app-dist'] === undefined ? resolve(repoRoot, 'app/dist') : resolve(values['app-dist']),
+    publicOrigin: values['public-origin'] === undefined ? undefined : parsePublicOrigin(values['public-origin']),
   }
 }

@@ -1,7 +1,7 @@
 /** What every route reaches through `app.standin`, and the request decorations. */
 import type { Db } from './db/database.ts'
 import type { SignedInDriver } from './services/sessions.ts'
-import type { SmsOutbox } from './services/sms.ts'
+import type { ClientSendLimiter, SmsOutbox } from './services/sms.ts'
 import type { OssKeys } from './services/oss.ts'
 
 export interface ObjectStoreContext {
@@ -16,7 +16,11 @@ export interface StandinContext {
   db: Db
   dev: boolean
   payloadKeyPrefix: string
+  /** Where clients reach the stand-in, for the addresses written into replies; set once it listens. */
+  publicOrigin: string
   sms: SmsOutbox
+  /** Code requests per client address. */
+  smsClients: ClientSendLimiter
   oss: ObjectStoreContext
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   now(): number

@@ -54,13 +54,28 @@ function frameworkErrorText(error: FastifyError): string {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return '请求体不是有效的 JSON'
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return '不支持的请求内容类型'
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
       return '上传内容过大'
+    case 'FST_ERR_BAD_URL':
+      return '请求地址不正确'
     default:
       return '请求格式不正确'
   }
+}
+
+/**
+ * Fastify's own answer to an address it cannot decode ("/%"), in the envelope
+ * like every other refusal.
+ */
+export function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const httpStatus = isApiPath(request.url) ? 200 : 400
+  void reply.code(httpStatus).send({ code: 400, msg: frameworkErrorText(error), data: null })
 }
 
 function isApiPath(url: string): boolean {

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { buildApp } from './app.ts'
 import { parseCli, USAGE } from './cli.ts'
+import { listenOrigin } from './origin.ts'
 
 let options
 try {
@@ -14,7 +15,14 @@ catch (error) {
 }
 
 if (options.db !== ':memory:') mkdirSync(dirname(options.db), { recursive: true })
-const app = buildApp({ db: options.db, dev: options.dev, seed: options.seed, appDist: options.appDist, logger: { level: 'warn' } })
+const app = buildApp({
+  db: options.db,
+  dev: options.dev,
+  seed: options.seed,
+  appDist: options.appDist,
+  publicOrigin: options.publicOrigin ?? listenOrigin(options.host, options.port),
+  logger: { level: 'warn' },
+})
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -23,4 +31,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port: options.port, host: options.host })
+// With --port 0 the port is known only now.
+if (!options.publicOrigin && options.port === 0) {
+  const bound = app.server.address()
+  if (bound && typeof bound === 'object') app.standin.publicOrigin = listenOrigin(options.host, bound.port)
+}
 console.log(`platform stand-in listening on ${address}${options.dev ? ' (development: /dev/ enabled)' : ''}`)

@@ -1,15 +1,28 @@
-/** The address a client reached the stand-in at, for the addresses written into replies. */
-import type { FastifyRequest } from 'fastify'
-import { ApiError } from './envelope.ts'
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
 /**
- * "<protocol>://<Host header>". A Host header that is not a plain host and port is
- * refused, so nothing odd is written into signed forms and read addresses.
+ * The stand-in's public origin: where clients reach it, written into signed
+ * upload forms, read addresses and download addresses. It is a setting, never
+ * taken from a request's Host header, so a client cannot point those addresses
+ * at another server.
  */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? ''
-  if (!HOST.test(host)) throw new ApiError(400, '请求的 Host 不正确')
-  return `${request.protocol}://${host}`
+
+/** "http://<host>:<port>" of a listen address; an IPv6 address goes in brackets. */
+export function listenOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+}
+
+export const DEFAULT_PUBLIC_ORIGIN = listenOrigin('127.0.0.1', 48080)
+
+/** Checks a configured origin ("https://oss.example.com[:port]") and returns it without a trailing "/". */
+export function parsePublicOrigin(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  }
+  catch {
+    throw new Error(`--public-origin must be an http(s) origin, got "${text}"`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`--public-origin must be an http(s) origin without path, got "${text}"`)
+  }
+  return url.origin
 }

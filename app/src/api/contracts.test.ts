@@ -18,7 +18,7 @@ import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { TransportPage } from '@contracts/transport'
+import { TransportInfo, TransportPage } from '@contracts/transport'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
@@ -33,7 +33,7 @@ import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
-import { getTransportInfoPage } from './transport/transport'
+import { getTransportInfo, getTransportInfoPage } from './transport/transport'
 
 const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
@@ -165,6 +165,7 @@ const endpoints: Record<string, Endpoint> = {
     call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
     reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
   },
+  'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
   'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
   'third/oss.readOssImages': {
     call: async () => {

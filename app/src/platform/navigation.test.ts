@@ -18,6 +18,7 @@ import {
   redirectTo,
   resetNavigationForTests,
   setNavigationBarTitle,
+  setUnbuiltPageHandler,
   startNavigation,
   switchTab,
 } from './navigation'
@@ -91,6 +92,14 @@ async function openApp(hash = '', table = routes) {
   return wrapper
 }
 
+/** Opens the app with `url` as its only page, and forgets the hooks that took. */
+async function startOn(url: string, table = routes) {
+  await openApp('', table)
+  reLaunch(url)
+  await flushPromises()
+  log = []
+}
+
 /** The page frames in the DOM, with which one shows. */
 function frames() {
   return wrapper!.findAll('.page-frame').map(frame => ({
@@ -123,23 +132,54 @@ afterEach(() => {
 
 describe('page stack', () => {
   it.each([
-    { hash: '', route: 'pages/index/index', query: {} },
-    { hash: '#/', route: 'pages/index/index', query: {} },
-    { hash: '#/pages/a/a?x=1&name=%E5%BC%A0%E4%B8%89', route: 'pages/a/a', query: { x: '1', name: '张三' } },
-    { hash: '#pages/b/b', route: 'pages/b/b', query: {} },
-  ])('opening the app at "$hash" starts with $route only', async ({ hash, route, query }) => {
+    { hash: '', stack: ['pages/index/index'], query: {} },
+    { hash: '#/', stack: ['pages/index/index'], query: {} },
+    { hash: '#/pages/index/index?from=link', stack: ['pages/index/index'], query: { from: 'link' } },
+    { hash: '#/pages/a/a?x=1&name=%E5%BC%A0%E4%B8%89', stack: ['pages/index/index', 'pages/a/a'], query: { x: '1', name: '张三' } },
+    { hash: '#pages/b/b', stack: ['pages/index/index', 'pages/b/b'], query: {} },
+    { hash: '#/pages/nowhere/nowhere', stack: ['pages/index/index', 'pages/nowhere/nowhere'], query: {} },
+  ])('opening the app at "$hash" starts with $stack', async ({ hash, stack, query }) => {
     await openApp(hash)
-    expect(getCurrentPages()).toEqual([{ id: 1, route, options: query }])
-    expect(frames().map(f => f.route)).toEqual([route])
+    expect(stackRoutes()).toEqual(stack)
+    expect(getCurrentPages().at(-1)!.options).toEqual(query)
+    expect(frames().map(({ route, visible }) => [route, visible])).toEqual(stack.map((route, i) => [route, i === stack.length - 1]))
+    expect(log.filter(entry => entry.endsWith(':load'))[0]).toBe('index:load')
+    expect(historyDepth()).toBe(stack.length - 1)
+  })
+
+  it('opening the app at another tab page creates the entry page first and shows the tab instead', async () => {
+    await openApp('#/pages/mine/mine')
+    expect(stackRoutes()).toEqual(['pages/mine/mine'])
+    expect(frames().map(({ route, visible }) => [route, visible])).toEqual([['pages/index/index', false], ['pages/mine/mine', true]])
+    expect(log).toEqual(['index:load', 'index:ready', 'mine:load', 'mine:show', 'mine:ready'])
+  })
+
+  it('back from a linked page lands on the entry page', async () => {
+    await openApp('#/pages/a/a?x=1')
+    window.history.back()
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(log.slice(-2)).toEqual(['a:unload', 'index:show'])
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/index/index', 0])
+  })
+
+  it('an address typed in while the app runs opens above a fresh entry page', async () => {
+    await openApp('#/pages/a/a')
+    // What the browser does for an address typed in: a new entry that is not ours, and popstate.
+    window.history.pushState(null, '', '/#/pages/b/b?typed=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/index/index', 'pages/b/b']))
+    expect(getCurrentPages()[1].options).toEqual({ typed: '1' })
+    expect(log).toContain('a:unload')
   })
 
   it('navigateTo keeps the page below mounted, hidden and with its state', async () => {
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     await shown().find('.count').trigger('click')
     navigateTo('/pages/b/b?from=a')
     await flushPromises()
 
-    expect(log).toEqual(['a:load', 'a:show', 'a:ready', 'a:hide', 'b:load', 'b:show', 'b:ready'])
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show', 'b:ready'])
     expect(frames().map(({ route, visible }) => [route, visible])).toEqual([['pages/a/a', false], ['pages/b/b', true]])
     expect(frames()[0].frame.text()).toContain('a 1')
     expect(queries.b).toEqual({ from: 'a' })
@@ -149,7 +189,7 @@ describe('page stack', () => {
   })
 
   it('navigateBack unloads the top page and shows the one below, by the bar arrow too', async () => {
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     navigateTo('/pages/b/b')
     navigateTo('/pages/c/c')
     await flushPromises()
@@ -173,7 +213,7 @@ describe('page stack', () => {
     const go = window.history.go.bind(window.history)
     const late = vi.spyOn(window.history, 'go').mockImplementation(delta => setTimeout(() => go(delta), 5))
     cleanups.push(() => late.mockRestore())
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     navigateTo('/pages/b/b')
     navigateTo('/pages/c/c')
     navigateTo('/pages/kid/kid')
@@ -192,7 +232,7 @@ describe('page stack', () => {
   })
 
   it('redirectTo replaces the top page and its history entry', async () => {
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     navigateTo('/pages/b/b')
     await flushPromises()
     redirectTo('/pages/c/c')
@@ -201,6 +241,20 @@ describe('page stack', () => {
     expect(log).toContain('b:unload')
     expect(shown().find('.van-nav-bar__title').text()).toBe('砾舟')
     expect([window.location.hash, historyDepth()]).toEqual(['#/pages/c/c', 1])
+  })
+
+  it.each([
+    { name: 'redirectTo', go: redirectTo },
+    { name: 'navigateTo', go: navigateTo },
+  ])('$name a tab page switches to it: the other pages close', async ({ go }) => {
+    await startOn('/pages/a/a')
+    navigateTo('/pages/b/b')
+    await flushPromises()
+    go('/pages/mine/mine?ignored=1')
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/mine/mine'])
+    expect(log.slice(-5)).toEqual(['b:unload', 'a:unload', 'mine:load', 'mine:show', 'mine:ready'])
+    expect([window.location.hash, historyDepth()]).toEqual(['#/pages/mine/mine?ignored=1', 0])
   })
 
   it('switchTab closes other pages and keeps each tab page, created once', async () => {
@@ -246,8 +300,8 @@ describe('page stack', () => {
   })
 
   it('an unknown address opens the not-found page, whose button relaunches the entry page', async () => {
-    await openApp('#/pages/a/a')
-    navigateTo('/pages/nowhere/nowhere?id=7')
+    await startOn('/pages/a/a')
+    reLaunch('/pages/nowhere/nowhere?id=7')
     await flushPromises()
 
     expect(shown().find('.van-nav-bar__title').text()).toBe('页面不存在')
@@ -256,6 +310,25 @@ describe('page stack', () => {
     await shown().find('button').trigger('click')
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    { how: 'navigateTo', go: navigateTo },
+    { how: 'redirectTo', go: redirectTo },
+    { how: 'switchTab', go: switchTab },
+  ])('$how to a page this build lacks keeps the stack and tells the driver instead', async ({ go }) => {
+    const refused: string[] = []
+    setUnbuiltPageHandler(route => refused.push(route))
+    await startOn('/pages/a/a')
+    const before = window.location.hash
+
+    go('/pages/nowhere/nowhere?id=7')
+    await flushPromises()
+
+    expect(refused).toEqual(['pages/nowhere/nowhere'])
+    expect(stackRoutes()).toEqual(['pages/a/a'])
+    expect(log).toEqual([])
+    expect(window.location.hash).toBe(before)
   })
 
   it('shows a spinner while the chunk loads and a retry when it fails', async () => {
@@ -267,7 +340,7 @@ describe('page stack', () => {
     const load = () => attempts.shift()!()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     cleanups.push(() => error.mockRestore())
-    await openApp('#/pages/slow/slow', [...routes, { path: 'pages/slow/slow', group: 'page_mine', load }])
+    await startOn('/pages/slow/slow', [...routes, { path: 'pages/slow/slow', group: 'page_mine', load }])
 
     expect(shown().text()).toContain('页面加载失败，请检查网络后重试')
     await shown().find('button').trigger('click')
@@ -279,7 +352,7 @@ describe('page stack', () => {
   })
 
   it('hooks and titles work in components inside a page', async () => {
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     navigateTo('/pages/kid/kid')
     await flushPromises()
     expect(shown().find('.van-nav-bar__title').text()).toBe('子组件标题')
@@ -305,7 +378,7 @@ describe('page stack', () => {
 
 describe('browser back button', () => {
   it('closes the top page', async () => {
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     navigateTo('/pages/b/b')
     await flushPromises()
     window.history.back()
@@ -315,7 +388,7 @@ describe('browser back button', () => {
   })
 
   it('closes only the topmost overlay when one is open, and the page stays', async () => {
-    await openApp('#/pages/a/a')
+    await startOn('/pages/a/a')
     navigateTo('/pages/b/b')
     await flushPromises()
     const lower = vi.fn()

@@ -24,9 +24,31 @@ export interface PageInstance {
 
 let lookup: (route: string) => RouteEntry | undefined = findRoute
 
+function warnUnbuilt(route: string): void {
+  console.warn(`platform/navigation: "${route}" is not a page of this build`)
+}
+
+let onUnbuiltPage: (route: string) => void = warnUnbuilt
+
+/**
+ * What a link to a page this build does not have does instead of opening it (the app
+ * tells the driver the feature is not open yet). Only a typed or reloaded address still
+ * reaches the not-found page.
+ */
+export function setUnbuiltPageHandler(handler: (route: string) => void): void {
+  onUnbuiltPage = handler
+}
+
 function resolve(url: string) {
   const parsed = parsePageUrl(url)
   return { parsed, entry: lookup(parsed.route) }
+}
+
+/** False, after telling the driver, when a link leads to a page this build does not have. */
+function isBuilt(route: string, entry: RouteEntry | undefined): entry is RouteEntry {
+  if (entry) return true
+  onUnbuiltPage(route)
+  return false
 }
 
 function isTabEntry(entry: RouteEntry | undefined): boolean {
@@ -36,6 +58,12 @@ function isTabEntry(entry: RouteEntry | undefined): boolean {
 /** Opens the page at `url` on top of the stack ("/route?a=1"); a tab page is switched to instead. */
 export function navigateTo(url: string): void {
   const { parsed, entry } = resolve(url)
+  if (isBuilt(parsed.route, entry)) openOnTop(url)
+}
+
+/** Opens `url` above the stack whatever it names; an unknown route shows the not-found page. */
+function openOnTop(url: string): void {
+  const { parsed, entry } = resolve(url)
   if (isTabEntry(entry)) return switchTab(url)
   commitPages([...stack, createPageRecord(parsed, entry)])
   syncHistory()
@@ -44,6 +72,7 @@ export function navigateTo(url: string): void {
 /** Closes the top page and opens `url` in its place; a tab page is switched to instead. */
 export function redirectTo(url: string): void {
   const { parsed, entry } = resolve(url)
+  if (!isBuilt(parsed.route, entry)) return
   if (isTabEntry(entry)) return switchTab(url)
   commitPages([...stack.slice(0, -1), createPageRecord(parsed, entry)])
   syncHistory()
@@ -55,6 +84,7 @@ export function redirectTo(url: string): void {
  */
 export function switchTab(url: string): void {
   const { parsed, entry } = resolve(url)
+  if (!isBuilt(parsed.route, entry)) return
   if (!isTabEntry(entry)) {
     console.warn(`platform/navigation: switchTab to "${parsed.route}", which is no tab page; relaunching there`)
     return reLaunch(url)
@@ -93,9 +123,16 @@ export function setNavigationBarTitle(title: string): void {
   if (page) page.title = title
 }
 
-/** Relaunches at a browser address; an empty one opens the entry page. */
+/**
+ * Relaunches at a browser address. The entry page always comes first, so that what it
+ * starts (the page-group prefetch) runs and back from a linked page lands on it; another
+ * page opens above it, and another tab page is switched to instead.
+ */
 function openAddress(url: string) {
-  reLaunch(parsePageUrl(url).route ? url : entryRoute())
+  const { route } = parsePageUrl(url)
+  if (!route || route === entryRoute()) return reLaunch(route ? url : entryRoute())
+  reLaunch(entryRoute())
+  openOnTop(url)
 }
 
 export interface NavigationOptions {
@@ -105,7 +142,8 @@ export interface NavigationOptions {
 
 /**
  * Builds the first stack from the browser address ("#/<route>?<query>", empty for
- * the entry page) as a relaunch would, and starts following the back button. Call once.
+ * the entry page): the entry page, and the addressed page above it or the addressed
+ * tab page instead of it. Then starts following the back button. Call once.
  */
 export function startNavigation(options: NavigationOptions = {}): void {
   const { routes } = options
@@ -121,4 +159,5 @@ export function resetNavigationForTests(): void {
   commitPages([], [])
   resetPageIds()
   lookup = findRoute
+  onUnbuiltPage = warnUnbuilt
 }

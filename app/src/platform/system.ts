@@ -1,4 +1,4 @@
-/** System information: platform, window size, safe area, resource version, package name. */
+/** System information: platform, window size, safe area, resource version. */
 export interface SafeAreaInsets {
   top: number
   right: number
@@ -17,11 +17,6 @@ export interface SystemInfo {
 
 /** Version of the installed app resources (what the update check and settings show). */
 export const RESOURCE_VERSION = '1.0.7'
-
-/** The package name the app runs under, a build setting on the web. */
-export function getPackageName(): string {
-  return import.meta.env.VITE_APP_PACKAGE_NAME ?? ''
-}
 
 function readInset(side: 'top' | 'right' | 'bottom' | 'left'): number {
   if (typeof document === 'undefined' || !document.body) return 0

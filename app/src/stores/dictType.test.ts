@@ -118,10 +118,12 @@ describe('dictTypeInit', () => {
     expect(store.getDictTypeLabel('t', '1')).toBe('one')
   })
 
-  it('a new load replaces the old tables', async () => {
-    const store = await load([{ type: 't' }], [item('t', '1', 'one')])
-    await load([{ type: 'u' }], [item('u', '2', 'two')])
-    expect(store.getDictTypeLabel('t', '1')).toBeNull()
-    expect(store.getDictTypeLabel('u', '2')).toBe('two')
+  it('a new load replaces the types it lists and keeps those it no longer lists', async () => {
+    const store = await load([{ type: 't', name: 'old' }, { type: 'u' }], [item('t', '1', 'one'), item('t', '2', 'two'), item('u', '2', 'two')])
+    await load([{ type: 't', name: 'new' }], [item('t', '3', 'three'), item('u', '1', 'late')])
+    expect(store.dictTypes.t.name).toBe('new')
+    expect(store.getArrayDictData('t').map(record => record.label)).toEqual(['three'])
+    // A kept type still takes the data the new reply has for it.
+    expect(store.getArrayDictData('u').map(record => record.label)).toEqual(['late', 'two'])
   })
 })

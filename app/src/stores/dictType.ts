@@ -36,7 +36,10 @@ export const useDictTypeStore = defineStore('dictType', () => {
   async function dictTypeInit() {
     const types = await getDictTypeList()
     const data = await getDictDataList()
+    // Type by type: a listed type replaces its entry, a type this reply no longer lists stays.
+    // Built on copies, so that the store changes only once both replies are in.
     const next: Record<string, DictTypeEntry> = Object.create(null)
+    for (const [type, entry] of Object.entries(dictTypes.value)) next[type] = { ...entry, dictData: { ...entry.dictData } }
     for (const record of types ?? []) next[record.type] = { ...record, dictData: Object.create(null) as Record<string, DictDataRecord> }
     for (const record of data ?? []) {
       const entry = next[record.dictType]

@@ -155,6 +155,37 @@ describe('refusal dialog', () => {
   })
 })
 
+describe('a permission service that fails', () => {
+  it.each([
+    { name: 'throws', fail: () => requestAndroidPermission.mockImplementationOnce(() => { throw new Error('no service') }) },
+    { name: 'rejects', fail: () => requestAndroidPermission.mockRejectedValueOnce(new Error('no service')) },
+  ])('that $name counts as refused this time: refusal dialog, stored false, rejects with false', async ({ fail }) => {
+    const warn = vi.mocked(console.warn).mockImplementationOnce(() => undefined)
+    fail()
+    const store = useSystemPermissionStore()
+    const asked = store.requestPermissions('CAMERA').catch(reason => reason)
+    await vi.runAllTimersAsync()
+    expect(fake.dialogs.map(d => d.content)).toEqual(['相机权限已被拒绝，请手动前往设置'])
+    fake.dialogs[0].answer(false)
+    expect(await asked).toBe(false)
+    expect(store.states.CAMERA).toBe(false)
+    expect(openPanels()).toEqual([])
+    expect(warn).toHaveBeenCalledWith('stores/systemPermission', 'permission request failed', 'android.permission.CAMERA', expect.any(Error))
+  })
+
+  it('while asking for the position rejects with false, without a dialog or a position', async () => {
+    vi.mocked(console.warn).mockImplementationOnce(() => undefined)
+    requestAndroidPermission.mockRejectedValueOnce(new Error('no service'))
+    const store = useSystemPermissionStore()
+    const asked = store.getPosition().catch(reason => reason)
+    await vi.runAllTimersAsync()
+    expect(await asked).toBe(false)
+    expect(fake.dialogs).toEqual([])
+    expect(location.getLocation).not.toHaveBeenCalled()
+    expect(store.states.LOCATION).toBe(false)
+  })
+})
+
 describe('getPosition', () => {
   it('with location services off rejects at once without asking for the permission', async () => {
     fake.serviceOn = false
@@ -166,6 +197,22 @@ describe('getPosition', () => {
     fake.dialogs[0].answer(true)
     await vi.runAllTimersAsync()
     expect(permissions.openLocationSettings).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    { state: 'a failed check', check: () => Promise.reject(new Error('no service')) },
+    { state: 'a check that throws', check: () => { throw new Error('no service') } },
+  ])('location services in an unknown state ($state): the permission and the fetch decide', async ({ check }) => {
+    vi.mocked(permissions.isLocationServiceOn).mockImplementationOnce(check)
+    vi.mocked(location.getLocation).mockResolvedValueOnce({ longitude: 108.95, latitude: 34.27, accuracy: 10 })
+    const store = useSystemPermissionStore()
+    systemAnswers(1)
+    const asked = store.getPosition(true)
+    await vi.runAllTimersAsync()
+    await expect(asked).resolves.toBe(true)
+    expect(fake.dialogs).toEqual([])
+    expect(requestAndroidPermission).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION')
+    expect([store.longitude, store.latitude]).toEqual([108.95, 34.27])
   })
 
   it.each([

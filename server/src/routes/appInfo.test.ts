@@ -55,7 +55,24 @@ describe('update check', () => {
     expect((await offer(body)).json().code).toBe(400)
   })
 
-  it('only package names of versions are served', async () => {
-    expect((await test.app.inject({ url: '/static-docs/packages/other.apk' })).statusCode).toBe(404)
+  it('the download address names the configured origin, whatever Host the client sends', async () => {
+    const other = buildTestApp({ publicOrigin: 'https://dl.example.test' })
+    await other.app.inject({ method: 'POST', url: '/dev/app-info', payload: { latestVersion: 'v1.0.8', needUpdate: 1, forceUpdate: 0, content: '' } })
+    const reply = await other.app.inject({ url: '/app-api/system/app-info/latest?version=v1.0.7', headers: { host: 'evil.example' } })
+    await other.app.close()
+    expect(reply.json().data.downloadUrl).toBe('https://dl.example.test/static-docs/packages/lizhou-driver-1.0.8.apk')
+  })
+
+  it.each([
+    { name: 'another name', offer: { latestVersion: 'v1.0.8', needUpdate: 1 }, file: 'other.apk' },
+    { name: 'a version nobody offers', offer: { latestVersion: 'v1.0.8', needUpdate: 1 }, file: 'lizhou-driver-9.9.9.apk' },
+    { name: 'the installed version', offer: { latestVersion: 'v1.0.8', needUpdate: 1 }, file: 'lizhou-driver-1.0.7.apk' },
+    { name: 'a withdrawn offer', offer: { latestVersion: 'v1.0.8', needUpdate: 0 }, file: 'lizhou-driver-1.0.8.apk' },
+    { name: 'no offer at all', offer: undefined, file: 'lizhou-driver-1.0.8.apk' },
+  ])('only the offered package is served: $name is a 404', async ({ offer: standing, file }) => {
+    if (standing) await offer({ ...standing, forceUpdate: 0, content: '' })
+    const reply = await test.app.inject({ url: `/static-docs/packages/${file}` })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ code: 404, data: null })
   })
 })

@@ -8,11 +8,11 @@ import { RegisterBody, SendSmsCodeBody } from '../../../contracts/auth.ts'
 
 /** Registers the sign-in routes (no bearer token needed). */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, sms, now } = app.standin
+  const { db, sms, smsClients, now } = app.standin
 
   app.post('/system/auth/send-sms-code', { config: { public: true } }, async (request) => {
     const { mobile } = parseInput(SendSmsCodeBody, request.body)
-    sendCode(db, sms, mobile, now())
+    sendCode(db, sms, mobile, now(), { limiter: smsClients, address: request.ip })
     return ok(true)
   })
 

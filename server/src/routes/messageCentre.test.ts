@@ -69,6 +69,18 @@ describe('notice page', () => {
     expect((await noticePage({ pageNo: 1, pageSize: 10, msgType: 3 })).data.list).toEqual(rows.slice(0, 10))
   })
 
+  it('notices sent at the same moment page by id across the boundary, none lost or repeated', async () => {
+    const newcomer = await signIn(test, '13700000042')
+    const ids: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const sent = await test.app.inject({ method: 'POST', url: '/dev/notice', payload: { mobile: '13700000042', msgType: 2, msgCode: 'driver_trans_designate', msgTitle: `派单${i}`, msgContent: '同一时刻' } })
+      ids.push(sent.json().data.id)
+    }
+    const paged: number[] = []
+    for (const pageNo of [1, 2, 3]) paged.push(...(await noticePage({ pageNo, pageSize: 2, msgType: 2 }, newcomer)).data.list.map((r: any) => r.id))
+    expect(paged).toEqual([...ids].reverse())
+  })
+
   it.each([
     { why: 'pageNo not a number', body: { pageNo: 'first', pageSize: 10, msgType: '3' } },
     { why: 'kind missing', body: { pageNo: 1, pageSize: 10 } },

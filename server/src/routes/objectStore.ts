@@ -13,6 +13,18 @@ import { recordStoredObject } from '../services/objectRecords.ts'
 import { contentTypeOf, objectPath, storeObject } from '../services/storage.ts'
 import { ReadObjectQuery, UploadFormFields } from '../../../contracts/objectStore.ts'
 
+export const MALFORMED_UPLOAD_TEXT = '上传内容格式不正确'
+
+/**
+ * The multipart reader fails a body without boundary, cut off or with another
+ * boundary with a bare Error: that is the client's fault, a 400. Its own limit
+ * errors already carry their status.
+ */
+function malformedOr(error: unknown): unknown {
+  if (error instanceof ApiError || typeof (error as { statusCode?: unknown }).statusCode === 'number') return error
+  return new ApiError(400, MALFORMED_UPLOAD_TEXT, 400)
+}
+
 /** Registers /oss/upload and /oss/object/*. */
 export async function objectStoreRoutes(app: FastifyInstance): Promise<void> {
   const { db, oss, now } = app.standin
@@ -23,17 +35,22 @@ export async function objectStoreRoutes(app: FastifyInstance): Promise<void> {
   app.post('/upload', async (request, reply) => {
     const fields: Record<string, string> = {}
     let file: MultipartFile | undefined
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value)
-        continue
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value)
+          continue
+        }
+        if (part.fieldname !== 'file') {
+          part.file.resume()
+          continue
+        }
+        file = part
+        break
       }
-      if (part.fieldname !== 'file') {
-        part.file.resume()
-        continue
-      }
-      file = part
-      break
+    }
+    catch (error) {
+      throw malformedOr(error)
     }
     if (!file) throw new ApiError(400, '缺少上传文件 file', 400)
     let accepted
@@ -45,7 +62,10 @@ export async function objectStoreRoutes(app: FastifyInstance): Promise<void> {
       file.file.resume()
       throw error
     }
-    const size = await storeObject(oss.root, accepted.objectName, file.file, Math.min(accepted.maxBytes, oss.maxUploadBytes))
+    const source = file.file
+    const size = await storeObject(oss.root, accepted.objectName, source, Math.min(accepted.maxBytes, oss.maxUploadBytes))
+      // A body cut off inside the file fails the file stream itself; a failing disk stays a 500.
+      .catch((error: unknown) => Promise.reject(source.errored === error ? malformedOr(error) : error))
     // The callback runs in-process: the platform records the object, and its reply is what the client gets.
     recordStoredObject(db, accepted.objectName, size, contentTypeOf(accepted.objectName), now())
     return reply.code(200).send({ code: 0, msg: '', data: { imageInfo: accepted.objectName } })

@@ -133,17 +133,62 @@ describe('object store', () => {
     const missing = await upload(form, picture, { signature: '' })
     expect(missing.json().code).not.toBe(0)
   })
+
+  const formBody = async () => {
+    const form = await signForm()
+    const fields = { OSSAccessKeyId: form.accessid, policy: form.policy, key: form.objectName, signature: form.signature, callback: form.callback }
+    return multipart(fields, { filename: 'a.png', content: Buffer.alloc(1000, 1) })
+  }
+  it.each([
+    { name: 'no boundary', change: (body: Buffer) => ({ payload: body, type: 'multipart/form-data' }) },
+    { name: 'another boundary', change: (body: Buffer) => ({ payload: body, type: 'multipart/form-data; boundary=elsewhere' }) },
+    { name: 'cut off in the fields', change: (body: Buffer, type: string) => ({ payload: body.subarray(0, 120), type }) },
+    { name: 'cut off in the file', change: (body: Buffer, type: string) => ({ payload: body.subarray(0, body.length - 400), type }) },
+  ])('a body with $name is an HTTP 400 envelope and stores nothing', async ({ change }) => {
+    const body = await formBody()
+    const { payload, type } = change(body.payload, body.headers['content-type'])
+    const reply = await test.app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': type }, payload })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, msg: '上传内容格式不正确', data: null })
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('the upload form and read addresses name the configured origin, whatever Host the client sends', async () => {
+    const other = buildTestApp({ publicOrigin: 'https://oss.example.test' })
+    try {
+      const session = await signIn(other, '13700000009')
+      const headers = { 'host': 'evil.example', 'authorization': `Bearer ${session.accessToken}`, 'content-type': 'application/json' }
+      const form = (await other.app.inject({ method: 'POST', url: '/app-api/third/oss/v2/uploadOss', headers, payload: { fileUrl: 'a.png' } })).json().data
+      expect(form.host).toBe('https://oss.example.test/oss/upload')
+      expect(JSON.parse(Buffer.from(form.callback, 'base64').toString()).callbackUrl).toBe('https://oss.example.test/oss/callback')
+      const read = (await other.app.inject({ method: 'POST', url: '/app-api/third/oss/v2/readImage', headers, payload: { listData: [{ path: form.objectName }] } })).json()
+      expect(read.data.listData[0].newImageUrl).toMatch(/^https:\/\/oss\.example\.test\/oss\/object\//)
+    }
+    finally {
+      await other.app.close()
+    }
+  })
 })
 
 describe('readImage', () => {
-  it('answers the entries in request order with their own fields', async () => {
+  it('answers the entries in request order with their own known fields, nothing else echoed', async () => {
     const paths = [`driver/${userId}/20250601/c.png`, `driver/${userId}/20250601/a.jpg`, `driver/${userId}/20250530/b.png`]
     const reply = await readImage([{ field: null, path: paths[0] }, { field: '', path: paths[1] }, { path: paths[2], extra: 7 }])
     expect(reply.code).toBe(0)
     expect(reply.data.listData.map((e: { path: string }) => e.path)).toEqual(paths)
     expect(reply.data.listData.map((e: { key: string }) => e.key)).toEqual(['c.png', 'a.jpg', 'b.png'])
     expect(reply.data.listData[0].field).toBeNull()
-    expect(reply.data.listData[2].extra).toBe(7)
+    expect(Object.keys(reply.data.listData[2]).sort()).toEqual(['key', 'newImageUrl', 'path'])
+  })
+
+  it.each([
+    { name: 'an unknown key', entry: { extra: '['.repeat(5000) + ']'.repeat(5000) } },
+    { name: 'the field', entry: { field: '{"a":'.repeat(5000) + '1' + '}'.repeat(5000) } },
+  ])('5000 levels of nesting in $name are an envelope 400', async ({ entry }) => {
+    const inner = Object.entries(entry).map(([key, json]) => `"${key}":${json}`).join(',')
+    const text = `{"listData":[{"path":"driver/${userId}/20250601/c.png",${inner}}]}`
+    const reply = await test.app.inject({ method: 'POST', url: '/app-api/third/oss/v2/readImage', headers: { 'authorization': `Bearer ${token}`, 'content-type': 'application/json' }, payload: text })
+    expect(reply.json()).toMatchObject({ code: 400, msg: '请求体层级过深', data: null })
   })
 
   it.each([

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
-import { requestOrigin } from '../origin.ts'
 import { objectOwner } from '../services/objectRecords.ts'
 import { isSafeObjectName, newObjectName, signReadUrl, signUploadForm } from '../services/oss.ts'
 import { ReadImageBody, UploadOssBody } from '../../../contracts/oss.ts'
@@ -24,19 +23,20 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = requireDriver(request.driver)
     const at = now()
     const objectName = newObjectName(userId, fileUrl, at)
-    return ok(signUploadForm(oss.keys, requestOrigin(request), objectName, oss.maxUploadBytes, at))
+    return ok(signUploadForm(oss.keys, app.standin.publicOrigin, objectName, oss.maxUploadBytes, at))
   })
 
   app.post('/third/oss/v2/readImage', async (request) => {
     const { listData } = parseInput(ReadImageBody, request.body)
     const { userId } = requireDriver(request.driver)
-    const origin = requestOrigin(request)
+    const origin = app.standin.publicOrigin
     const at = now()
     return ok({
       listData: listData.map((entry, index) => {
         if (!isSafeObjectName(entry.path)) throw new ApiError(400, `参数 listData.${index}.path 不正确：图片路径不合法`)
         if (!mayRead(userId, entry.path)) throw new ApiError(403, '当前操作没有权限')
-        return { ...entry, newImageUrl: signReadUrl(oss.keys.secret, origin, entry.path, at), key: entry.path.split('/').pop() }
+        // Only the known fields go back: nothing the client adds is echoed.
+        return { field: entry.field, path: entry.path, newImageUrl: signReadUrl(oss.keys.secret, origin, entry.path, at), key: entry.path.split('/').pop() }
       }),
     })
   })

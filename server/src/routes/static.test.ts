@@ -1,26 +1,72 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildTestApp } from '../testing.ts'
 
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>砾舟司机端</title>')
-afterAll(() => rmSync(dist, { recursive: true, force: true }))
+const html = `<!doctype html><title>砾舟司机端</title>${'<!-- padding -->'.repeat(100)}`
+const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
+const policy = 'default-src \'self\'; connect-src \'self\' https://api.example.test; object-src \'none\''
+writeFileSync(join(dist, 'index.html'), html)
+writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html))
+writeFileSync(join(dist, 'index.html.gz'), gzipSync(html))
+writeFileSync(join(dist, 'serving-headers.json'), JSON.stringify({ 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'strict-origin-when-cross-origin' }))
+mkdirSync(join(dist, 'assets'))
+writeFileSync(join(dist, 'assets/index-Cx9a2Lm1.js'), script)
+writeFileSync(join(dist, 'assets/index-Cx9a2Lm1.js.gz'), gzipSync(script))
+mkdirSync(join(dist, 'static/images'), { recursive: true })
+writeFileSync(join(dist, 'static/images/logo.png'), Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'))
+const bare = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+writeFileSync(join(bare, 'index.html'), html)
+afterAll(() => {
+  rmSync(dist, { recursive: true, force: true })
+  rmSync(bare, { recursive: true, force: true })
+})
+
+async function fetchFrom(appDist: string, url: string, encoding?: string) {
+  const test = buildTestApp({ appDist })
+  const reply = await test.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+  await test.app.close()
+  return reply
+}
+
+function decoded(reply: { rawPayload: Buffer, headers: Record<string, unknown> }): string {
+  const encoding = reply.headers['content-encoding']
+  return (encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : encoding === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload).toString()
+}
 
 describe('static files', () => {
-  it('serves the built app at /', async () => {
-    const test = buildTestApp({ appDist: dist })
-    const reply = await test.app.inject({ url: '/' })
-    await test.app.close()
+  it.each([
+    { url: '/', accept: 'gzip, deflate, br', encoding: 'br', body: html, cache: 'no-cache', page: true },
+    { url: '/index.html', accept: 'gzip', encoding: 'gzip', body: html, cache: 'no-cache', page: true },
+    { url: '/', accept: undefined, encoding: undefined, body: html, cache: 'no-cache', page: true },
+    { url: '/assets/index-Cx9a2Lm1.js', accept: 'br, gzip', encoding: 'gzip', body: script, cache: 'public, max-age=31536000, immutable', page: false },
+    { url: '/assets/index-Cx9a2Lm1.js', accept: 'identity', encoding: undefined, body: script, cache: 'public, max-age=31536000, immutable', page: false },
+    { url: '/static/images/logo.png', accept: 'br', encoding: undefined, body: undefined, cache: 'no-cache', page: false },
+  ])('$url accepting $accept: sent as $encoding, Cache-Control $cache', async ({ url, accept, encoding, body, cache, page }) => {
+    const reply = await fetchFrom(dist, url, accept)
     expect(reply.statusCode).toBe(200)
-    expect(reply.body).toContain('砾舟司机端')
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    if (body) expect(decoded(reply)).toBe(body)
+    expect(reply.headers['cache-control']).toBe(cache)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    if (encoding) expect(String(reply.headers.vary)).toMatch(/accept-encoding/i)
+    expect(reply.headers['content-security-policy']).toBe(page ? policy : undefined)
+    if (page) expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    if (url.endsWith('.js')) expect(reply.headers['content-type']).toMatch(/javascript/)
+  })
+
+  it('a build without its headers file still goes out with a same-origin policy', async () => {
+    const reply = await fetchFrom(bare, '/')
+    const csp = String(reply.headers['content-security-policy'])
+    for (const directive of ['default-src \'self\'', 'object-src \'none\'', 'base-uri \'none\'', 'frame-ancestors \'none\'']) expect(csp).toContain(directive)
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
   })
 
   it('without a built app, / says in Chinese to run the build', async () => {
-    const test = buildTestApp({ appDist: join(dist, 'missing') })
-    const reply = await test.app.inject({ url: '/' })
-    await test.app.close()
+    const reply = await fetchFrom(join(dist, 'missing'), '/')
     expect(reply.body).toContain('npm run build')
     expect(reply.headers['content-type']).toMatch(/charset=utf-8/)
   })
@@ -38,6 +84,8 @@ describe('static files', () => {
     expect(reply.body).toContain(`<title>${title}</title>`)
     expect(reply.body).toContain('name="viewport"')
     expect(reply.body).toContain('砾舟智慧物流（西安）有限公司')
+    // The app frames these documents, so they carry no frame-ancestors refusal.
+    expect(reply.headers['content-security-policy']).toBeUndefined()
   })
 
   it('the login logo is a PNG', async () => {

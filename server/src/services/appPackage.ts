@@ -69,11 +69,12 @@ export function zip(entries: Entry[]): Buffer {
   return Buffer.concat([...locals, directory, end])
 }
 
-const cache = new Map<string, Buffer>()
+/** The last package built: only the offered version is served, so one is enough. */
+let cached: { version: string, bytes: Buffer } | undefined
 
-/** The package of `version` ("1.0.8"), built once per process. */
+/** The package of `version` ("1.0.8"), kept until another version is asked for. */
 export function appPackage(version: string): Buffer {
-  let bytes = cache.get(version)
+  let bytes = cached?.version === version ? cached.bytes : undefined
   if (!bytes) {
     const seed = crc32(Buffer.from(version))
     bytes = zip([
@@ -81,7 +82,7 @@ export function appPackage(version: string): Buffer {
       { name: 'AndroidManifest.xml', data: Buffer.from(`<manifest package="com.lizhou.driver" versionName="${version}"/>\n`) },
       { name: 'assets/app-resources.bin', data: filler(seed, PAYLOAD_BYTES) },
     ])
-    cache.set(version, bytes)
+    cached = { version, bytes }
   }
   return bytes
 }

@@ -31,6 +31,12 @@ export function setUpdateOffer(db: Db, offer: UpdateOffer, now: number): void {
     .run(version, offer.needUpdate, offer.forceUpdate, offer.content, now)
 }
 
+/** The version of the standing offer ("1.0.8"), or undefined when there is none. */
+export function offeredVersion(db: Db): string | undefined {
+  const version = db.prepare('SELECT latest_version FROM app_update_offer WHERE id = 1 AND need_update = 1').pluck().get() as string | undefined
+  return version === undefined ? undefined : parseVersion(version)?.join('.')
+}
+
 /**
  * The reply for an app at `installed`. An offer applies only to an app older than
  * the offered version, so an app that has updated is not asked again; without an

@@ -27,3 +27,8 @@ export function parseChinaTime(text: string): number | undefined {
 export function chinaDateDigits(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 10).replace(/-/g, '')
 }
+
+/** Epoch milliseconds of the China-time midnight that starts the day of `ms`. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / 86400000) * 86400000 - OFFSET_MS
+}

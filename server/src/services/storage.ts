@@ -58,13 +58,17 @@ export async function storeObject(root: string, objectName: string, source: Read
   if (!target) throw new Error('unsafe object name')
   await mkdir(dirname(target), { recursive: true })
   const temporary = join(resolve(root), `.upload-${randomBytes(8).toString('hex')}`)
+  const out = createWriteStream(temporary)
   try {
-    await pipeline(source, byteLimit(limit), createWriteStream(temporary))
+    await pipeline(source, byteLimit(limit), out)
     const size = (await stat(temporary)).size
     await rename(temporary, target)
     return size
   }
   finally {
+    // A failed pipeline destroys the file stream, which may still be opening the
+    // file: wait for it, or the partial file would appear after its removal.
+    if (!out.closed) await new Promise<void>(resolve => out.once('close', () => resolve()))
     await rm(temporary, { force: true })
   }
 }

@@ -1,5 +1,6 @@
 /** Waybills ("transport info" on the server) and their list pages. */
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
@@ -17,4 +18,9 @@ export type TransportPage = Lenient<Omit<TransportPageContract, 'list' | 'others
 /** One page of waybills matching the body (no loading indicator). */
 export function getTransportInfoPage(data: TransportPageQuery) {
   return request<TransportPage | null>({ url: '/app-api/transport/info/page', method: 'POST', data })
+}
+
+/** One waybill; the loading indicator shows unless the caller turns it off. */
+export function getTransportInfo(id: TransportGetQuery['id'], loading = true) {
+  return request<TransportInfo | null>({ url: '/app-api/transport/info/get', params: { id } }, { loading })
 }

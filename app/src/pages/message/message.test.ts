@@ -26,7 +26,7 @@ vi.mock('@/platform/navigation', () => ({
 
 const { noticeTargetAddress } = await import('./messageKinds')
 const { useMessageCentre } = await import('./useMessageCentre')
-const { useNoticeList } = await import('./useNoticeList')
+const { NOTICES_FAILED_TEXT, NO_NOTICES_TEXT, useNoticeList } = await import('./useNoticeList')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -116,6 +116,27 @@ describe('notice list', () => {
     await notices.openDetail({ id: 1, bizId: 2, msgCode: code })
     expect(navigateTo).not.toHaveBeenCalled()
     expect(notices.paging.fetchLock.value).toBe(false)
+  })
+
+  it.each([
+    { what: 'no notices', replies: [() => Promise.resolve({ total: 0, list: [] })], says: NO_NOTICES_TEXT },
+    { what: 'a failed first page', replies: [() => Promise.reject(500)], says: NOTICES_FAILED_TEXT },
+    { what: 'a failed reload after an empty page', replies: [() => Promise.resolve({ total: '0', list: [] }), () => Promise.reject(500)], says: NOTICES_FAILED_TEXT },
+    { what: 'an empty reload after a failure', replies: [() => Promise.reject(500), () => Promise.resolve({ total: 0, list: [] })], says: NO_NOTICES_TEXT },
+    { what: 'a failed reload with rows shown', replies: [() => Promise.resolve({ total: 1, list: [{ id: 1, msgTitle: '通知一' }] }), () => Promise.reject(500)], says: '通知一' },
+  ])('says so for $what', async ({ replies, says }) => {
+    const Notice = (await import('./notice.vue')).default
+    const wrapper = mount(Notice)
+    const vm = wrapper.vm as unknown as { $: { setupState: { fetch: () => Promise<void> } } }
+    for (const reply of replies) {
+      getMsgPage.mockImplementationOnce(reply)
+      await vm.$.setupState.fetch()
+      await flushPromises()
+    }
+    const others = [NO_NOTICES_TEXT, NOTICES_FAILED_TEXT, '通知一'].filter(text => text !== says)
+    expect(wrapper.text()).toContain(says)
+    for (const text of others) expect(wrapper.text()).not.toContain(text)
+    wrapper.unmount()
   })
 
   it('has no "查看详情" on invitation notices', async () => {

@@ -2,11 +2,16 @@
 import { ref } from 'vue'
 import { getMsgDetail, getMsgPage } from '@/api/third/msg'
 import type { NoticeRow } from '@/api/third/msg'
+import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigation'
 import { useMessageStore } from '@/stores/message'
 import { SYSTEM_KIND, noticeTargetAddress } from './messageKinds'
+
+/** What the list says when a kind has no notices, and when its first page could not be read. */
+export const NO_NOTICES_TEXT = '暂无通知'
+export const NOTICES_FAILED_TEXT = '通知加载失败，请下拉重试'
 
 export function useNoticeList() {
   const msgType = ref('')
@@ -43,7 +48,14 @@ export function useNoticeList() {
     navigateTo(address)
   }
 
-  const fetch = (append = false) => list.fetch(append).catch(() => undefined)
+  /** The last read of the first page failed; the request layer has already said why. */
+  const failed = ref(false)
+  const firstPage = (read: Promise<void>) => read.then(
+    () => void (failed.value = false),
+    () => void (failed.value = true),
+  )
+  const fetch = (append = false) => (append ? list.fetch(true).catch(() => undefined) : firstPage(list.fetch(false)))
+  const onRefresh = (state: RefreshState) => firstPage(list.onRefresh(state))
 
-  return { msgType, paging, rows: list.rows, fetch, onRefresh: list.onRefresh, onLoad: () => fetch(true), openDetail }
+  return { msgType, paging, rows: list.rows, failed, fetch, onRefresh, onLoad: () => fetch(true), openDetail }
 }

@@ -65,8 +65,12 @@ describe('"关于我们" tap and long press', () => {
     { held: 599, opened: '/pages/login/countDown?type=aboutUs' },
     { held: 600, opened: '/pages/test' },
     { held: 1500, opened: '/pages/test' },
-  ])('held $held ms opens $opened only', async ({ held, opened }) => {
+    // A production build has no test page: a long press is a tap there.
+    { held: 600, opened: '/pages/login/countDown?type=aboutUs', production: true },
+  ])('held $held ms opens $opened only', async ({ held, opened, production }) => {
+    if (production) vi.stubGlobal('__DEVELOPMENT_BUILD__', false)
     page = mountSetting(false)
+    vi.unstubAllGlobals()
     const about = row(page, '关于我们')
     await about.trigger('pointerdown')
     vi.advanceTimersByTime(held)

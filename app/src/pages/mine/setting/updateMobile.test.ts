@@ -49,33 +49,19 @@ describe('change of mobile number', () => {
     expect(w.get('.define-button').text()).toBe(submit)
   })
 
-  it('the code button counts 60 s, focuses the code input, ignores taps meanwhile and then offers a resend', async () => {
-    const w = open({ type: 'update' })
-    expect(codeButton(w).text()).toBe('获取验证码')
-    await codeButton(w).trigger('click')
-    expect(codeButton(w).text()).toBe('重新发送(60秒)')
-    expect(codeButton(w).classes()).toContain('update-row__code--counting')
-    expect(document.activeElement).toBe(w.get('input[aria-label="短信验证码"]').element)
-    await vi.advanceTimersByTimeAsync(30_000)
-    await codeButton(w).trigger('click')
-    expect(codeButton(w).text()).toBe('重新发送(30秒)')
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(codeButton(w).text()).toBe('重新发送')
-    expect(codeButton(w).classes()).not.toContain('update-row__code--counting')
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
+  // No code is ever sent for a change of number: whatever is tapped first says so.
   it.each([
-    { query: { type: 'update' }, mobile: undefined, code: '12a', shown: '请输入6位验证码' },
-    { query: { type: 'update' }, mobile: undefined, code: '123456', shown: NOT_AVAILABLE_TEXT },
-    { query: {}, mobile: '1380013', code: '123456', shown: '请输入正确的手机号' },
-    { query: {}, mobile: '13900139000', code: '654321', shown: NOT_AVAILABLE_TEXT },
-  ])('submitting $code for $mobile says "$shown"', async ({ query, mobile, code, shown }) => {
+    { query: { type: 'update' }, tap: '.update-row__code' },
+    { query: {}, tap: '.update-row__code' },
+    { query: { type: 'update' }, tap: '.define-button' },
+    { query: {}, tap: '.define-button' },
+  ])('with $query the first tap on $tap says it is not open yet', async ({ query, tap }) => {
     const w = open(query)
-    if (mobile !== undefined) await w.get('input[aria-label="手机号"]').setValue(mobile)
-    await w.get('input[aria-label="短信验证码"]').setValue(code)
-    await w.get('.define-button').trigger('click')
-    expect(toasts()).toEqual([shown])
+    await w.get(tap).trigger('click')
+    expect(toasts()).toEqual([NOT_AVAILABLE_TEXT])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(w).text()).toBe('获取验证码')
+    expect(document.activeElement).not.toBe(w.get('input[aria-label="短信验证码"]').element)
   })
 
   it('the code input keeps digits only', async () => {
