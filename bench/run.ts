@@ -7,19 +7,28 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import type { Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
-import { measureEntry } from './entry-size'
+import { measureEntry, placePackages } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
+import { compareHomeList } from './home-list'
 import { ROW_LAYOUTS } from './rowLayouts'
 import type { RowLayout } from './rowLayouts'
 
-// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal page's on PORT + 2.
+// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal pages' on PORT + 2.
 const PORT = Number(process.env.BENCH_PORT ?? 48282)
 const BASE = `http://127.0.0.1:${PORT}`
+const APP_BASE = `http://127.0.0.1:${PORT + 1}`
+const MINIMAL_BASE = `http://127.0.0.1:${PORT + 2}`
 const FIRST_PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET = { jsGzip: 125 * 1024, cssGzip: 45 * 1024 }
-const env = { ...process.env, VITE_API_BASE_URL: BASE, VITE_ASSET_BASE_URL: `${BASE}/static-docs/` }
+/** Kept out of the entry: the scanner's wasm reader and the map load with the screens that use them. */
+const LAZY_PACKAGES = ['zxing-wasm', 'leaflet'] as const
+/** The home page's goods-source card and the minimal list page's. */
+const HOME_CARD = '.source-card'
+const MINIMAL_CARD = '.minimal-card'
 
-function build(args: string[]) {
+/** Builds against the stand-in at `origin`, which serves the build and answers its requests. */
+function build(args: string[], origin: string) {
+  const env = { ...process.env, VITE_API_BASE_URL: origin, VITE_ASSET_BASE_URL: `${origin}/static-docs/` }
   const result = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`)
 }
@@ -43,9 +52,12 @@ async function measureListAppend(page: Page) {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
-/** An in-memory stand-in serving `dist`; resolves to the call that stops it. */
+/** An in-memory stand-in with the demo world, serving `dist`; resolves to the call that stops it. */
 async function startStandIn(port: number, dist: string): Promise<() => void> {
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--app-dist', dist], { stdio: 'ignore', detached: true })
+  // A server left on the port would answer in the new stand-in's place before it fails to listen.
+  const occupied = await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false)
+  if (occupied) throw new Error(`port ${port} is already taken; stop what listens there or move the bench with BENCH_PORT`)
+  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--app-dist', dist], { stdio: 'ignore', detached: true })
   const stop = () => {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM')
@@ -67,10 +79,11 @@ async function startStandIn(port: number, dist: string): Promise<() => void> {
 }
 
 async function main() {
-  build(['--manifest', '--logLevel', 'warn'])
+  build(['--config', 'bench/app.vite.config.ts', '--manifest', '--logLevel', 'warn'], APP_BASE)
   const entry = measureEntry('app/dist')
-  build(['--config', 'bench/vite.config.ts'])
-  build(['--config', 'bench/minimal.vite.config.ts'])
+  const packages = placePackages('app/dist', entry.files, LAZY_PACKAGES)
+  build(['--config', 'bench/vite.config.ts'], BASE)
+  build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
   const stops: (() => void)[] = []
   try {
     for (const [port, dist] of [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const) stops.push(await startStandIn(port, dist))
@@ -84,11 +97,13 @@ async function main() {
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
     const append = await measureListAppend(page)
-    const firstPaint = await compareFirstPaint(browser, `http://127.0.0.1:${PORT + 1}/`, `http://127.0.0.1:${PORT + 2}/`, FIRST_PAINT_RUNS)
+    const firstPaint = await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS)
+    const homeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
     await browser.close()
     const results = {
       firstPaint: { ...SLOW_PHONE, ...firstPaint },
-      entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
+      homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList },
+      entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
@@ -97,6 +112,9 @@ async function main() {
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)});`
       + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
+    for (const [name, place] of Object.entries(packages)) {
+      console.log(`  ${name}: ${!place.chunks.length ? 'not present yet' : place.inEntry ? 'IN THE ENTRY' : `not in the entry (${place.chunks.join(', ')})`}`)
+    }
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)
@@ -110,7 +128,12 @@ async function main() {
       + `\n  minimal Vue + Pinia + Vant page ${firstPaint.minimalMedian.toFixed(0)} ms [${ms(firstPaint.minimalMs)}]`
       + `\n  ratio ${firstPaint.ratio.toFixed(2)} (target ≤ 1.2)`
       + `\n  later start, consent stored ${firstPaint.laterStartMedian.toFixed(0)} ms [${ms(firstPaint.laterStartMs)}]`)
+    console.log(`Home list, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms: 10th goods-source card in the DOM (median of ${FIRST_PAINT_RUNS}):`
+      + `\n  app home page (guest, consent stored) ${homeList.appMedian === undefined ? 'no ten cards shown: the home list is not built yet' : `${homeList.appMedian.toFixed(0)} ms [${ms(homeList.appMs)}]`}`
+      + `\n  minimal Vue + Vant list page ${homeList.minimalMedian.toFixed(0)} ms [${ms(homeList.minimalMs)}]`
+      + (homeList.ratio === undefined ? '' : `\n  ratio ${homeList.ratio.toFixed(2)} (target ≤ 1.5)`))
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
+    if (Object.values(packages).some(place => place.inEntry)) console.log('WARNING: the scanner or the map is in the entry')
   }
   finally {
     for (const stop of stops) stop()

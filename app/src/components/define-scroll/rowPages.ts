@@ -8,9 +8,11 @@ import type { PropType, VNodeChild } from 'vue'
 export function pagesOf<Row>(rows: readonly Row[], size: number, previous: readonly Row[][]): Row[][] {
   const pages: Row[][] = []
   for (let start = 0; start < rows.length; start += size) {
-    const page = rows.slice(start, start + size)
+    const length = Math.min(size, rows.length - start)
     const old = previous[pages.length]
-    pages.push(old?.length === page.length && old.every((row, i) => row === page[i]) ? old : page)
+    // Compared in place: copying every page on each append would be work for the whole list again.
+    const same = old?.length === length && old.every((row, i) => row === rows[start + i])
+    pages.push(same ? old : rows.slice(start, start + size))
   }
   return pages
 }
