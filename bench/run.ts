@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import type { Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
-import { measureEntry, placePackages } from './entry-size'
+import { measureEntry, measureOnDemandPage, placePackages } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
 import { compareHomeList } from './home-list'
 import { ROW_LAYOUTS } from './rowLayouts'
@@ -84,6 +84,7 @@ async function main() {
   const packages = placePackages('app/dist', entry.files, LAZY_PACKAGES)
   build(['--config', 'bench/vite.config.ts'], BASE)
   build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
+  const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', entry.files)
   const stops: (() => void)[] = []
   try {
     for (const [port, dist] of [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const) stops.push(await startStandIn(port, dist))
@@ -104,6 +105,7 @@ async function main() {
       firstPaint: { ...SLOW_PHONE, ...firstPaint },
       homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList },
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
+      routeMapPage: routeMap,
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
@@ -115,6 +117,8 @@ async function main() {
     for (const [name, place] of Object.entries(packages)) {
       console.log(`  ${name}: ${!place.chunks.length ? 'not present yet' : place.inEntry ? 'IN THE ENTRY' : `not in the entry (${place.chunks.join(', ')})`}`)
     }
+    console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
+      + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)

@@ -18,22 +18,34 @@ import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
+import { SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
+import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { buildTestApp, post, signIn, TEST_PREFIX } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { getMyDocument } from './customer/documents'
+import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
 import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
+import { getDrivingRoute } from './third/map'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
-import { getTransportInfo, getTransportInfoPage } from './transport/transport'
+import {
+  acceptTransport,
+  cancelTransport,
+  changeTransportVehicle,
+  getTransportInfo,
+  getTransportInfoPage,
+  refuseTransport,
+  signUpTransport,
+} from './transport/transport'
 
 const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
@@ -42,6 +54,7 @@ vi.hoisted(() => {
   // The outside services the stand-in plays answer on the same origin.
   vi.stubEnv('VITE_CARD_BIN_SERVICE_URL', 'http://standin.test/cardbin')
   vi.stubEnv('VITE_BANK_LOGO_SERVICE_URL', 'http://standin.test/banklogo')
+  vi.stubEnv('VITE_MAP_SERVICE_URL', 'http://standin.test/map')
   const items = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (key: string) => items.get(key) ?? null,
@@ -131,7 +144,19 @@ async function codeFor(mobile: string): Promise<string> {
   return (await stand.app.inject({ url: `/dev/sms?mobile=${mobile}` })).json().data.code
 }
 
+const DEMO_MOBILE = '13800138000'
 let demo: SignedIn
+
+/** Acts as the shipper through a development control of the stand-in; its `data`. */
+async function asShipper<T = { id: number }>(url: string, payload: object): Promise<T> {
+  return (await stand.app.inject({ method: 'POST', url, payload })).json().data
+}
+const newSource = () => asShipper('/dev/delivery', {})
+const newDispatch = () => asShipper('/dev/waybill/dispatch', { mobile: DEMO_MOBILE })
+/** The demo driver's approved vehicle; it is on the road, so a submission with it is confirmed (`forceSubmit`). */
+const approvedVehicle = async () => (await getMyVehicleInfoList())!.find(v => v.vehicleLicenseAuditStatus === 2 && v.roadTransportAuditStatus === 2)!.id!
+/** Sign-up and accept answer with the waybill or a refusal; these rows need the waybill. */
+const succeeded = SubmissionReply.refine(reply => reply.success, 'the submission was refused')
 
 interface Endpoint {
   call: () => Promise<unknown>
@@ -165,7 +190,32 @@ const endpoints: Record<string, Endpoint> = {
     call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
     reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
   },
+  'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
+  'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
   'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
+  'transport/transport.signUpTransport': {
+    call: async () => signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 3, forceSubmit: true }),
+    reply: succeeded,
+  },
+  'transport/transport.acceptTransport': {
+    call: async () => acceptTransport({ id: (await newDispatch()).id, vehicleId: await approvedVehicle(), forceSubmit: true }),
+    reply: succeeded,
+  },
+  'transport/transport.changeTransportVehicle': {
+    call: async () => changeTransportVehicle({ id: (await newDispatch()).id, vehicleId: await approvedVehicle() }),
+    reply: SubmissionReply,
+  },
+  'transport/transport.cancelTransport': {
+    call: async () => {
+      const reply = await signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 1, forceSubmit: true })
+      return cancelTransport(reply.success ? reply.id : 0)
+    },
+    reply: z.literal(true),
+  },
+  'transport/transport.refuseTransport': {
+    call: async () => refuseTransport({ id: (await newDispatch()).id, refuseAcceptReason: '车辆已有安排' }),
+    reply: z.literal(true),
+  },
   'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
   'third/oss.readOssImages': {
     call: async () => {
@@ -178,6 +228,12 @@ const endpoints: Record<string, Endpoint> = {
     // A debit card of a big bank: the lookup names the bank, whose logo address comes back.
     call: () => getBankIcon('6222021234567890123'),
     reply: z.string().startsWith('http://standin.test/banklogo/combo.png?d=cashier&t='),
+  },
+  'third/map.getDrivingRoute': {
+    // 西安 to 开封: the stand-in's line starts and ends exactly at the two places.
+    call: () => getDrivingRoute({ latitude: 34.341568, longitude: 108.940174 }, { latitude: 34.79728, longitude: 114.307677 }),
+    reply: z.array(z.object({ latitude: z.number(), longitude: z.number() })).min(9)
+      .refine(points => points[0].latitude === 34.341568 && points.at(-1)!.longitude === 114.307677, 'a line between the two places'),
   },
   'third/msg.getAllMsgCount': { call: getAllMsgCount, reply: AllCountReply },
   'third/msg.getMsgTypeCount': { call: getMsgTypeCount, reply: TypeCountReply.length(5) },
@@ -209,7 +265,7 @@ beforeAll(async () => {
   stand = buildTestApp({ seed: 'demo' })
   // The app keys each POST by the current second, which the stand-in checks against its clock.
   stand.clock.now = Date.now()
-  demo = await signIn(stand, '13800138000')
+  demo = await signIn(stand, DEMO_MOBILE)
   vi.stubGlobal('XMLHttpRequest', InjectXhr)
 })
 
@@ -243,7 +299,7 @@ describe('endpoint contracts', () => {
         expect(Object.keys(JSON.parse(exchange.body ?? '{}')), context).toEqual(['data'])
       }
       expect(exchange.status, context).toBe(200)
-      // The outside services (card BIN, bank logo) answer their own records, not envelopes.
+      // The outside services (card BIN, bank logo, map) answer their own records, not envelopes.
       if (new URL(exchange.url).pathname.startsWith('/app-api/')) {
         expect(Envelope.parse(JSON.parse(exchange.reply)).code, context).toBe(0)
       }
