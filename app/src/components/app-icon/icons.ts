@@ -23,6 +23,7 @@ const named: Record<string, IconSource> = {
   vehicleManagement: { lucide: Truck },
   myFleet: { vant: 'friends-o' },
   all: { vant: 'apps-o' },
+  filter: { vant: 'filter-o' },
   shipperDispatch: { lucide: PackageCheck },
   teamInvitation: { lucide: UserPlus },
   correctShield: { lucide: ShieldCheck },
