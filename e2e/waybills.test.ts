@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible } from './support/a11y'
+import { useAppSessions } from './support/browser'
+import { topRoute } from './support/journeys'
+import { devCall } from './support/standin'
+
+const app = useAppSessions()
+const DEMO = '13800138000'
+
+/** What the cards on screen say: status label and order-source tag of each. */
+async function cards(page: Page) {
+  return page.locator('.waybill-list .waybill-card').evaluateAll(elements => elements.map(card => ({
+    status: card.querySelector('.waybill-card__status')?.textContent?.trim() ?? '',
+    source: card.querySelector('.waybill-card__source')?.textContent?.trim() ?? '',
+    places: card.querySelector('.waybill-card__places')?.textContent ?? '',
+  })))
+}
+
+/** The distinct statuses among the cards, sorted. */
+const statuses = (shown: { status: string }[]) => [...new Set(shown.map(card => card.status))].sort()
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText()
+
+describe('waybill tab', () => {
+  it('opens on the group the mine page\'s tile names, and clean from "全部运单"', async () => {
+    const { page } = await app.open('/#/pages/mine/mine', { signedInAs: DEMO })
+    const myWaybills = page.locator('section[aria-label="我的运单"]')
+    await myWaybills.getByRole('button', { name: '运输中' }).click()
+    await page.locator('.waybill-card').first().waitFor()
+    expect(await topRoute(page)).toBe('pages/waybill/waybill')
+    expect(await selectedTab(page)).toBe('运输中')
+    await expect.poll(async () => statuses(await cards(page))).toEqual(['待卸货', '待装货'])
+    // No summary on this tab.
+    expect(await page.getByText('运单数量').count()).toBe(0)
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await myWaybills.getByRole('button', { name: '异常运单' }).click()
+    await expect.poll(() => selectedTab(page)).toBe('全部')
+    await expect.poll(async () => statuses(await cards(page))).toEqual(['异常'])
+    await page.getByText('运单数量').waitFor()
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await page.getByRole('button', { name: /全部运单/ }).click()
+    await expect.poll(async () => statuses(await cards(page)).length).toBeGreaterThan(3)
+    expect(await selectedTab(page)).toBe('全部')
+  })
+
+  it('filters by time and source, by keyword, and "取消" brings every waybill back', async () => {
+    const { page } = await app.open('/#/pages/waybill/waybill', { signedInAs: DEMO })
+    const count = async () => Number(await page.locator('.waybill-summary__value').first().innerText())
+    await expect.poll(count).toBeGreaterThanOrEqual(20)
+    const everything = await count()
+
+    // Paid within the last month: only paid waybills, with their paid freight summed.
+    await page.getByRole('button', { name: '筛选' }).click()
+    const popup = page.getByRole('dialog', { name: '筛选运单' })
+    await popup.getByRole('button', { name: '支付时间' }).click()
+    await popup.getByRole('button', { name: '一个月内' }).click()
+    await expectAccessible(page)
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => statuses(await cards(page))).toEqual(['完成', '待开票'])
+    expect(await page.getByRole('button', { name: /实付运费/ }).innerText()).toMatch(/^\d+\.\d{2}/)
+
+    // ... and dispatched by a shipper as well: the demo driver has no such paid waybill.
+    await page.getByRole('button', { name: '筛选' }).click()
+    await popup.getByRole('button', { name: '货主派单' }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await page.getByText('暂无运单').waitFor()
+
+    await page.getByRole('button', { name: '筛选' }).click()
+    await popup.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => page.locator('.waybill-summary__value').first().innerText()).toBe(String(everything))
+
+    const keyword = page.getByRole('searchbox', { name: '查询关键字' })
+    await keyword.fill('神木')
+    await keyword.press('Enter')
+    // Until the reply lands the list is empty: wait for cards, all of them about 神木.
+    await expect.poll(async () => {
+      const found = await cards(page)
+      return found.length > 0 && found.length < 10 && found.every(card => card.places.includes('神木'))
+    }).toBe(true)
+  })
+
+  it('refuses a shipper\'s dispatch from its card', async () => {
+    const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', { packAddressName: '府谷煤化工园' })
+    await devCall('/dev/waybill/dispatch', { mobile: DEMO, deliveryId: source.id })
+    const { page } = await app.open('/#/pages/waybill/waybill', { signedInAs: DEMO })
+    await page.getByRole('tab', { name: '承运待审' }).click()
+    const keyword = page.getByRole('searchbox', { name: '查询关键字' })
+    await keyword.fill('府谷煤化工园')
+    await keyword.press('Enter')
+    const card = page.locator('.waybill-card', { hasText: '府谷煤化工园' })
+    await card.getByRole('button', { name: '同意接单' }).waitFor()
+    expect(await card.getByRole('button', { name: '取消报名' }).count()).toBe(0)
+    await expectAccessible(page)
+    await card.getByRole('button', { name: '拒绝接单' }).click()
+    await page.getByText('拒绝接单成功').waitFor()
+    await page.getByText('暂无运单').waitFor()
+  })
+})
