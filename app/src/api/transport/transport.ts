@@ -1,6 +1,7 @@
 /** Waybills ("transport info" on the server): their list pages, one waybill, and the submissions that make or change one. */
 import type { CancelBody, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
-import type { TransportGetQuery, TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
