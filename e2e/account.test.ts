@@ -75,12 +75,6 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '我的团队', exact: true }).click()
     await page.getByText('该功能即将开放，敬请期待').waitFor()
     expect(await topRoute(page)).toBe('pages/mine/mine')
-
-    // The team's waybills open on the tab the tile names, for his team.
-    await page.locator('section[aria-label="团队运单"]').getByRole('button', { name: '待支付' }).click()
-    await expect.poll(() => topRoute(page)).toBe('page_waybill/pages/teamWaybill/teamWaybill')
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('待支付')
-    await expectAccessible(page)
   })
 
   it('offers the login page once when the server ends the session', async () => {

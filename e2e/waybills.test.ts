@@ -7,6 +7,8 @@ import { devCall } from './support/standin'
 
 const app = useAppSessions()
 const DEMO = '13800138000'
+/** Leads a team of two drivers with waybills of their own. */
+const CAPTAIN = '13991856210'
 
 /** What the cards on screen say: status label and order-source tag of each. */
 async function cards(page: Page) {
@@ -98,5 +100,18 @@ describe('waybill tab', () => {
     await card.getByRole('button', { name: '拒绝接单' }).click()
     await page.getByText('拒绝接单成功').waitFor()
     await page.getByText('暂无运单').waitFor()
+  })
+
+  it('shows a fleet owner his team\'s waybills from the mine page\'s team tile, without actions', async () => {
+    const { page } = await app.open('/#/pages/mine/mine', { signedInAs: CAPTAIN })
+    await page.locator('section[aria-label="团队运单"]').getByRole('button', { name: '待支付' }).click()
+    await expect.poll(() => topRoute(page)).toBe('page_waybill/pages/teamWaybill/teamWaybill')
+    expect(await selectedTab(page)).toBe('待支付')
+    await expect.poll(async () => statuses(await cards(page))).toEqual(['待付款', '待结算'])
+    expect(await page.locator('.waybill-list .waybill-card__actions').count()).toBe(0)
+    // The team list gives the settlement weight without its unit.
+    const weights = await page.locator('.waybill-list .waybill-card__extra').allInnerTexts()
+    expect(weights.filter(text => text.startsWith('结算：'))).toEqual(expect.arrayContaining([expect.stringMatching(/^结算：\d+(\.\d+)?$/)]))
+    await expectAccessible(page)
   })
 })
