@@ -63,7 +63,9 @@ async function main() {
       return { '0.1 KB': b.cipherMicros(100, 2000), '2 KB': b.cipherMicros(2048, 1000), '20 KB': b.cipherMicros(20480, 200) }
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
-    const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: () => Promise<{ first: number, fiftieth: number }> } }).bench.listAppend())
+    type Append = () => Promise<{ first: number, fiftieth: number }>
+    const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: Append } }).bench.listAppend())
+    const waybillAppend = await page.evaluate(() => (globalThis as unknown as { bench: { waybillAppend: Append } }).bench.waybillAppend())
     const firstPaint = await compareFirstPaint(browser, `http://127.0.0.1:${PORT + 1}/`, `http://127.0.0.1:${PORT + 2}/`, FIRST_PAINT_RUNS)
     await browser.close()
     const results = {
@@ -72,6 +74,7 @@ async function main() {
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { ...append, ratio: append.fiftieth / append.first },
+      waybillListAppend: { ...waybillAppend, ratio: waybillAppend.fiftieth / waybillAppend.first },
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
@@ -80,6 +83,7 @@ async function main() {
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)
+    console.log(`Waybill list append (waybill cards with two buttons, to 500 in pages of 10): 1st ${waybillAppend.first.toFixed(2)} ms, 50th ${waybillAppend.fiftieth.toFixed(2)} ms, ratio ${results.waybillListAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
     const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
     console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
       + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`

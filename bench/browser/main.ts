@@ -3,7 +3,9 @@ import { encryptAesEcb } from '@/platform/cipher'
 import { request } from '@/utils/request'
 import { httpRequest } from '@/platform/http'
 import { runtime } from '@/settings'
-import { appendCost } from './appendCost'
+import { appendCost, goodsCards } from './appendCost'
+import type { ListRows } from './appendCost'
+import { waybillCards } from './waybillCards'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
@@ -34,16 +36,19 @@ async function requestCost(rounds: number): Promise<{ layered: number, bare: num
 }
 
 /** First and 50th append of a growing list, each the median of five runs. */
-async function listAppend(): Promise<{ first: number, fiftieth: number }> {
+async function appendFigures<Row extends { id: number | string }>(list: ListRows<Row>): Promise<{ first: number, fiftieth: number }> {
   const runs: number[][] = []
   for (let i = 0; i < 5; i++) {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    runs.push(await appendCost(host))
+    runs.push(await appendCost(host, list))
     host.remove()
   }
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
   return { first: median(runs.map(r => r[0])), fiftieth: median(runs.map(r => r[49])) }
 }
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend } })
+const listAppend = () => appendFigures(goodsCards)
+const waybillAppend = () => appendFigures(waybillCards)
+
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend } })

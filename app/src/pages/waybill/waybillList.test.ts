@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WaybillCard from './components/WaybillCard.vue'
+import WaybillRows from './components/WaybillRows.vue'
 import { cardActions, emptyFilter, pageBody, parseStoredQuery, quickRange, toWaybillCard } from './waybillList'
 import type { WaybillFilter } from './waybillList'
 
@@ -81,5 +83,19 @@ describe('WaybillCard', () => {
     expect(wrapper.text()).toContain(weight)
     expect(wrapper.get('.waybill-card__amount').text()).toBe(amount)
     expect(wrapper.text()).toContain('货主派单')
+  })
+})
+
+describe('WaybillRows', () => {
+  it('a card kept from the last draw still shows the buttons once the verification they read arrives', async () => {
+    const verified = ref(false)
+    const rows = [toWaybillCard({ id: 1, transportStatus: 2, transportDataSource: 2 })]
+    const page = mount(defineComponent(() => () => h(WaybillRows, { rows }, {
+      actions: ({ card }: { card: typeof rows[number] }) => cardActions(card, verified.value).map(action => h('button', action)),
+    })))
+    expect(page.findAll('.waybill-card__actions button')).toHaveLength(0)
+    verified.value = true
+    await nextTick()
+    expect(page.findAll('.waybill-card__actions button').map(button => button.text())).toEqual(['refuse', 'accept'])
   })
 })
