@@ -32,6 +32,8 @@ describe('waybill tab', () => {
     expect(await topRoute(page)).toBe('pages/waybill/waybill')
     expect(await selectedTab(page)).toBe('运输中')
     await expect.poll(async () => statuses(await cards(page))).toEqual(['待卸货', '待装货'])
+    // These statuses allow nothing from the list: no bar of buttons under the cards.
+    expect(await page.locator('.waybill-page__actions').count()).toBe(0)
     // No summary on this tab.
     expect(await page.getByText('运单数量').count()).toBe(0)
     await expectAccessible(page)
@@ -108,7 +110,8 @@ describe('waybill tab', () => {
     await expect.poll(() => topRoute(page)).toBe('page_waybill/pages/teamWaybill/teamWaybill')
     expect(await selectedTab(page)).toBe('待支付')
     await expect.poll(async () => statuses(await cards(page))).toEqual(['待付款', '待结算'])
-    expect(await page.locator('.waybill-list .waybill-card__actions').count()).toBe(0)
+    // Each card is one button, its body: no actions on a team waybill.
+    expect(await page.locator('.waybill-list .waybill-card button').count()).toBe(await page.locator('.waybill-list .waybill-card').count())
     // The team list gives the settlement weight without its unit.
     const weights = await page.locator('.waybill-list .waybill-card__extra').allInnerTexts()
     expect(weights.filter(text => text.startsWith('结算：'))).toEqual(expect.arrayContaining([expect.stringMatching(/^结算：\d+(\.\d+)?$/)]))

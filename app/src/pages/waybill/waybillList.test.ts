@@ -91,11 +91,11 @@ describe('WaybillRows', () => {
     const verified = ref(false)
     const rows = [toWaybillCard({ id: 1, transportStatus: 2, transportDataSource: 2 })]
     const page = mount(defineComponent(() => () => h(WaybillRows, { rows }, {
-      actions: ({ card }: { card: typeof rows[number] }) => cardActions(card, verified.value).map(action => h('button', action)),
+      actions: ({ card }: { card: typeof rows[number] }) => cardActions(card, verified.value).map(action => h('button', { class: 'action' }, action)),
     })))
-    expect(page.findAll('.waybill-card__actions button')).toHaveLength(0)
+    expect(page.findAll('button.action')).toHaveLength(0)
     verified.value = true
     await nextTick()
-    expect(page.findAll('.waybill-card__actions button').map(button => button.text())).toEqual(['refuse', 'accept'])
+    expect(page.findAll('button.action').map(button => button.text())).toEqual(['refuse', 'accept'])
   })
 })
