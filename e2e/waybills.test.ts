@@ -19,6 +19,8 @@ async function cards(page: Page) {
   })))
 }
 
+/** A day as the date fields show it. */
+const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
 /** The distinct statuses among the cards, sorted. */
 const statuses = (shown: { status: string }[]) => [...new Set(shown.map(card => card.status))].sort()
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText()
@@ -63,9 +65,23 @@ describe('waybill tab', () => {
     await popup.getByRole('button', { name: '支付时间' }).click()
     await popup.getByRole('button', { name: '一个月内' }).click()
     await expectAccessible(page)
+    // The quick tag shows as days: from the same day a month ago to today.
+    const first = popup.getByLabel('开始日期')
+    const last = popup.getByLabel('结束日期')
+    const aMonthAgo = new Date()
+    aMonthAgo.setMonth(aMonthAgo.getMonth() - 1)
+    expect([await first.inputValue(), await last.inputValue()]).toEqual([dayText(aMonthAgo), dayText(new Date())])
     await popup.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => statuses(await cards(page))).toEqual(['完成', '待开票'])
     expect(await page.getByRole('button', { name: /实付运费/ }).innerText()).toMatch(/^\d+\.\d{2}/)
+
+    // Paid within days picked by hand (the last three): only the waybill paid yesterday.
+    await page.getByRole('button', { name: '筛选' }).click()
+    await first.fill(dayText(new Date(Date.now() - 3 * 86400000)))
+    await last.fill(dayText(new Date()))
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.locator('.waybill-summary__value').first().innerText()).toBe('1')
+    expect(statuses(await cards(page))).toEqual(['完成'])
 
     // ... and dispatched by a shipper as well: the demo driver has no such paid waybill.
     await page.getByRole('button', { name: '筛选' }).click()
