@@ -120,6 +120,18 @@ describe('waybill tab', () => {
     await page.getByText('暂无运单').waitFor()
   })
 
+  it('shows the shipper\'s rating of a paid waybill', async () => {
+    const { page } = await app.open('/#/pages/waybill/waybill', { signedInAs: DEMO })
+    await page.getByRole('tab', { name: '已支付' }).click()
+    const rated = page.locator('.waybill-card', { hasText: '完成' }).first()
+    await rated.getByRole('button', { name: '再来一单' }).waitFor()
+    await rated.getByRole('button', { name: '查看评价' }).click()
+    const rating = page.getByRole('dialog', { name: '评价内容' })
+    await rating.getByText('货损标准').waitFor()
+    await rating.getByRole('button', { name: '关闭' }).click()
+    await rating.waitFor({ state: 'hidden' })
+  })
+
   it('shows a fleet owner his team\'s waybills from the mine page\'s team tile, without actions', async () => {
     const { page } = await app.open('/#/pages/mine/mine', { signedInAs: CAPTAIN })
     await page.locator('section[aria-label="团队运单"]').getByRole('button', { name: '待支付' }).click()
