@@ -58,6 +58,10 @@ describe('waybill tab', () => {
     const count = async () => Number(await page.locator('.waybill-summary__value').first().innerText())
     await expect.poll(count).toBeGreaterThanOrEqual(20)
     const everything = await count()
+    await page.getByRole('button', { name: /计算金额/ }).click()
+    await page.getByText('计算公式：结算净重*运价-亏/涨吨扣款-杂项费').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '关闭' }).click()
 
     // Paid within the last month: only paid waybills, with their paid freight summed.
     await page.getByRole('button', { name: '筛选' }).click()
