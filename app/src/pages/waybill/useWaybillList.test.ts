@@ -92,12 +92,18 @@ describe('the waybill tab', () => {
     expect([list.rows.value.length, list.paging.loadStatus.value, list.paging.fetchLoading.value]).toEqual([0, 'noMore', false])
   })
 
-  it('opens on the stored query once: tab 全部 with status -10, then the tab\'s own group', async () => {
+  it('opens on the stored query once: tab 全部 with status -10, then a tab\'s own group', async () => {
     localStorage.setItem('waybillFilterQuery', JSON.stringify({ transportStatus: '-10', tabIndex: '0' }))
     const list = inScope(useWaybillTab)
     await showPage()
     expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, transportStatuses: [-10], searchFleet: false })
     expect(localStorage.getItem('waybillFilterQuery')).toBeNull()
+    // 全部 tapped again shows every waybill; once it does, another tap asks nothing.
+    await list.selectTab(0)
+    expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, searchFleet: false })
+    const calls = api.page.mock.calls.length
+    await list.selectTab(0)
+    expect(api.page.mock.calls.length).toBe(calls)
     await list.selectTab(2)
     expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, transportStatuses: ['10', '35'], searchFleet: false })
   })

@@ -68,7 +68,8 @@ export function useWaybillList({ team = false, beforeDetail }: WaybillListOption
   }
 
   function selectTab(index: number) {
-    if (index === tabIndex.value) return
+    // The tab on screen again: nothing to do, unless it shows one status only ("异常运单").
+    if (index === tabIndex.value && !filter.transportStatuses.length) return
     tabIndex.value = index
     filter.transportStatuses = []
     return trigger()
