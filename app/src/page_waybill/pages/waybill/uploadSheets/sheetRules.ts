@@ -114,9 +114,16 @@ export interface SubmissionInput {
   latitude: number | null
 }
 
-/** Coordinates go as decimal text with exactly 14 digits after the point. */
+/**
+ * Coordinates go as decimal text with exactly 14 digits after the point: the number as
+ * written, padded with zeros (`toFixed` alone would show binary noise, 108.96209999999999).
+ */
 export function coordinateText(value: number): string {
-  return value.toFixed(14)
+  const written = String(value)
+  const match = /^-?\d+(?:\.(\d*))?$/.exec(written)
+  if (!match || (match[1]?.length ?? 0) > 14) return value.toFixed(14)
+  const decimals = match[1] ?? ''
+  return `${written.split('.')[0]}.${decimals.padEnd(14, '0')}`
 }
 
 function phonePosition(input: SubmissionInput): { longitude: string, latitude: string } {
