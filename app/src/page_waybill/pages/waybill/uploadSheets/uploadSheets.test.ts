@@ -105,7 +105,11 @@ describe('submitting a sheet', () => {
     expect(upload.uploadToOss).toHaveBeenCalledTimes(1)
     expect(sheets.loadTransportGps).toHaveBeenCalledTimes(1)
     expect(sheets.loadTransportGps).toHaveBeenCalledWith({
-      id: '1006', loadingImages: ['driver/1/20261224/sheet.png'], loadingWeight: '31.255', longitude: '108.96210000000000', latitude: '34.91050000000000',
+      id: '1006',
+      loadingImages: ['driver/1/20261224/sheet.png'],
+      loadingWeight: '31.255',
+      longitude: '108.96210000000000',
+      latitude: '34.91050000000000',
     })
     expect(toasts()).toContain('提交成功')
     expect(getStorageJson(DRAFT_KEY)).toBeUndefined()
