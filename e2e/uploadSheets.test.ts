@@ -4,7 +4,7 @@ import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { solidPng } from './support/pictures'
 import { devCall } from './support/standin'
-import { freshWaybill, track, waybill } from './support/waybills'
+import { freshWaybill, track, unloadAtPlace, waybill } from './support/waybills'
 
 const app = useAppSessions()
 const DRIVER = '13800138000'
@@ -121,5 +121,6 @@ describe('loading and unloading sheets in the browser', () => {
     await page.getByRole('button', { name: '提交装货' }).click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => statusOf(target.id), { timeout: STEP_TIMEOUT }).toBe(35)
+    await unloadAtPlace(DRIVER, target)
   })
 })

@@ -53,8 +53,23 @@ export async function freshWaybill(mobile: string): Promise<FreshWaybill> {
   return { id: dispatch.id, transportSn: info.transportSn, pack, unload, packFix: toFix(pack), unloadFix: toFix(unload) }
 }
 
+/**
+ * Unloads a loaded waybill at its unloading place with its own loading sheets, so that no
+ * journey leaves a waybill on the road that a later one would take for the current one.
+ */
+export async function unloadAtPlace(mobile: string, target: FreshWaybill): Promise<void> {
+  const record = await waybill(mobile, target.id)
+  await asDriver(await driverToken(mobile), '/transport/info/unload-gps', {
+    id: target.id,
+    unloadingImages: record.loadingImages,
+    unloadingWeight: '30',
+    ...target.unload,
+  })
+}
+
 interface WaybillRecord {
   transportSn: string
+  loadingImages?: string[]
   transportStatus: number | string
   packLongitude: number | string
   packLatitude: number | string
