@@ -9,8 +9,10 @@ import { freshWaybill, track, unloadAtPlace, waybill } from './support/waybills'
 const app = useAppSessions()
 const DRIVER = '13800138000'
 
-/** The position prompt's host: the gallery holds it for one waybill, as the home card and the detail do. */
-const host = (id: number) => `/#/pages/dev/gallery?waybillId=${id}`
+/** The home page: its current-waybill card holds the position prompt, and a fresh waybill is the newest. */
+const HOME = '/#/pages/index/index'
+/** The gallery holds the prompt for a named waybill, and reads it anew at every tap. */
+const gallery = (id: number) => `/#/pages/dev/gallery?waybillId=${id}`
 
 async function addSheetPicture(page: Page, name = 'weighbridge.png', colour = '#2f6bff') {
   await page.getByRole('button', { name: '添加磅单' }).click()
@@ -38,7 +40,7 @@ async function openSheet(page: Page, button: '开始运输' | '去卸货', phone
 describe('loading and unloading sheets in the browser', () => {
   it('loads at the loading place with the phone position, is refused outside the unloading fence, and unloads inside it', async () => {
     const target = await freshWaybill(DRIVER)
-    const { page, context } = await app.open(host(target.id), { signedInAs: DRIVER, geolocation: target.packFix })
+    const { page, context } = await app.open(gallery(target.id), { signedInAs: DRIVER, geolocation: target.packFix })
 
     await openSheet(page, '开始运输', true)
     await page.getByRole('heading', { name: '上传装货磅单' }).waitFor()
@@ -84,7 +86,7 @@ describe('loading and unloading sheets in the browser', () => {
     expect(await page.getByLabel('卸货净重').inputValue()).toBe('31.4')
     expect(await page.getByRole('note').filter({ hasText: '当前位置超出' }).count()).toBe(0)
     expect(await page.getByRole('img', { name: /磅单/ }).count()).toBe(0)
-    await addSheetPicture(page, 'unloading.jpg', '#22aa55')
+    await addSheetPicture(page, 'unloading.png', '#22aa55')
     await page.getByRole('button', { name: '提交卸货' }).click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => statusOf(target.id), { timeout: STEP_TIMEOUT }).toBe(36)
@@ -94,7 +96,7 @@ describe('loading and unloading sheets in the browser', () => {
 
   it('offers a sheet whose submit was cut off again after a reload, with its picture and weight', async () => {
     const target = await freshWaybill(DRIVER)
-    const { page } = await app.open(host(target.id), { signedInAs: DRIVER, geolocation: target.packFix })
+    const { page } = await app.open(HOME, { signedInAs: DRIVER, geolocation: target.packFix })
     await openSheet(page, '开始运输', true)
     await addSheetPicture(page)
     await page.getByLabel('装货净重').fill('30.125')

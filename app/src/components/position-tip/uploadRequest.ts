@@ -7,11 +7,12 @@ export interface UploadRequest {
   /** "待装货" for loading, "待卸货" for unloading. */
   type: '待装货' | '待卸货'
   id: number | string
+  // Passed on as the caller read them; the sheet reads its query tolerantly.
   /** Largest weight allowed, in tonnes. */
-  transportMaxWeight?: number | string | null
+  transportMaxWeight?: unknown
   /** Loading only: the waybill's creation, the earliest loading time. */
-  createTime?: string | null
-  vehicleId?: number | string | null
+  createTime?: unknown
+  vehicleId?: unknown
 }
 
 /** The sheet's address; the two flags go only when true, empty values not at all. */
