@@ -18,13 +18,16 @@ import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { TransportPage } from '@contracts/transport'
+import { SubmissionReply } from '@contracts/goodsSource'
+import { TransportInfo, TransportPage } from '@contracts/transport'
+import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { buildTestApp, post, signIn, TEST_PREFIX } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { getMyDocument } from './customer/documents'
+import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
@@ -33,7 +36,15 @@ import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
-import { getTransportInfoPage } from './transport/transport'
+import {
+  acceptTransport,
+  cancelTransport,
+  changeTransportVehicle,
+  getTransportInfo,
+  getTransportInfoPage,
+  refuseTransport,
+  signUpTransport,
+} from './transport/transport'
 
 const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
@@ -131,7 +142,19 @@ async function codeFor(mobile: string): Promise<string> {
   return (await stand.app.inject({ url: `/dev/sms?mobile=${mobile}` })).json().data.code
 }
 
+const DEMO_MOBILE = '13800138000'
 let demo: SignedIn
+
+/** Acts as the shipper through a development control of the stand-in; its `data`. */
+async function asShipper<T = { id: number }>(url: string, payload: object): Promise<T> {
+  return (await stand.app.inject({ method: 'POST', url, payload })).json().data
+}
+const newSource = () => asShipper('/dev/delivery', {})
+const newDispatch = () => asShipper('/dev/waybill/dispatch', { mobile: DEMO_MOBILE })
+/** The demo driver's approved vehicle; it is on the road, so a submission with it is confirmed (`forceSubmit`). */
+const approvedVehicle = async () => (await getMyVehicleInfoList())!.find(v => v.vehicleLicenseAuditStatus === 2 && v.roadTransportAuditStatus === 2)!.id!
+/** Sign-up and accept answer with the waybill or a refusal; these rows need the waybill. */
+const succeeded = SubmissionReply.refine(reply => reply.success, 'the submission was refused')
 
 interface Endpoint {
   call: () => Promise<unknown>
@@ -164,6 +187,32 @@ const endpoints: Record<string, Endpoint> = {
     // Every demo waybill, so every status's fields meet the contract.
     call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
     reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
+  },
+  'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
+  'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
+  'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
+  'transport/transport.signUpTransport': {
+    call: async () => signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 3, forceSubmit: true }),
+    reply: succeeded,
+  },
+  'transport/transport.acceptTransport': {
+    call: async () => acceptTransport({ id: (await newDispatch()).id, vehicleId: await approvedVehicle(), forceSubmit: true }),
+    reply: succeeded,
+  },
+  'transport/transport.changeTransportVehicle': {
+    call: async () => changeTransportVehicle({ id: (await newDispatch()).id, vehicleId: await approvedVehicle() }),
+    reply: SubmissionReply,
+  },
+  'transport/transport.cancelTransport': {
+    call: async () => {
+      const reply = await signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 1, forceSubmit: true })
+      return cancelTransport(reply.success ? reply.id : 0)
+    },
+    reply: z.literal(true),
+  },
+  'transport/transport.refuseTransport': {
+    call: async () => refuseTransport({ id: (await newDispatch()).id, refuseAcceptReason: '车辆已有安排' }),
+    reply: z.literal(true),
   },
   'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
   'third/oss.readOssImages': {
@@ -208,7 +257,7 @@ beforeAll(async () => {
   stand = buildTestApp({ seed: 'demo' })
   // The app keys each POST by the current second, which the stand-in checks against its clock.
   stand.clock.now = Date.now()
-  demo = await signIn(stand, '13800138000')
+  demo = await signIn(stand, DEMO_MOBILE)
   vi.stubGlobal('XMLHttpRequest', InjectXhr)
 })
 

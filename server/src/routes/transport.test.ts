@@ -101,3 +101,24 @@ describe('waybill page', () => {
     expect(reply.msg).not.toMatch(/at .*\.ts|Error/)
   })
 })
+
+describe('one waybill', () => {
+  async function get(query: string, as = token) {
+    return (await test.app.inject({ url: `/app-api/transport/info/get?${query}`, headers: { authorization: `Bearer ${as}` } })).json()
+  }
+
+  it('is the same record the page carries', async () => {
+    const { data } = await page({ pageNo: 1, pageSize: 1, keyword: 'YD202406010015' })
+    expect((await get('id=1000')).data).toEqual(data.list[0])
+  })
+
+  it.each([
+    { why: 'another driver\'s waybill', query: 'id=1000', as: 'other', code: 404 },
+    { why: 'an unknown id', query: 'id=999999', as: 'demo', code: 404 },
+    { why: 'no id', query: '', as: 'demo', code: 400 },
+    { why: 'an id that is no number', query: 'id=1%20OR%201', as: 'demo', code: 400 },
+  ])('$why: envelope $code', async ({ query, as, code }) => {
+    const other = as === 'other' ? (await signIn(test, '13700000022')).accessToken : token
+    expect(await get(query, other)).toMatchObject({ code, data: null })
+  })
+})

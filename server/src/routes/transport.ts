@@ -1,10 +1,10 @@
 /** The driver's waybills ("transport info"). */
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
-import { ok, parseInput } from '../envelope.ts'
-import { pageWaybills, TIME_COLUMNS } from '../services/waybills.ts'
+import { ApiError, NOT_FOUND_TEXT, ok, parseInput } from '../envelope.ts'
+import { getWaybill, pageWaybills, TIME_COLUMNS } from '../services/waybills.ts'
 import type { TimeType, WaybillFilter } from '../services/waybills.ts'
-import { TransportPageBody } from '../../../contracts/transport.ts'
+import { TransportGetQuery, TransportPageBody } from '../../../contracts/transport.ts'
 
 /** Registers the waybill routes. */
 export async function transportRoutes(app: FastifyInstance): Promise<void> {
@@ -23,5 +23,12 @@ export async function transportRoutes(app: FastifyInstance): Promise<void> {
         .map(type => ({ type, from: body[type]![0], to: body[type]![1] })),
     }
     return ok(pageWaybills(db, requireDriver(request.driver).userId, filter, body.pageNo, body.pageSize))
+  })
+
+  app.get('/transport/info/get', async (request) => {
+    const { id } = parseInput(TransportGetQuery, request.query)
+    const waybill = getWaybill(db, requireDriver(request.driver).userId, id)
+    if (!waybill) throw new ApiError(404, NOT_FOUND_TEXT)
+    return ok(waybill)
   })
 }

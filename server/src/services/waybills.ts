@@ -55,6 +55,9 @@ const FROM = `FROM waybill w
   LEFT JOIN transporter_document td ON td.user_id = w.user_id
   LEFT JOIN vehicle v ON v.id = w.vehicle_id`
 
+const SELECT = `SELECT w.*, d.*, w.id AS id, w.create_time AS create_time, s.short_company_name, s.company_name,
+      s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name`
+
 /** LIKE pattern that finds `text` literally: % and _ typed by the driver are not wildcards. */
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
@@ -161,15 +164,19 @@ export function pageWaybills(db: Db, userId: number, filter: WaybillFilter, page
   const totals = db.prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(w.should_pay_amount), 0) AS should,
       COALESCE(SUM(w.real_pay_amount), 0) AS real ${FROM} ${where.sql}`)
     .get(...where.params) as { total: number, should: number, real: number }
-  const rows = db.prepare(`SELECT w.*, d.*, w.id AS id, w.create_time AS create_time, s.short_company_name, s.company_name,
-      s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name
-    ${FROM} ${where.sql} ORDER BY w.create_time DESC, w.id DESC LIMIT ? OFFSET ?`)
+  const rows = db.prepare(`${SELECT} ${FROM} ${where.sql} ORDER BY w.create_time DESC, w.id DESC LIMIT ? OFFSET ?`)
     .all(...where.params, pageSize, (pageNo - 1) * pageSize) as SqlRow[]
   return {
     total: totals.total,
     list: rows.map(toRecord),
     others: { shouldPayAmount: yuanNumber(totals.should)!, realPayAmount: yuanNumber(totals.real)! },
   }
+}
+
+/** Driver `userId`'s own waybill `id`, or undefined when he has none of that id. */
+export function getWaybill(db: Db, userId: number, id: number): Record<string, unknown> | undefined {
+  const row = db.prepare(`${SELECT} ${FROM} WHERE w.user_id = ? AND w.id = ?`).get(userId, id) as SqlRow | undefined
+  return row && toRecord(row)
 }
 
 /** How long a dispatched waybill waits for the driver before it is dropped. */

@@ -1,7 +1,10 @@
-/** Waybills ("transport info" on the server) and their list pages. */
-import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+/** Waybills ("transport info" on the server): their list pages, one waybill, and the submissions that make or change one. */
+import type { CancelBody, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
+import type { TransportGetQuery, TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
+
+export type { SubmissionReply }
 
 /** One waybill as the server sends it; every field may be missing. Amounts in yuan, weights in tonnes. */
 export type TransportInfo = Partial<TransportInfoContract>
@@ -17,4 +20,34 @@ export type TransportPage = Lenient<Omit<TransportPageContract, 'list' | 'others
 /** One page of waybills matching the body (no loading indicator). */
 export function getTransportInfoPage(data: TransportPageQuery) {
   return request<TransportPage | null>({ url: '/app-api/transport/info/page', method: 'POST', data })
+}
+
+/** One waybill; the loading indicator shows unless the caller turns it off. */
+export function getTransportInfo(id: TransportGetQuery['id'], loading = true) {
+  return request<TransportInfo | null>({ url: '/app-api/transport/info/get', params: { id } }, { loading })
+}
+
+/** Signs up for a goods source with a vehicle: the new waybill's id, or the server's refusal. */
+export function signUpTransport(data: SignUpBody) {
+  return request<SubmissionReply>({ url: '/app-api/transport/info/signUp', method: 'POST', data }, { loading: true })
+}
+
+/** Accepts a shipper's dispatch with a vehicle. */
+export function acceptTransport(data: WaybillVehicleBody) {
+  return request<SubmissionReply>({ url: '/app-api/transport/info/accept', method: 'POST', data }, { loading: true })
+}
+
+/** Puts another vehicle on a waybill that has not loaded yet. */
+export function changeTransportVehicle(data: WaybillVehicleBody) {
+  return request<SubmissionReply>({ url: '/app-api/transport/info/changeVehicle', method: 'POST', data }, { loading: true })
+}
+
+/** Cancels the driver's own sign-up or a waybill waiting to load. */
+export function cancelTransport(id: CancelBody['id']) {
+  return request<unknown>({ url: '/app-api/transport/info/cancel', method: 'POST', data: { id } }, { loading: true })
+}
+
+/** Refuses a shipper's dispatch, with a reason where one was asked for. */
+export function refuseTransport(data: RefuseBody) {
+  return request<unknown>({ url: '/app-api/transport/info/refuse', method: 'POST', data }, { loading: true })
 }

@@ -4,7 +4,7 @@
  * lucide drawing for the rest; only the drawings named here end up in the bundle.
  */
 import type { Component } from 'vue'
-import { CarFront, FileExclamationPoint, PackageCheck, Truck, UserPlus } from '@lucide/vue'
+import { CarFront, Crown, FileExclamationPoint, PackageCheck, ShieldAlert, ShieldCheck, Truck, UserPlus } from '@lucide/vue'
 
 export type IconSource = { vant: string } | { lucide: Component }
 
@@ -25,6 +25,9 @@ const named: Record<string, IconSource> = {
   all: { vant: 'apps-o' },
   shipperDispatch: { lucide: PackageCheck },
   teamInvitation: { lucide: UserPlus },
+  correctShield: { lucide: ShieldCheck },
+  warningShield: { lucide: ShieldAlert },
+  crown: { lucide: Crown },
 }
 
 /** Icon-font code points (lower-case hex) the app still uses. */
