@@ -18,7 +18,7 @@ import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { SubmissionReply } from '@contracts/goodsSource'
+import { DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
@@ -40,7 +40,9 @@ import {
   acceptTransport,
   cancelTransport,
   changeTransportVehicle,
+  getDeliveryInfo,
   getTransportInfo,
+  scanTransportInfo,
   getTransportInfoPage,
   refuseTransport,
   signUpTransport,
@@ -191,6 +193,15 @@ const endpoints: Record<string, Endpoint> = {
   'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
   'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
   'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
+  'transport/transport.getDeliveryInfo': {
+    call: async () => getDeliveryInfo((await newSource()).id),
+    reply: DeliveryRecord,
+  },
+  'transport/transport.scanTransportInfo': {
+    // The code the shipper shows for a fresh source resolves to that source.
+    call: async () => scanTransportInfo((await asShipper<{ qrcodeContent: string }>('/dev/delivery', {})).qrcodeContent),
+    reply: DeliveryRecord,
+  },
   'transport/transport.signUpTransport': {
     call: async () => signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 3, forceSubmit: true }),
     reply: succeeded,

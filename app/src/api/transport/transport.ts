@@ -1,5 +1,5 @@
-/** Waybills ("transport info" on the server): their list pages, one waybill, and the submissions that make or change one. */
-import type { CancelBody, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
+/** Waybills ("transport info" on the server): their list pages, one waybill, the submissions that make or change one, and the goods sources they are made from. */
+import type { CancelBody, DeliveryGetQuery, DeliveryRecord as DeliveryRecordContract, RefuseBody, ScanBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
 import type { TransportGetQuery, TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
@@ -25,6 +25,19 @@ export function getTransportInfoPage(data: TransportPageQuery) {
 /** One waybill; the loading indicator shows unless the caller turns it off. */
 export function getTransportInfo(id: TransportGetQuery['id'], loading = true) {
   return request<TransportInfo | null>({ url: '/app-api/transport/info/get', params: { id } }, { loading })
+}
+
+/** A goods source as the server sends it; the app reads it field by field and shows "--" for what is missing. */
+export type DeliveryRecord = Lenient<DeliveryRecordContract>
+
+/** One goods source, also an expired one; the caller shows the loading indicator. */
+export function getDeliveryInfo(id: DeliveryGetQuery['id']) {
+  return request<DeliveryRecord | null>({ url: '/app-api/transport/delivery-info/get', params: { id } })
+}
+
+/** The goods source behind a shipper's code, or null when it is unknown or expired. */
+export function scanTransportInfo(qrcodeContent: ScanBody['qrcodeContent']) {
+  return request<DeliveryRecord | null>({ url: '/app-api/transport/info/scan', method: 'POST', data: { qrcodeContent } }, { loading: true })
 }
 
 /** Signs up for a goods source with a vehicle: the new waybill's id, or the server's refusal. */
