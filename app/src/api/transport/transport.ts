@@ -64,3 +64,13 @@ export function cancelTransport(id: CancelBody['id']) {
 export function refuseTransport(data: RefuseBody) {
   return request<unknown>({ url: '/app-api/transport/info/refuse', method: 'POST', data }, { loading: true })
 }
+
+/** Confirms the freight the shipper changed, for the waybills named. */
+export function confirmFreight(data: { ids: Array<number | string> }) {
+  return request<unknown>({ url: '/app-api/transport/info/confirmFreight', method: 'POST', data })
+}
+
+/** Refuses a changed freight with the driver's reason (at most 20 characters). */
+export function refuseChangeFreight(data: { id: number | string, refuseChangePriceReason: string }) {
+  return request<unknown>({ url: '/app-api/transport/info/refuseChangeFreight', method: 'POST', data }, { loading: true })
+}

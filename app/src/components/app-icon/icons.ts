@@ -4,7 +4,7 @@
  * lucide drawing for the rest; only the drawings named here end up in the bundle.
  */
 import type { Component } from 'vue'
-import { CarFront, Crown, FileExclamationPoint, PackageCheck, ShieldAlert, ShieldCheck, Truck, UserPlus } from '@lucide/vue'
+import { Angry, CarFront, Crown, FileExclamationPoint, Frown, Laugh, Meh, PackageCheck, ShieldAlert, ShieldCheck, Smile, Truck, UserPlus } from '@lucide/vue'
 
 export type IconSource = { vant: string } | { lucide: Component }
 
@@ -28,6 +28,12 @@ const named: Record<string, IconSource> = {
   correctShield: { lucide: ShieldCheck },
   warningShield: { lucide: ShieldAlert },
   crown: { lucide: Crown },
+  // The appraisal's faces, worst to best.
+  veryBad: { lucide: Angry },
+  bad: { lucide: Frown },
+  normal: { lucide: Meh },
+  good: { lucide: Smile },
+  veryGood: { lucide: Laugh },
 }
 
 /** Icon-font code points (lower-case hex) the app still uses. */
