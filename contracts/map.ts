@@ -34,3 +34,39 @@ export const DistrictListReply = z.object({
   result: z.array(DistrictEntry).optional(),
 })
 export type DistrictListReply = z.infer<typeof DistrictListReply>
+
+/** "latitude,longitude" in decimal degrees, as the route map sends `from` and `to`. */
+const latLng = (name: string) => z.string({ error: `缺少${name}参数` })
+  .regex(/^\s*[-+]?\d{1,3}(?:\.\d+)?\s*,\s*[-+]?\d{1,3}(?:\.\d+)?\s*$/, { error: `${name}应为“纬度,经度”` })
+  .transform(text => text.split(',').map(Number) as [number, number])
+  .refine(([lat, lng]) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180, { error: `${name}坐标超出范围` })
+
+export const DrivingQuery = z.object({
+  key: z.string({ error: '缺少key参数' }).min(1, { error: '缺少key参数' }),
+  from: latLng('from'),
+  to: latLng('to'),
+  output: z.literal('json').optional(),
+})
+export type DrivingQuery = z.input<typeof DrivingQuery>
+
+export const DrivingRoute = z.object({
+  mode: z.literal('DRIVING'),
+  /** Metres along the line. */
+  distance: z.number().int().nonnegative(),
+  /** Seconds, at a lorry's pace. */
+  duration: z.number().int().nonnegative(),
+  /**
+   * The first latitude and longitude absolute; every later value the difference
+   * to the value two places before it, in millionths of a degree.
+   */
+  polyline: z.array(z.number()).min(4),
+})
+export type DrivingRoute = z.infer<typeof DrivingRoute>
+
+/** `status` 0 with `result.routes` on success; 310 bad query, 311 wrong key, 347 no route (no `result`). */
+export const DrivingReply = z.object({
+  status: z.number(),
+  message: z.string(),
+  result: z.object({ routes: z.array(DrivingRoute) }).optional(),
+})
+export type DrivingReply = z.infer<typeof DrivingReply>

@@ -117,12 +117,6 @@ export const TransportInfo = z.object({
 })
 export type TransportInfo = z.infer<typeof TransportInfo>
 
-/** Query of one waybill: its id as digits. */
-export const TransportGetQuery = z.object({
-  id: wholeNumber('运单编号不正确').pipe(z.number().min(1, { error: '运单编号不正确' })),
-}, { error: '请求参数不正确' })
-export type TransportGetQuery = z.input<typeof TransportGetQuery>
-
 export const TransportPage = z.object({
   /** Count of all matching waybills. */
   total: z.number().int().nonnegative(),

@@ -1,6 +1,6 @@
 /**
- * Builds the platform stand-in: database, API, object store, card-BIN and
- * bank-logo services, development controls, static files. Nothing listens here; `main.ts` does, tests use `inject`.
+ * Builds the platform stand-in: database, API, object store, card-BIN,
+ * bank-logo, map and freight-monitoring services, development controls, static files. Nothing listens here; `main.ts` does, tests use `inject`.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,9 +19,11 @@ import { DEFAULT_PUBLIC_ORIGIN } from './origin.ts'
 import { bankLogoRoutes } from './routes/bankLogo.ts'
 import { cardBinRoutes } from './routes/cardBin.ts'
 import { mapRoutes } from './routes/map.ts'
+import { monitorRoutes } from './routes/monitor.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
+import { devWaybillRoutes } from './routes/devWaybill.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { rewriteAppIndex, staticRoutes } from './routes/static.ts'
@@ -135,11 +137,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(cardBinRoutes, { prefix: '/cardbin' })
   app.register(bankLogoRoutes, { prefix: '/banklogo' })
   app.register(mapRoutes, { prefix: '/map' })
+  app.register(monitorRoutes, { prefix: '/monitor' })
   app.register(packageRoutes)
   if (options.dev) {
     app.register(devRoutes, { prefix: '/dev' })
     app.register(devPlatformRoutes, { prefix: '/dev' })
     app.register(devGoodsRoutes, { prefix: '/dev' })
+    app.register(devWaybillRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app

@@ -56,3 +56,21 @@ export function resolveOssAccessId(env: NodeJS.ProcessEnv = process.env): string
 export function resolveOssSecret(env: NodeJS.ProcessEnv = process.env): string {
   return env.STANDIN_OSS_SECRET || randomBytes(24).toString('base64url')
 }
+
+export interface LocationSdkSettings { appId: string, appSecret: string, senderCode: string, environment: string }
+
+/**
+ * The credentials the monitoring service accepts: the location SDK settings the
+ * app is built with (`VITE_LOCATION_SDK_APP_ID`, `_SECRET`, `_SENDER_CODE`,
+ * `_ENVIRONMENT`), from the environment, else app/.env. A missing one stays empty
+ * and then nothing is accepted.
+ */
+export function resolveLocationSdkSettings(env: NodeJS.ProcessEnv = process.env, envFile = `${repoRoot}app/.env`): LocationSdkSettings {
+  const read = (name: string) => env[name] || readAppEnv(name, envFile) || ''
+  return {
+    appId: read('VITE_LOCATION_SDK_APP_ID'),
+    appSecret: read('VITE_LOCATION_SDK_SECRET'),
+    senderCode: read('VITE_LOCATION_SDK_SENDER_CODE'),
+    environment: read('VITE_LOCATION_SDK_ENVIRONMENT'),
+  }
+}

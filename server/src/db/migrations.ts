@@ -293,6 +293,57 @@ export const migrations: Migration[] = [
       ALTER TABLE waybill ADD COLUMN refuse_accept_reason TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    version: 5,
+    name: 'weighbridge sheets, freight refusals, the freight-monitoring service and its tracks',
+    sql: `
+      -- Stored object paths, a JSON list in the order picked.
+      ALTER TABLE waybill ADD COLUMN loading_images TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE waybill ADD COLUMN unloading_images TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE waybill ADD COLUMN refuse_change_price_reason TEXT NOT NULL DEFAULT '';
+
+      -- Tokens of the monitoring service, as SHA-256 digests only.
+      CREATE TABLE monitor_token (
+        token_hash TEXT PRIMARY KEY,
+        app_id TEXT NOT NULL,
+        expires_time INTEGER NOT NULL
+      );
+      -- Reporting state per shipping note (a waybill's transport_sn).
+      CREATE TABLE monitor_shipment (
+        transport_sn TEXT PRIMARY KEY,
+        state TEXT NOT NULL CHECK (state IN ('reporting', 'paused', 'stopped')),
+        vehicle_number TEXT NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+      CREATE TABLE monitor_event (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        transport_sn TEXT NOT NULL,
+        action TEXT NOT NULL,
+        vehicle_number TEXT NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+      CREATE INDEX monitor_event_sn ON monitor_event(transport_sn, id);
+      -- Positions in the datum of the places (GCJ-02); time is when the fix was taken.
+      CREATE TABLE track_point (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        transport_sn TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        fix_time INTEGER NOT NULL,
+        received_time INTEGER NOT NULL,
+        vehicle_number TEXT NOT NULL,
+        speed REAL,
+        direction REAL,
+        accuracy REAL,
+        altitude REAL
+      );
+      CREATE INDEX track_point_sn ON track_point(transport_sn, fix_time);
+      CREATE TABLE monitor_setting (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        interval_ms INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

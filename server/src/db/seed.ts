@@ -12,6 +12,7 @@ import { noticesSeed } from './seed/notices.ts'
 import { deliveriesSeed } from './seed/deliveries.ts'
 import { fleetSeed } from './seed/fleet.ts'
 import { goodsSourcesSeed } from './seed/goodsSources.ts'
+import { teamSeed } from './seed/team.ts'
 import { messagesSeed } from './seed/messages.ts'
 import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
@@ -30,7 +31,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed, messagesSeed, goodsSourcesSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

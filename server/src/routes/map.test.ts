@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DistrictListReply } from '../../../contracts/map.ts'
+import { DistrictListReply, DrivingReply } from '../../../contracts/map.ts'
 import type { DistrictEntry } from '../../../contracts/map.ts'
 import { shortName } from '../services/districts.ts'
+import { distanceMetres } from '../services/geo.ts'
 import { buildTestApp } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 import { resolveMapServiceKey } from './map.ts'
@@ -72,5 +73,49 @@ describe('district short names', () => {
     ['大兴安岭地区', '大兴安岭'],
   ])('%s is %s', (fullname, name) => {
     expect(shortName(fullname)).toBe(name)
+  })
+})
+
+/** The app's decoding: each value after the first pair adds its millionths to the value two places before. */
+function decode(polyline: number[]): { latitude: number, longitude: number }[] {
+  const values = [...polyline]
+  for (let i = 2; i < values.length; i++) values[i] = values[i - 2] + values[i] / 1e6
+  const points = []
+  for (let i = 0; i < values.length; i += 2) points.push({ latitude: values[i], longitude: values[i + 1] })
+  return points
+}
+
+describe('map service driving directions', () => {
+  const drive = async (query: string) => (await test.app.inject({ url: `/map/ws/direction/v1/driving/?${query}` })).json()
+  const from = { latitude: 34.9105, longitude: 108.9621 }
+  const to = { latitude: 34.3781, longitude: 108.9395 }
+
+  it('answers a line from the loading place to the unloading place that stays near the straight way', async () => {
+    const reply = DrivingReply.parse(await drive(`from=${from.latitude},${from.longitude}&to=${to.latitude},${to.longitude}&output=json&key=${key}`))
+    expect(reply.status).toBe(0)
+    const route = reply.result!.routes[0]
+    expect(route.polyline.slice(2).every(Number.isInteger)).toBe(true)
+    const points = decode(route.polyline)
+    expect(points.length).toBeGreaterThanOrEqual(9)
+    expect(distanceMetres(points[0], from)).toBeLessThan(1)
+    expect(distanceMetres(points.at(-1)!, to)).toBeLessThan(1)
+    const straight = distanceMetres(from, to)
+    expect(route.distance).toBeGreaterThan(straight)
+    expect(route.distance).toBeLessThan(straight * 1.2)
+    // No hop between neighbouring points is more than a fifth of the way: a line, not a scatter.
+    for (let i = 1; i < points.length; i++) expect(distanceMetres(points[i - 1], points[i])).toBeLessThan(straight / 5)
+  })
+
+  it.each([
+    { why: 'a wrong key', query: `from=34.9,108.9&to=34.3,108.9&key=wrong`, status: 311 },
+    { why: 'no key', query: `from=34.9,108.9&to=34.3,108.9`, status: 310 },
+    { why: 'a coordinate as text', query: `from=abc,108.9&to=34.3,108.9&key=${key}`, status: 310 },
+    { why: 'an empty place', query: `from=&to=34.3,108.9&key=${key}`, status: 310 },
+    { why: 'a latitude out of range', query: `from=94.9,108.9&to=34.3,108.9&key=${key}`, status: 310 },
+    { why: 'places a continent apart', query: `from=34.9,108.9&to=-33.9,18.4&key=${key}`, status: 347 },
+  ])('$why: status $status without a route', async ({ query, status }) => {
+    const reply = DrivingReply.parse(await drive(query))
+    expect(reply).toMatchObject({ status })
+    expect(reply.result).toBeUndefined()
   })
 })

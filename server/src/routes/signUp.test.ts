@@ -2,6 +2,7 @@ import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, demoDriverId } from '../db/seed/drivers.ts'
 import { demoVehicleId } from '../db/seed/vehicles.ts'
 import { SubmissionReply } from '../../../contracts/goodsSource.ts'
+import { WaybillErrorCode } from '../../../contracts/waybill.ts'
 import { buildTestApp, post, signIn } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
@@ -166,7 +167,7 @@ describe('shipper dispatches', () => {
     expect(db().prepare('SELECT transport_status, cancel_user_type, refuse_accept_reason FROM waybill WHERE id = ?').get(id))
       .toEqual({ transport_status: 0, cancel_user_type: 3, refuse_accept_reason: '车辆临时检修' })
     expect(await dispatchList()).not.toContain(id)
-    expect(await send('refuse', { id })).toMatchObject({ code: 400, data: null })
+    expect(await send('refuse', { id })).toMatchObject({ code: WaybillErrorCode.status, data: null })
   })
 
   it.each([
@@ -205,6 +206,6 @@ describe('change of vehicle and cancel', () => {
     const signUp = (await send('signUp', { deliveryId: await publish(), vehicleId: freeVehicle() })).data.id
     expect((await send('cancel', { id: signUp })).code).toBe(0)
     expect(waybill(signUp).status).toBe(0)
-    expect((await send('cancel', { id: await dispatch() })).code).toBe(400)
+    expect((await send('cancel', { id: await dispatch() })).code).toBe(WaybillErrorCode.status)
   })
 })

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../db/database.ts'
 import type { RedirectType, SubmissionReply } from '../../../contracts/goodsSource.ts'
+import { WaybillErrorCode } from '../../../contracts/waybill.ts'
 import { ApiError, NOT_FOUND_TEXT } from '../envelope.ts'
 import { findDelivery, isExpired } from './goodsSources.ts'
 import { transportSn } from './waybills.ts'
@@ -158,7 +159,7 @@ export function changeVehicle(db: Db, input: VehicleChoice): SubmissionReply {
 /** The driver turns a dispatch down; the waybill is voided by him. */
 export function refuseDispatch(db: Db, userId: number, id: number, reason: string, now: number): void {
   db.transaction(() => {
-    if (!isWaitingDispatch(ownWaybill(db, userId, id), now)) throw new ApiError(400, '该运单已不在待接单状态，无法拒绝')
+    if (!isWaitingDispatch(ownWaybill(db, userId, id), now)) throw new ApiError(WaybillErrorCode.status, '该运单已不在待接单状态，无法拒绝')
     db.prepare(`UPDATE waybill SET transport_status = 0, cancel_user_type = 3, auto_cancel_time = NULL, refuse_accept_reason = ?
       WHERE id = ?`).run(reason, id)
   }).immediate()
@@ -169,7 +170,7 @@ export function cancelWaybill(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     const waybill = ownWaybill(db, userId, id)
     const cancellable = waybill.transport_status === 10 || (waybill.transport_status === 2 && waybill.transport_data_source !== 2)
-    if (!cancellable) throw new ApiError(400, '该运单当前状态不能取消')
+    if (!cancellable) throw new ApiError(WaybillErrorCode.status, '该运单当前状态不能取消')
     db.prepare('UPDATE waybill SET transport_status = 0, cancel_user_type = 3, auto_cancel_time = NULL WHERE id = ?').run(id)
   }).immediate()
 }

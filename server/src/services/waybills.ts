@@ -55,18 +55,21 @@ const FROM = `FROM waybill w
   LEFT JOIN transporter_document td ON td.user_id = w.user_id
   LEFT JOIN vehicle v ON v.id = w.vehicle_id`
 
-const SELECT = `SELECT w.*, d.*, w.id AS id, w.create_time AS create_time, s.short_company_name, s.company_name,
-      s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name`
-
 /** LIKE pattern that finds `text` literally: % and _ typed by the driver are not wildcards. */
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }
 
+/** Whose waybills a page lists: a driver's own, or those of the drivers in a fleet owner's team. */
+export type WaybillScope = { driverId: number } | { captainId: number }
+
+/** Drivers who accepted the fleet owner's invitation. */
+const TEAM_DRIVERS = 'SELECT driver_user_id FROM transporter_invitation WHERE owner_user_id = ? AND invitation_status = 2'
+
 /** WHERE clause and its parameters; every value goes in as a parameter. */
-function whereClause(userId: number, filter: WaybillFilter): { sql: string, params: unknown[] } {
-  const conditions = ['w.user_id = ?']
-  const params: unknown[] = [userId]
+function whereClause(scope: WaybillScope, filter: WaybillFilter): { sql: string, params: unknown[] } {
+  const conditions = ['driverId' in scope ? 'w.user_id = ?' : `w.user_id IN (${TEAM_DRIVERS})`]
+  const params: unknown[] = ['driverId' in scope ? scope.driverId : scope.captainId]
   if (filter.statuses?.length) {
     conditions.push(`w.transport_status IN (${filter.statuses.map(() => '?').join(', ')})`)
     params.push(...filter.statuses)
@@ -85,6 +88,11 @@ function whereClause(userId: number, filter: WaybillFilter): { sql: string, para
     params.push(range.from, range.to)
   }
   return { sql: `WHERE ${conditions.join(' AND ')}`, params }
+}
+
+function nonEmptyList(json: string): string[] | null {
+  const list = JSON.parse(json) as string[]
+  return list.length ? list : null
 }
 
 /** A stored row as the app's waybill record; fields the waybill has not reached are left out. */
@@ -139,6 +147,8 @@ function toRecord(row: SqlRow): Record<string, unknown> {
     recipientName: row.driver_name,
     ownerReceive: false,
     transportMaxWeight: tonnes(row.transport_max_weight),
+    loadingImages: nonEmptyList(row.loading_images),
+    unloadingImages: nonEmptyList(row.unloading_images),
     loadingTime: formatChinaTime(row.loading_time),
     loadingWeight: tonnes(row.loading_weight),
     unloadingTime: formatChinaTime(row.unloading_time),
@@ -158,13 +168,17 @@ function toRecord(row: SqlRow): Record<string, unknown> {
   return record
 }
 
-/** One page of driver `userId`'s own waybills matching `filter`, newest first, with the count and sums of all matches. */
-export function pageWaybills(db: Db, userId: number, filter: WaybillFilter, pageNo: number, pageSize: number): WaybillPage {
-  const where = whereClause(userId, filter)
+const RECORD_COLUMNS = `w.*, d.*, w.id AS id, w.create_time AS create_time, s.short_company_name, s.company_name,
+  s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name`
+
+/** One page of the waybills in `scope` matching `filter`, newest first, with the count and sums of all matches. */
+export function pageWaybills(db: Db, scope: WaybillScope, filter: WaybillFilter, pageNo: number, pageSize: number): WaybillPage {
+  const where = whereClause(scope, filter)
   const totals = db.prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(w.should_pay_amount), 0) AS should,
       COALESCE(SUM(w.real_pay_amount), 0) AS real ${FROM} ${where.sql}`)
     .get(...where.params) as { total: number, should: number, real: number }
-  const rows = db.prepare(`${SELECT} ${FROM} ${where.sql} ORDER BY w.create_time DESC, w.id DESC LIMIT ? OFFSET ?`)
+  const rows = db.prepare(`SELECT ${RECORD_COLUMNS}
+    ${FROM} ${where.sql} ORDER BY w.create_time DESC, w.id DESC LIMIT ? OFFSET ?`)
     .all(...where.params, pageSize, (pageNo - 1) * pageSize) as SqlRow[]
   return {
     total: totals.total,
@@ -173,10 +187,25 @@ export function pageWaybills(db: Db, userId: number, filter: WaybillFilter, page
   }
 }
 
-/** Driver `userId`'s own waybill `id`, or undefined when he has none of that id. */
-export function getWaybill(db: Db, userId: number, id: number): Record<string, unknown> | undefined {
-  const row = db.prepare(`${SELECT} ${FROM} WHERE w.user_id = ? AND w.id = ?`).get(userId, id) as SqlRow | undefined
+/**
+ * The whole record of waybill `id` for `userId`: his own, or one of his team's
+ * when he leads the team (the read-only detail). Undefined otherwise.
+ */
+export function readableWaybill(db: Db, userId: number, id: number): Record<string, unknown> | undefined {
+  const row = db.prepare(`SELECT ${RECORD_COLUMNS} ${FROM}
+    WHERE w.id = ? AND (w.user_id = ? OR w.user_id IN (${TEAM_DRIVERS}))`).get(id, userId, userId) as SqlRow | undefined
   return row && toRecord(row)
+}
+
+/**
+ * Drops the status-2 waybills whose time is up: an unanswered dispatch counts as
+ * refused (1), an unreviewed sign-up is voided by the platform (0). Run before
+ * waybills are read or moved, so no one sees or acts on an overdue one.
+ */
+export function expireOverdue(db: Db, now: number): void {
+  db.prepare(`UPDATE waybill SET transport_status = CASE transport_data_source WHEN 2 THEN 1 ELSE 0 END,
+      cancel_user_type = CASE transport_data_source WHEN 2 THEN NULL ELSE 1 END
+    WHERE transport_status = 2 AND auto_cancel_time IS NOT NULL AND auto_cancel_time <= ?`).run(now)
 }
 
 /** How long a dispatched waybill waits for the driver before it is dropped. */

@@ -1,6 +1,7 @@
 /** Waybills ("transport info" on the server): their list pages, one waybill, the submissions that make or change one, and the goods sources they are made from. */
 import type { CancelBody, DeliveryGetQuery, DeliveryRecord as DeliveryRecordContract, RefuseBody, ScanBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
-import type { TransportGetQuery, TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
+import type { ConfirmFreightBody, RefuseChangeFreightBody, TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
@@ -66,11 +67,11 @@ export function refuseTransport(data: RefuseBody) {
 }
 
 /** Confirms the freight the shipper changed, for the waybills named. */
-export function confirmFreight(data: { ids: Array<number | string> }) {
+export function confirmFreight(data: ConfirmFreightBody) {
   return request<unknown>({ url: '/app-api/transport/info/confirmFreight', method: 'POST', data })
 }
 
 /** Refuses a changed freight with the driver's reason (at most 20 characters). */
-export function refuseChangeFreight(data: { id: number | string, refuseChangePriceReason: string }) {
+export function refuseChangeFreight(data: RefuseChangeFreightBody) {
   return request<unknown>({ url: '/app-api/transport/info/refuseChangeFreight', method: 'POST', data }, { loading: true })
 }

@@ -22,6 +22,8 @@ interface Source {
   lengths: string[]
   models: string[]
   remark: string
+  /** Electronic fence radii in metres, loading and unloading; default 500 each. */
+  fences?: [pack: number, unload: number]
 }
 
 /** In this order the sources get ids 1.., which the waybill seed refers to. */
@@ -40,6 +42,7 @@ export const sources: Source[] = [
     lengths: ['13', '17.5'],
     models: ['重型半挂牵引车'],
     remark: '需苫布覆盖，进厂须佩戴安全帽',
+    fences: [2000, 1500],
   },
   {
     shipper: ['陕西声威建材集团有限公司', '声威建材'],
@@ -55,6 +58,7 @@ export const sources: Source[] = [
     lengths: ['9.6', '13'],
     models: ['重型平板货车', '重型半挂牵引车'],
     remark: '',
+    fences: [1000, 800],
   },
   {
     shipper: ['宝鸡鑫源钢铁有限公司', '鑫源钢铁'],
@@ -141,12 +145,12 @@ export const deliveriesSeed: SeedArea = {
       pack_address_name, pack_address, pack_contact_name, pack_contact_tel, pack_longitude, pack_latitude, pack_county,
       unload_address_name, unload_address, unload_contact_name, unload_contact_tel, unload_longitude, unload_latitude, unload_county,
       cargo_name, goods_name, billing_method, freight_cost, vehicle_estimated_weight, allow_loss, cargo_price,
-      vehicle_length, vehicle_model, delivery_remark, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      vehicle_length, vehicle_model, delivery_remark, create_time, pack_electronic_fences, unload_electronic_fences)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     sources.forEach((s, index) => {
       const shipperId = Number(shipper.run(...s.shipper).lastInsertRowid)
       const { pack: p, unload: u } = s
-      delivery.run(index + 1, shipperId, p.name, p.address, p.contact, p.tel, p.lng, p.lat, p.county, u.name, u.address, u.contact, u.tel, u.lng, u.lat, u.county, s.cargo, s.goods, s.billing, fen(s.freight), s.estimateKg, s.allowLossKg, fen(s.cargoPrice), JSON.stringify(s.lengths), JSON.stringify(s.models), s.remark, now - (40 - index) * DAY)
+      delivery.run(index + 1, shipperId, p.name, p.address, p.contact, p.tel, p.lng, p.lat, p.county, u.name, u.address, u.contact, u.tel, u.lng, u.lat, u.county, s.cargo, s.goods, s.billing, fen(s.freight), s.estimateKg, s.allowLossKg, fen(s.cargoPrice), JSON.stringify(s.lengths), JSON.stringify(s.models), s.remark, now - (40 - index) * DAY, ...(s.fences ?? [500, 500]))
     })
   },
 }

@@ -3,6 +3,7 @@
  * and still waiting for his answer, two held as abnormal. Ids start at 1000, the
  * numbers the seeded notices and wallet movements refer to.
  */
+import type { Db } from '../database.ts'
 import { fen } from '../../services/money.ts'
 import { transportSn } from '../../services/waybills.ts'
 import type { SeedArea } from '../seed.ts'
@@ -17,7 +18,7 @@ const UNLOADED = [36, 37, 40, 43, 50, 75, 80, 100]
 const SETTLED = [40, 43, 50, 75, 80, 100]
 const PAID = [80, 100]
 
-interface WaybillPlan {
+export interface WaybillPlan {
   id: number
   /** 1-based goods source. */
   delivery: number
@@ -68,56 +69,59 @@ function freightFen(delivery: number, settleKg: number): number {
   return s.billing === 2 ? fen(s.freight) : Math.round(settleKg * fen(s.freight) / 1000)
 }
 
+/** Writes the planned waybills of driver `userId` carried by `vehicleId`, with every figure their status has reached. */
+export function insertWaybills(db: Db, now: number, userId: number, vehicleId: number, plans: WaybillPlan[]): void {
+  const insert = db.prepare(`INSERT INTO waybill (id, transport_sn, delivery_id, user_id, vehicle_id, transport_data_source,
+    transport_status, transport_max_weight, create_time, auto_cancel_time, loading_time, loading_weight, unloading_time,
+    unloading_weight, settlement_weight, should_pay_amount, loss_rise_weight, loss_amount, miscellaneous_expenses,
+    real_pay_amount, pay_send_time, change_price_reason, cancel_user_type, transport_score, transport_remark)
+    VALUES (@id, @sn, @delivery, @userId, @vehicleId, @source, @status, @maxKg, @created, @autoCancel, @loadingTime,
+    @loadKg, @unloadingTime, @unloadKg, @settleKg, @shouldPay, @lossRise, @loss, @misc, @realPay, @payTime,
+    @changeReason, @cancelUserType, @score, @remark)`)
+  for (const plan of plans) {
+    const estimate = sources[plan.delivery - 1].estimateKg
+    const created = Math.round(now - plan.hoursAgo * HOUR)
+    const loaded = LOADED.includes(plan.status) || plan.loadKg !== undefined
+    const unloaded = UNLOADED.includes(plan.status)
+    const settled = SETTLED.includes(plan.status)
+    const loadKg = loaded ? plan.loadKg ?? estimate + 180 : null
+    const unloadKg = unloaded ? plan.unloadKg ?? loadKg! - 60 : null
+    const loss = settled ? fen(plan.loss ?? '0') : null
+    const shouldPay = settled ? freightFen(plan.delivery, unloadKg!) - loss! : null
+    insert.run({
+      id: plan.id,
+      sn: plan.sn ?? transportSn(plan.id, created),
+      delivery: plan.delivery,
+      userId,
+      // A dispatch gets its vehicle when the driver accepts it.
+      vehicleId: plan.status === 2 && plan.source === 2 ? null : vehicleId,
+      source: plan.source,
+      status: plan.status,
+      maxKg: estimate + 2000,
+      created,
+      autoCancel: plan.cancelInHours === undefined ? null : Math.round(now + plan.cancelInHours * HOUR),
+      loadingTime: loaded ? created + 6 * HOUR : null,
+      loadKg,
+      unloadingTime: unloaded ? created + 20 * HOUR : null,
+      unloadKg,
+      settleKg: settled ? unloadKg : null,
+      shouldPay,
+      lossRise: settled ? loadKg! - unloadKg! : null,
+      loss,
+      misc: settled ? 0 : null,
+      realPay: PAID.includes(plan.status) ? shouldPay! - fen(plan.oil ?? '0') : null,
+      payTime: PAID.includes(plan.status) ? now - (plan.payHoursAgo ?? 0) * HOUR : null,
+      changeReason: plan.changeReason ?? '',
+      cancelUserType: plan.cancelUserType ?? null,
+      score: plan.score ?? null,
+      remark: plan.remark ?? '',
+    })
+  }
+}
+
 export const waybillsSeed: SeedArea = {
   area: 'waybills',
   run({ db, now }) {
-    const userId = demoDriverId(db)
-    const vehicleId = demoVehicleId(db, '陕A5K826')
-    const insert = db.prepare(`INSERT INTO waybill (id, transport_sn, delivery_id, user_id, vehicle_id, transport_data_source,
-      transport_status, transport_max_weight, create_time, auto_cancel_time, loading_time, loading_weight, unloading_time,
-      unloading_weight, settlement_weight, should_pay_amount, loss_rise_weight, loss_amount, miscellaneous_expenses,
-      real_pay_amount, pay_send_time, change_price_reason, cancel_user_type, transport_score, transport_remark)
-      VALUES (@id, @sn, @delivery, @userId, @vehicleId, @source, @status, @maxKg, @created, @autoCancel, @loadingTime,
-      @loadKg, @unloadingTime, @unloadKg, @settleKg, @shouldPay, @lossRise, @loss, @misc, @realPay, @payTime,
-      @changeReason, @cancelUserType, @score, @remark)`)
-    for (const plan of waybillPlans) {
-      const estimate = sources[plan.delivery - 1].estimateKg
-      const created = Math.round(now - plan.hoursAgo * HOUR)
-      const loaded = LOADED.includes(plan.status) || plan.loadKg !== undefined
-      const unloaded = UNLOADED.includes(plan.status)
-      const settled = SETTLED.includes(plan.status)
-      const loadKg = loaded ? plan.loadKg ?? estimate + 180 : null
-      const unloadKg = unloaded ? plan.unloadKg ?? loadKg! - 60 : null
-      const loss = settled ? fen(plan.loss ?? '0') : null
-      const shouldPay = settled ? freightFen(plan.delivery, unloadKg!) - loss! : null
-      insert.run({
-        id: plan.id,
-        sn: plan.sn ?? transportSn(plan.id, created),
-        delivery: plan.delivery,
-        userId,
-        // A dispatch gets its vehicle when the driver accepts it.
-        vehicleId: plan.status === 2 && plan.source === 2 ? null : vehicleId,
-        source: plan.source,
-        status: plan.status,
-        maxKg: estimate + 2000,
-        created,
-        autoCancel: plan.cancelInHours === undefined ? null : Math.round(now + plan.cancelInHours * HOUR),
-        loadingTime: loaded ? created + 6 * HOUR : null,
-        loadKg,
-        unloadingTime: unloaded ? created + 20 * HOUR : null,
-        unloadKg,
-        settleKg: settled ? unloadKg : null,
-        shouldPay,
-        lossRise: settled ? loadKg! - unloadKg! : null,
-        loss,
-        misc: settled ? 0 : null,
-        realPay: PAID.includes(plan.status) ? shouldPay! - fen(plan.oil ?? '0') : null,
-        payTime: PAID.includes(plan.status) ? now - (plan.payHoursAgo ?? 0) * HOUR : null,
-        changeReason: plan.changeReason ?? '',
-        cancelUserType: plan.cancelUserType ?? null,
-        score: plan.score ?? null,
-        remark: plan.remark ?? '',
-      })
-    }
+    insertWaybills(db, now, demoDriverId(db), demoVehicleId(db, '陕A5K826'), waybillPlans)
   },
 }
