@@ -64,7 +64,8 @@ function sources(...lists: (string | undefined)[][]): string {
 
 /**
  * The policy for the app's pages: its own origin plus the configured API, asset
- * (documents, pictures, object store), map, tile, card-BIN and bank-logo origins.
+ * (documents, pictures, object store), map, tile, card-BIN, bank-logo and
+ * freight-monitoring origins.
  * wasm needs 'wasm-unsafe-eval' (the code scanner); picked photos show as blob:
  * and data: pictures. A development build may switch to one of its server presets.
  */
@@ -75,6 +76,7 @@ export function contentSecurityPolicy(env: BuildSettings, developmentBuild: bool
   const tile = originOf(env.VITE_MAP_TILE_URL)
   const cardBin = originOf(env.VITE_CARD_BIN_SERVICE_URL)
   const bankLogo = originOf(env.VITE_BANK_LOGO_SERVICE_URL)
+  const monitor = originOf(env.VITE_MONITOR_SERVICE_URL)
   const servers = developmentBuild ? presetOrigins(env.VITE_DEV_SERVER_PRESETS) : []
   const self = ['\'self\'']
   return [
@@ -83,7 +85,7 @@ export function contentSecurityPolicy(env: BuildSettings, developmentBuild: bool
     `style-src ${sources(self, inlineHashes(html, 'style'))}`,
     `img-src ${sources(self, ['data:', 'blob:'], [api, asset, map, tile, bankLogo], servers)}`,
     `font-src 'self' data:`,
-    `connect-src ${sources(self, [api, asset, map, cardBin], servers)}`,
+    `connect-src ${sources(self, [api, asset, map, cardBin, monitor], servers)}`,
     `frame-src ${sources(self, [asset])}`,
     `media-src 'self' blob:`,
     `worker-src 'self' blob:`,

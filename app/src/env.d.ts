@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_LOCATION_SDK_SECRET: string
   readonly VITE_LOCATION_SDK_SENDER_CODE: string
   readonly VITE_LOCATION_SDK_ENVIRONMENT: string
+  readonly VITE_LOCATION_SDK_PLUGIN_ID: string
+  readonly VITE_KEEP_ALIVE_PLUGIN_ID: string
+  readonly VITE_MONITOR_SERVICE_URL: string
   readonly VITE_DEV_TEST_MOBILE: string
   readonly VITE_DEV_TEST_CODE: string
   readonly VITE_DEV_SERVER_PRESETS: string

@@ -41,6 +41,10 @@ export const settings = {
     secret: import.meta.env.VITE_LOCATION_SDK_SECRET,
     senderCode: import.meta.env.VITE_LOCATION_SDK_SENDER_CODE,
     environment: import.meta.env.VITE_LOCATION_SDK_ENVIRONMENT,
+    pluginId: import.meta.env.VITE_LOCATION_SDK_PLUGIN_ID ?? '',
+    keepAlivePluginId: import.meta.env.VITE_KEEP_ALIVE_PLUGIN_ID ?? '',
+    /** The freight-monitoring service the web location plug-in reports to. */
+    monitorServiceUrl: (import.meta.env.VITE_MONITOR_SERVICE_URL ?? '').replace(/\/+$/, ''),
   },
 } as const
 

@@ -35,6 +35,8 @@ export interface OpenOptions {
   signedInAs?: string
   /** A `.y4m` file that Chromium's fake camera shows; the camera is granted. */
   fakeCamera?: string
+  /** The position Chromium reports (WGS-84); geolocation is granted. */
+  geolocation?: { latitude: number, longitude: number }
 }
 
 interface IssuedSession {
@@ -66,7 +68,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-    permissions: options.fakeCamera ? ['camera'] : [],
+    permissions: [...(options.fakeCamera ? ['camera'] : []), ...(options.geolocation ? ['geolocation'] : [])],
+    geolocation: options.geolocation,
   })
   context.setDefaultTimeout(STEP_TIMEOUT)
   context.setDefaultNavigationTimeout(STEP_TIMEOUT)

@@ -10,6 +10,7 @@ export const e2eBuildEnv = {
   VITE_MAP_SERVICE_URL: `${E2E_BASE}/map`,
   VITE_CARD_BIN_SERVICE_URL: `${E2E_BASE}/cardbin`,
   VITE_BANK_LOGO_SERVICE_URL: `${E2E_BASE}/banklogo`,
+  VITE_MONITOR_SERVICE_URL: `${E2E_BASE}/monitor`,
 }
 
 /** Calls a /dev/ control of the stand-in. */

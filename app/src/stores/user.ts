@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { transporterRegister } from '@/api/system/auth'
 import { getMyDocument } from '@/api/customer/documents'
 import { reLaunch } from '@/platform/navigation'
+import type { ReportParams } from '@/platform/plugins/locationReport'
 import { getStorageJson, setStorageSync } from '@/platform/storage'
 import { APPROVED } from '@/utils/auditStatus'
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionEndedHandler, setSessionExpiredHandler } from '@/utils/auth'
@@ -33,8 +34,16 @@ export interface UserInfo {
 export interface SendConfig {
   needSend: boolean
   isSending: boolean
-  waybillData: Record<string, unknown> | null
+  /** The report parameters being sent, or null. */
+  waybillData: ReportParams | null
   timestamp: number | null
+}
+
+const logoutHandlers: (() => void)[] = []
+
+/** Work that has to end with the session (location reporting stops here); runs before the session is cleared. */
+export function onLogout(handler: () => void): void {
+  logoutHandlers.push(handler)
 }
 
 function readStoredUser(): UserInfo {
@@ -87,8 +96,17 @@ export const useUserStore = defineStore('user', () => {
     if (!skipMessageCount) void useMessageStore().fetchMessageCount().catch(() => undefined)
   }
 
-  /** Clears the session and leaves the login page as the only page. */
+  /** Ends what the session started, clears it and leaves the login page as the only page. */
   function logout() {
+    for (const handler of logoutHandlers) {
+      try {
+        handler()
+      }
+      catch (error) {
+        // Signing out goes on whatever a handler does.
+        console.warn('stores/user', 'logout handler failed', error)
+      }
+    }
     clearInfo()
     reLaunch('/pages/login/login')
   }

@@ -1,0 +1,127 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TransportInfo } from '@/api/transport/transport'
+import { showToast } from '@/platform/feedback'
+import { useUserStore } from '@/stores/user'
+import { buildReportParams, startReporting } from '@/utils/jptSdkUtils'
+import ReStartSend from './reStartSend.vue'
+import { shouldOfferRestart } from './useReStartSendOffer'
+import type { RestartCandidate } from './useReStartSendOffer'
+
+const getTransportInfo = vi.hoisted(() => vi.fn())
+vi.mock('@/api/transport/transport', () => ({ getTransportInfo }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/utils/jptSdkUtils', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/utils/jptSdkUtils')>()),
+  startReporting: vi.fn(),
+}))
+
+const record: TransportInfo = { id: 7, transportSn: 'YD7', vehicleNo: '陕A12345', driverName: '王师傅', packCounty: '610112', unloadCounty: '610402' }
+
+const dialog = () => document.body.querySelector<HTMLElement>('.re-start-send')
+const isOpen = () => !!dialog() && dialog()!.style.display !== 'none'
+const startButton = () => [...document.body.querySelectorAll<HTMLButtonElement>('.re-start-send button')].find(b => b.textContent?.trim() === '开启定位')!
+
+function mountWith(waybill: RestartCandidate | null) {
+  return mount(ReStartSend, { props: { waybill }, attachTo: document.body })
+}
+
+function sending(isSending: boolean) {
+  useUserStore().setSendConfig({ needSend: true, isSending, waybillData: null, timestamp: null })
+}
+
+describe('when the restart is offered', () => {
+  it.each([
+    { waybill: { id: 7, transportStatus: 10 }, isSending: false, offered: true },
+    { waybill: { id: 7, transportStatus: '35' }, isSending: false, offered: true },
+    { waybill: { id: 7, transportStatus: '10' }, isSending: true, offered: false },
+    { waybill: { id: 7, transportStatus: '2' }, isSending: false, offered: false },
+    { waybill: { id: 7, transportStatus: '40' }, isSending: false, offered: false },
+    { waybill: { id: 7, transportStatus: null }, isSending: false, offered: false },
+    { waybill: { id: '', transportStatus: '10' }, isSending: false, offered: false },
+    { waybill: null, isSending: false, offered: false },
+  ])('$waybill while sending $isSending: $offered', ({ waybill, isSending, offered }) => {
+    expect(shouldOfferRestart(waybill, isSending)).toBe(offered)
+  })
+})
+
+describe('reStartSend', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    getTransportInfo.mockReset().mockResolvedValue(record)
+    vi.mocked(startReporting).mockReset().mockResolvedValue([])
+    vi.mocked(showToast).mockClear()
+  })
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('opens for a waybill awaiting loading, and "开启定位" starts reporting with its parameters', async () => {
+    const wrapper = mountWith({ id: 7, transportStatus: '10' })
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    expect(dialog()!.textContent).toContain('轨迹上报提示')
+    expect(dialog()!.textContent).toContain('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。')
+    expect(getTransportInfo).toHaveBeenCalledExactlyOnceWith(7)
+
+    startButton().click()
+    await flushPromises()
+    expect(startReporting).toHaveBeenCalledExactlyOnceWith(buildReportParams(record))
+    expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(['开启定位成功'])
+    expect(isOpen()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('cannot be closed beside its button, and stays open when the start fails', async () => {
+    vi.mocked(startReporting).mockRejectedValue('启用定位失败')
+    mountWith({ id: 7, transportStatus: '35' })
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-overlay')?.click()
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    startButton().click()
+    await flushPromises()
+    expect(startReporting).toHaveBeenCalledTimes(1)
+    expect(isOpen()).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('opens nothing while reporting is on, and is offered once the sends have failed for good', async () => {
+    sending(true)
+    const wrapper = mountWith({ id: 7, transportStatus: '10' })
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    ;(wrapper.vm as unknown as { checkData: (id: number) => void }).checkData(7)
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    expect(getTransportInfo).not.toHaveBeenCalled()
+
+    sending(false)
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+  })
+
+  it('a tap before the waybill arrives does nothing; after a failed fetch it fetches again', async () => {
+    let arrive: (info: TransportInfo) => void = () => undefined
+    getTransportInfo.mockReturnValueOnce(new Promise((resolve) => { arrive = resolve }))
+    mountWith({ id: 7, transportStatus: '10' })
+    await flushPromises()
+    startButton().click()
+    await flushPromises()
+    expect(startReporting).not.toHaveBeenCalled()
+    arrive(record)
+    await flushPromises()
+
+    document.body.innerHTML = ''
+    getTransportInfo.mockReset().mockRejectedValueOnce(new Error('shown')).mockResolvedValue(record)
+    mountWith({ id: 8, transportStatus: '10' })
+    await flushPromises()
+    startButton().click()
+    await flushPromises()
+    expect(getTransportInfo).toHaveBeenCalledTimes(2)
+    expect(startReporting).toHaveBeenCalledTimes(1)
+  })
+})

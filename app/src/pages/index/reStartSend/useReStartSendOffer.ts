@@ -1,0 +1,37 @@
+/**
+ * When the home waybill card offers the location-reporting restart: for the current
+ * waybill while it awaits loading (10) or unloading (35) and nothing is being reported,
+ * e.g. after the app was started again or after the sends failed for good.
+ */
+import { watch } from 'vue'
+import { useUserStore } from '@/stores/user'
+
+export interface RestartCandidate {
+  id: number | string
+  /** The status code, as number or text. */
+  transportStatus?: number | string | null
+}
+
+/** Statuses in which the waybill is on the road and has to be reported. */
+export const REPORTED_STATUSES = ['10', '35']
+
+export function shouldOfferRestart(waybill: RestartCandidate | null | undefined, isSending: boolean): boolean {
+  if (!waybill || waybill.id === '' || waybill.id === null || waybill.id === undefined) return false
+  return !isSending && REPORTED_STATUSES.includes(String(waybill.transportStatus ?? ''))
+}
+
+/** Calls `offer` with the waybill id whenever the waybill or the reporting state makes the offer due. */
+export function useReStartSendOffer(waybill: () => RestartCandidate | null | undefined, offer: (id: number | string) => void) {
+  const user = useUserStore()
+  watch(
+    () => {
+      const current = waybill()
+      return [current?.id, current?.transportStatus, user.getIsSending] as const
+    },
+    () => {
+      const current = waybill()
+      if (current && shouldOfferRestart(current, user.getIsSending)) offer(current.id)
+    },
+    { immediate: true },
+  )
+}
