@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
+import { confirmedSignUp, passOnRoadWarning } from './support/journeys'
 import { E2E_BASE, devCall } from './support/standin'
 import { waybillsOf, watchPostBodies } from './support/submissions'
 
@@ -39,15 +40,8 @@ describe('scan to take an order', () => {
     await sheet.getByRole('checkbox').click()
     await sheet.getByRole('button', { name: '确定' }).click()
     // The vehicle is on the road with another waybill: the server warns, the driver goes on.
-    const warning = page.getByRole('dialog').filter({ hasText: '有在途运单' })
-    await warning.waitFor()
-    await warning.getByRole('button', { name: '确定' }).click()
-    await page.getByText('接单成功').waitFor()
-
-    expect(signUps).toEqual([
-      { deliveryId: source.id, vehicleId: expect.any(Number), signUpType: 1, forceSubmit: false },
-      { deliveryId: source.id, vehicleId: expect.any(Number), signUpType: 1, forceSubmit: true },
-    ])
+    await passOnRoadWarning(page)
+    expect(signUps).toEqual(confirmedSignUp(source.id, 1))
     const made = await waybillsOf(DRIVER, source.id)
     expect(made.map(w => [w.transportStatus, w.transportDataSource, w.vehicleNo])).toEqual([[2, 1, '陕A5K826']])
   })

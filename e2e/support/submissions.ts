@@ -22,7 +22,7 @@ export async function apiAs<T>(mobile: string, path: string, body?: unknown): Pr
   const { data: session } = await devCall<{ data: { accessToken: string } }>('/dev/session/login', { mobile })
   const reply = await fetch(`${E2E_BASE}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Authorization': `Bearer ${session.accessToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { Authorization: `Bearer ${session.accessToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const envelope = (await reply.json()) as { code: number, msg: string, data: T }

@@ -5,6 +5,7 @@ import { off, on } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
 import { answerDialog, openDialogs } from '@/test-support/dialogs'
 import { useUserStore } from '@/stores/user'
+import { fullDeliveryRecord } from '@/test-support/deliveryRecord'
 
 const fakes = vi.hoisted(() => ({
   query: { id: '31' } as Record<string, string>,
@@ -12,7 +13,7 @@ const fakes = vi.hoisted(() => ({
   signUpTransport: vi.fn(),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
-  makePhoneCall: vi.fn(() => Promise.resolve()),
+  makePhoneCall: vi.fn((_tel: string) => Promise.resolve()),
   openLocation: vi.fn(() => Promise.resolve()),
   callPhoneAnswer: 1 as 0 | 1,
   permissionAsks: [] as string[],
@@ -46,27 +47,8 @@ vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs
 const SourceDetail = (await import('./sourceDetail.vue')).default
 const VehicleSelect = (await import('@/components/vehicle-select/vehicle-select.vue')).default
 
-const record = {
-  id: 31,
-  packAddressName: '西安北站物流园',
-  packCountyName: '未央区',
-  packAddress: '文景路88号',
-  packContactName: '任晓东',
-  packContactTel: '13991230418',
-  packLatitude: 34.37,
-  packLongitude: 108.94,
-  unloadAddressName: '咸阳秦都物流港',
-  unloadContactTel: '13838062217',
-  unloadLatitude: 34.33,
-  unloadLongitude: 108.7,
-  billingMethod: 1,
-  freightCost: 85.5,
-  vehicleEstimatedWeight: '3.3',
-  showFreight: true,
-  vehicleLength: ['13'],
-  vehicleModel: [],
-  deliveryRemark: '需带篷布',
-}
+// The estimate is worked out from a weight sent as text.
+const record = { ...fullDeliveryRecord, vehicleEstimatedWeight: '3.3' as never, vehicleLength: ['13'] }
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 
@@ -164,7 +146,7 @@ describe('source detail', () => {
     await button(wrapper, '立即报名').trigger('click')
     answer({ success: true, id: 1042 })
     await flushPromises()
-    expect(fakes.signUpTransport.mock.calls).toEqual([[{ deliveryId: '31', vehicleId: 2, signUpType: 3, forceSubmit: false }]])
+    expect(fakes.signUpTransport.mock.calls).toEqual([[{ deliveryId: 31, vehicleId: 2, signUpType: 3, forceSubmit: false }]])
     expect(toasts()).toEqual(['请阅读并同意《司机承运协议》', '接单成功'])
     vi.advanceTimersByTime(499)
     expect(locks).toEqual([])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeliveryRecord } from '@/api/transport/transport'
+import { fullDeliveryRecord } from '@/test-support/deliveryRecord'
 import { buildSourceDetail, freightEstimate, freightRows } from './sourceState'
 
 describe('freightEstimate', () => {
@@ -21,32 +22,7 @@ describe('freightEstimate', () => {
   })
 })
 
-const full: DeliveryRecord = {
-  id: 31,
-  packAddressName: '西安北站物流园',
-  packCountyName: '未央区',
-  packAddress: '文景路88号',
-  packContactName: '任晓东',
-  packContactTel: '13991230418',
-  packLatitude: 34.37,
-  packLongitude: 108.94,
-  unloadAddressName: '咸阳秦都物流港',
-  unloadCountyName: '秦都区',
-  unloadLatitude: 34.33,
-  unloadLongitude: 108.7,
-  billingMethod: 1,
-  freightCost: 85.5,
-  vehicleEstimatedWeight: 3.3,
-  showFreight: true,
-  cargoName: '建材',
-  cargoPrice: 380,
-  openLoss: true,
-  allowLoss: 100,
-  openRise: false,
-  allowRise: 50,
-  vehicleLength: ['13', '17.5'],
-  vehicleModel: ['重型厢式货车', '高栏车'],
-}
+const full = fullDeliveryRecord
 
 const rowsOf = (record: DeliveryRecord | null) => Object.fromEntries(freightRows(buildSourceDetail(record)).rows.map(row => [row.label, row.value]))
 
@@ -77,7 +53,7 @@ describe('buildSourceDetail', () => {
   })
 
   it('by vehicle the price row is "运费" per vehicle', () => {
-    expect(rowsOf({ ...full, billingMethod: 2, freightCost: '3600' })).toMatchObject({ 运费: '3600元/车' })
+    expect(rowsOf({ ...full, billingMethod: 2, freightCost: '3600' as never })).toMatchObject({ 运费: '3600元/车' })
   })
 
   it('with showFreight false the estimate reads "--" whatever the method', () => {

@@ -33,6 +33,12 @@ export function useSourceSignUp(deliveryId: () => string, tip: Readonly<Ref<Wayb
     redirectTo(`${WAYBILL_DETAIL_PAGE}?id=${waybillId}`)
   }
 
+  /** The query's id goes back as the number the server gave out. */
+  function sourceId(): number | string {
+    const id = deliveryId()
+    return /^\d{1,15}$/.test(id) ? Number(id) : id
+  }
+
   async function signUp() {
     if (busy) return
     if (!vehicle.value) return showMessage('请先选择车辆')
@@ -40,7 +46,7 @@ export function useSourceSignUp(deliveryId: () => string, tip: Readonly<Ref<Wayb
     busy = true
     let waybillId: number | undefined
     try {
-      waybillId = await tip.value?.submit({ deliveryId: deliveryId(), vehicleId: vehicle.value.id, signUpType: 3, forceSubmit: false }, 'signUp')
+      waybillId = await tip.value?.submit({ deliveryId: sourceId(), vehicleId: vehicle.value.id, signUpType: 3, forceSubmit: false }, 'signUp')
     }
     finally {
       busy = waybillId !== undefined
