@@ -7,6 +7,7 @@ import { emit as emitAppEvent, off, on } from '@/platform/events'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
 import { useUserStore } from '@/stores/user'
 import { answerDialog, openDialogs } from '@/test-support/dialogs'
+import type { ReportParams } from '@/utils/jptSdkUtils'
 import { RequestError } from '@/utils/requestError'
 
 const api = vi.hoisted(() => ({
@@ -309,7 +310,7 @@ describe('waybill detail: waiting for loading', () => {
     api.changeTransportVehicle.mockResolvedValue({ success: true, id: 1011 })
     const user = useUserStore()
     const params = { vehicleNumber: '陕A5K826', driverName: '张建国', remark: '', shippingNoteInfos: [{ shippingNoteNumber: held, vehicleNumber: '陕A5K826' }] }
-    user.setSendConfig({ needSend: true, isSending: true, waybillData: params, timestamp: 1 })
+    user.setSendConfig({ needSend: true, isSending: true, waybillData: params as unknown as ReportParams, timestamp: 1 })
     await openDetail({ ...base, transportStatus: 10 })
     await pickVehicle({ id: 2, vehicleNo: '陕C7M315' })
     expect(api.changeTransportVehicle).toHaveBeenCalledWith({ id: 1011, vehicleId: 2 })
