@@ -33,7 +33,8 @@ beforeAll(async () => {
           // The permission layer as an entry of its own too, so that its built code can be run
           // here before any page of the production bundle uses it.
           input: { index: resolve('app/index.html'), permissions: resolve('app/src/platform/permissions.ts') },
-          preserveEntrySignatures: 'strict',
+          // Its exports stay as written ('allow-extension': the page groups' split may add some).
+          preserveEntrySignatures: 'allow-extension',
         },
       },
     })
