@@ -1,45 +1,20 @@
-/** What the panel of a waybill waiting for carriage shows about freight and vehicle, from the record. */
-import type { TransportInfo } from '@/api/transport/transport'
-import { isPresent } from '@/utils/emptiness'
-
-const MISSING = '--'
-
-function joined(list: unknown): string {
-  const entries = Array.isArray(list) ? list.filter(entry => isPresent(entry) && String(entry).trim() !== '') : []
-  return entries.length ? entries.join('/') : ''
-}
-
 /**
- * By weight: the whole yuan of price × tonnes per vehicle; by vehicle: the price. The
- * product is rounded to cents first, so 12.5 × 30.5 is 381 and a float just below a whole
- * yuan never loses it.
+ * What the panel of a waybill waiting for carriage shows about freight and vehicle. The
+ * waybill carries its goods source's fields, so it is read as the source detail reads them.
  */
-export function estimatedFreight(record: TransportInfo): string {
-  const price = Number(record.freightCost)
-  if (!isPresent(record.freightCost) || !Number.isFinite(price)) return MISSING
-  if (Number(record.billingMethod) === 2) return String(price)
-  const tonnes = Number(record.vehicleEstimatedWeight)
-  if (!isPresent(record.vehicleEstimatedWeight) || !Number.isFinite(tonnes)) return MISSING
-  return String(Math.floor(Math.round(price * tonnes * 100) / 100))
-}
+import type { TransportInfo } from '@/api/transport/transport'
+import { MISSING, buildSourceDetail, freightEstimate, freightRows } from '@/pages/index/sourceDetail/sourceState'
 
 export function carriageInfo(record: TransportInfo) {
-  const byVehicle = Number(record.billingMethod) === 2
-  const lengths = joined(record.vehicleLength)
-  const shown = (value: unknown, unit = '') => (isPresent(value) ? `${value}${unit}` : MISSING)
+  const detail = buildSourceDetail(record)
+  const { rows, estimateBasis } = freightRows(detail)
   return {
-    estimate: estimatedFreight(record),
-    estimateBasis: `该运费按${shown(record.vehicleEstimatedWeight)}吨/车来预估`,
-    freight: [
-      { label: byVehicle ? '运费' : '运费单价', value: shown(record.freightCost, `元/${byVehicle ? '车' : '吨'}`) },
-      { label: '货物类型', value: shown(record.cargoName) },
-      { label: '允许货损范围', value: record.openLoss ? shown(record.allowLoss, '公斤') : '-' },
-      { label: '允许涨吨范围', value: record.openRise ? shown(record.allowRise, '公斤') : '-' },
-      { label: '货损或涨吨费用', value: shown(record.cargoPrice, ' 元/吨') },
-    ],
+    estimate: freightEstimate(record.billingMethod, record.freightCost, record.vehicleEstimatedWeight) || MISSING,
+    estimateBasis,
+    freight: rows,
     vehicle: [
-      { label: '车长要求', value: lengths ? `${lengths}米以上` : MISSING },
-      { label: '车型要求', value: joined(record.vehicleModel) || MISSING },
+      { label: '车长要求', value: detail.vehicleLength },
+      { label: '车型要求', value: detail.vehicleModel },
     ],
   }
 }
