@@ -194,6 +194,17 @@ describe('waybill detail: reading the waybill', () => {
     expect(api.getTransportInfo).toHaveBeenCalledTimes(2)
   })
 
+  it('a tap on the header goes back and lets the lists behind reload', async () => {
+    const locks: unknown[][] = []
+    const listener = (...args: unknown[]) => locks.push(args)
+    on('fetchLockEmit', listener)
+    await openDetail({ ...base, transportStatus: 50 })
+    await tap(document.body.querySelector('.waybill-body__header')!)
+    off('fetchLockEmit', listener)
+    expect(locks).toEqual([[false, 'waybill']])
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
+  })
+
   it('an older read answering after a newer one changes nothing', async () => {
     let answerFirst!: (record: TransportInfo) => void
     api.getTransportInfo.mockReturnValueOnce(new Promise(resolve => (answerFirst = resolve)))
