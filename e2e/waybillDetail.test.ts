@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
@@ -16,6 +16,40 @@ const waybill = (id: number) => apiAs<Waybill>(DEMO, `/app-api/transport/info/ge
 const dispatch = async () => (await devCall<{ data: Waybill }>('/dev/waybill/dispatch', { mobile: DEMO })).data
 const approvedVehicle = async () => (await apiAs<Array<{ id: number, vehicleNo: string }>>(DEMO, '/app-api/customer/vehicle-info/getMyVehicleInfoList'))
   .find(vehicle => vehicle.vehicleNo === '陕A5K826')!.id
+
+/** A weighbridge sheet the driver uploaded through the signed form, as the upload page does; its stored path. */
+async function uploadedSheet(): Promise<string> {
+  const form = await apiAs<{ host: string, accessid: string, policy: string, signature: string, objectName: string, callback: string }>(DEMO, '/app-api/third/oss/v2/uploadOss', { fileUrl: 'sheet.png' })
+  const body = new FormData()
+  for (const [name, value] of Object.entries({ OSSAccessKeyId: form.accessid, policy: form.policy, success_action_status: '200', key: form.objectName, signature: form.signature, callback: form.callback })) body.append(name, value)
+  // A white pixel: small, and a picture the page can draw.
+  const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  body.append('file', new Blob([Buffer.from(pixel, 'base64')], { type: 'image/png' }), 'sheet.png')
+  const reply = await fetch(form.host, { method: 'POST', body })
+  if (!reply.ok) throw new Error(`sheet upload: HTTP ${reply.status}`)
+  return form.objectName
+}
+
+/** A waybill of the driver's own, carried through to a freight the shipper changed (status 43). */
+async function changedFreight(reason: string): Promise<number> {
+  const { id } = await dispatch()
+  await apiAs(DEMO, '/app-api/transport/info/accept', { id, vehicleId: await approvedVehicle(), forceSubmit: true })
+  const record = await apiAs<Waybill & { unloadLongitude: number, unloadLatitude: number }>(DEMO, `/app-api/transport/info/get?id=${id}`)
+  const loadingImages = [await uploadedSheet()]
+  // Loaded outside the fence "now" (China time, to the second): once that second is past the waybill's creation.
+  await vi.waitFor(() => apiAs(DEMO, '/app-api/transport/info/load-delay', {
+    id,
+    loadingImages,
+    loadingWeight: '31.5',
+    loadingTime: new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' '),
+  }), { timeout: 3000, interval: 250 })
+  await devCall('/dev/waybill/position', { id, longitude: record.unloadLongitude, latitude: record.unloadLatitude })
+  await apiAs(DEMO, '/app-api/transport/info/unload', { id, unloadingImages: [await uploadedSheet()], unloadingWeight: '31.4' })
+  for (const move of ['verify', 'review']) await devCall(`/dev/waybill/${move}`, { id })
+  await devCall('/dev/waybill/change-freight', { id, shouldPayAmount: 4300, reason })
+  expect((await waybill(id)).transportStatus).toBe(43)
+  return id
+}
 
 async function openDetail(id: number) {
   const session = await app.open(`/#/${DETAIL}?id=${id}`, { signedInAs: DEMO })
@@ -74,12 +108,15 @@ describe('waybill detail', () => {
   })
 
   it('a changed freight is confirmed: "提交成功", back, and the waybill waits for settlement', async () => {
-    // Seeded waybill 1010 waits for the shipper's freight review; the shipper changes it.
-    await devCall('/dev/waybill/change-freight', { id: 1010, shouldPayAmount: 4300, reason: '卸货复磅亏吨超出允许范围' })
-    const page = await openDetail(1010)
+    const id = await changedFreight('卸货复磅亏吨超出允许范围')
+    const page = await openDetail(id)
     expect(await title(page)).toBe('待确认运费')
     await page.getByText('修改原因：卸货复磅亏吨超出允许范围').waitFor()
     await page.getByText('计算运费').waitFor()
+    // The weighbridge sheets are read back from the object store and shown.
+    await expect.poll(() => page.locator('section[aria-label="装货信息"] img').count()).toBe(1)
+    await expect.poll(() => page.locator('section[aria-label="卸货信息"] img').count()).toBe(1)
+    await page.getByText('31.5吨').waitFor()
     await expectAccessible(page)
     await page.getByRole('button', { name: '运费有误' }).click()
     const reason = dialog(page, '运费确认')
@@ -89,7 +126,7 @@ describe('waybill detail', () => {
     await page.getByRole('button', { name: '确认无误' }).click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    expect((await waybill(1010)).transportStatus).toBe(50)
+    expect((await waybill(id)).transportStatus).toBe(50)
   })
 
   it('a waybill cancelled elsewhere meanwhile: the server\'s refusal is shown and the detail shows the new status', async () => {
