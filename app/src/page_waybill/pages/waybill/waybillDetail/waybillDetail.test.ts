@@ -89,7 +89,7 @@ const text = (selector: string) => document.body.querySelector(selector)?.textCo
 const footer = () => [...document.body.querySelectorAll('.waybill-body__bottom button')].map(b => b.textContent!.trim())
 const button = (label: string) => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find(b => b.textContent?.trim() === label)!
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
-const line = (label: string) => [...document.body.querySelectorAll('.waybill-body__line')].find(p => p.firstElementChild?.textContent === label)?.lastElementChild?.textContent
+const line = (label: string) => [...document.body.querySelectorAll('.info-line, .carriage__estimate-line')].find(p => p.firstElementChild?.textContent?.trim() === label)?.lastElementChild?.textContent
 
 async function tap(element: Element) {
   ;(element as HTMLElement).click()
@@ -158,7 +158,7 @@ describe('waybill detail: the panel of each status', () => {
     expect(document.body.querySelector('.vehicle-section__change') !== null).toBe(change)
     expect(line('计算运费') !== undefined).toBe(costs)
     // The status-2 panel shows neither goods nor vehicle.
-    expect(line('货物类型') !== undefined).toBe(status !== 2)
+    expect(document.body.querySelector('section[aria-label="货物"]') !== null).toBe(status !== 2)
   })
 
   it('an unknown status shows no panel', async () => {
@@ -358,7 +358,6 @@ describe('waybill detail: waiting for carriage', () => {
     await flushPromises()
   }
   const tick = () => document.body.querySelector<HTMLElement>('.carrier-agreement .van-checkbox')!.click()
-  const carriageLine = (label: string) => [...document.body.querySelectorAll('.carriage__line')].find(p => p.firstElementChild?.textContent?.trim() === label)?.lastElementChild?.textContent
 
   it('a dispatch shows the driver\'s time left, the estimate rounded down and the joined requirements', async () => {
     await openDetail(pending)
@@ -366,9 +365,9 @@ describe('waybill detail: waiting for carriage', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(text('.waybill-body__context')).toBe('请您3小时5分钟8秒内接单，超时将自动拒绝')
-    expect(carriageLine('预估运费')).toBe('381元')
-    expect(carriageLine('车长要求')).toBe('4.2/6.8米以上')
-    expect(carriageLine('车型要求')).toBe('--')
+    expect(line('预估运费')).toBe('381元')
+    expect(line('车长要求')).toBe('4.2/6.8米以上')
+    expect(line('车型要求')).toBe('--')
     expect(document.body.querySelector('.waybill-route__toggle')).toBeNull()
   })
 
