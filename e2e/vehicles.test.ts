@@ -28,6 +28,21 @@ describe('vehicles', () => {
     await page.getByRole('button', { name: '添加车辆' }).waitFor()
     await expectAccessible(page)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null/)
+    // The vehicle detail comes with a later build: the stack stays and says so.
+    await page.getByRole('button', { name: /陕A5K826/ }).click()
+    await page.getByText('该功能即将开放，敬请期待').waitFor()
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/myVehicle')
+  })
+
+  it('a new driver without vehicles and without a verified identity is sent to his documents first', async () => {
+    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: '13700000081' })
+    await page.getByText('您还未添加车辆').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '添加车辆' }).click()
+    await page.getByText('您还没有完成实名认证，暂时无法添加车辆，请完成实名认证后重试。').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '关闭' }).click()
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/myVehicle')
   })
 
   it('signs up with a chosen vehicle: agreement first, then the warning about its waybill on the road, then the waybill', async () => {
