@@ -54,4 +54,16 @@ describe('scan to take an order', () => {
     await page.getByText('货源不存在或货源已过期！').waitFor({ timeout: 20000 })
     expect(await page.getByRole('dialog', { name: '选择车辆' }).isVisible()).toBe(false)
   })
+
+  it('without a usable camera the driver ends in the camera permission dialog, never on a blank page', async () => {
+    const { page } = await app.open('/', { signedInAs: DRIVER })
+    await page.waitForLoadState('networkidle')
+    await page.getByRole('button', { name: '扫码' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '相机权限已被拒绝，请手动前往设置' })
+    await dialog.waitFor()
+    await expectAccessible(page)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await page.getByRole('button', { name: '首页' }).waitFor()
+    expect(await page.getByRole('dialog', { name: '扫码' }).count()).toBe(0)
+  })
 })
