@@ -87,9 +87,18 @@ describe('waybill detail', () => {
     // The same waybill opens again in place, now waiting for loading.
     await expect.poll(() => title(page)).toBe('待装货')
     expect(await topRoute(page)).toBe(DETAIL)
-    await page.getByRole('button', { name: '更换' }).waitFor()
     await expectAccessible(page)
     expect((await waybill(id)).transportStatus).toBe(10)
+
+    // A change to a vehicle whose papers are not certified is refused with the server's texts.
+    await page.getByRole('button', { name: /更换/ }).click()
+    await picker.getByRole('radio', { name: /陕C7M315/ }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    const refusal = dialog(page, '车辆陕C7M315的')
+    await refusal.getByText('，请先完成车辆认证').waitFor()
+    await expectAccessible(page)
+    await refusal.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => page.locator('.vehicle-section__plate').textContent()).toBe('陕A5K826')
   })
 
   it('a hall sign-up waits for the shipper and is cancelled after the question', async () => {
