@@ -1,7 +1,8 @@
 /**
  * Gzip bytes the app loads before its first page, read from the build manifest (`vite build
  * --manifest`): the entry with its static imports, plus, for a start after the privacy consent,
- * the running app (`shell/RunningShell.vue`) it imports at once.
+ * the running app (`shell/RunningShell.vue`) it imports at once. Also what a page loaded on
+ * demand costs when it opens.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -21,32 +22,78 @@ interface ManifestChunk {
   file: string
   isEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
 }
 
+type Manifest = Record<string, ManifestChunk>
+
 const RUNNING_APP = 'src/shell/RunningShell.vue'
 
-export function measureEntry(dist: string): EntrySize {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const gzip = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-  const filesOf = (keys: string[]) => {
-    const files = new Set<string>()
-    const visit = (key: string, seen: Set<string>) => {
-      if (seen.has(key)) return
-      seen.add(key)
-      const chunk = manifest[key]
-      files.add(chunk.file)
-      for (const css of chunk.css ?? []) files.add(css)
-      for (const next of chunk.imports ?? []) visit(next, seen)
-    }
-    const seen = new Set<string>()
-    for (const key of keys) visit(key, seen)
-    return [...files]
+const readManifest = (dist: string) => JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+
+/** The files of `keys` with their static imports and stylesheets. */
+function staticFiles(manifest: Manifest, keys: string[]): string[] {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const next of chunk.imports ?? []) visit(next)
   }
-  const sum = (files: string[], ext: string) => files.filter(f => f.endsWith(ext)).reduce((total, f) => total + gzip(f), 0)
+  for (const key of keys) visit(key)
+  return [...files]
+}
+
+function gzipTotal(dist: string, files: string[], ext: string): number {
+  return files.filter(f => f.endsWith(ext)).reduce((total, f) => total + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
+}
+
+export function measureEntry(dist: string): EntrySize {
+  const manifest = readManifest(dist)
   const entry = Object.keys(manifest).find(key => manifest[key].isEntry)
   if (!entry) throw new Error(`no entry in the manifest of ${dist}`)
-  const prompt = filesOf([entry])
-  const files = filesOf(manifest[RUNNING_APP] ? [entry, RUNNING_APP] : [entry])
+  const prompt = staticFiles(manifest, [entry])
+  const files = staticFiles(manifest, manifest[RUNNING_APP] ? [entry, RUNNING_APP] : [entry])
+  const sum = (list: string[], ext: string) => gzipTotal(dist, list, ext)
   return { jsGzip: sum(files, '.js'), cssGzip: sum(files, '.css'), promptJsGzip: sum(prompt, '.js'), promptCssGzip: sum(prompt, '.css'), files }
+}
+
+export interface OnDemandPageSize {
+  /** The page's own chunk and stylesheet. */
+  ownJsGzip: number
+  ownCssGzip: number
+  /** Everything opening the page fetches beyond the files of `loaded`, its on-demand libraries included. */
+  openJsGzip: number
+  openCssGzip: number
+  /** Whether the page's own chunk or a chunk it loads on demand (the map library) is among the files of `loaded`. */
+  inEntry: boolean
+}
+
+/**
+ * A page that loads on demand (`source` as the manifest names it, `src/pages/...vue`) against
+ * the files already `loaded` before the first page (`measureEntry(dist).files`).
+ */
+export function measureOnDemandPage(dist: string, source: string, loaded: string[]): OnDemandPageSize {
+  const manifest = readManifest(dist)
+  const page = manifest[source]
+  if (!page) throw new Error(`no ${source} in the manifest of ${dist}`)
+  const own = [page.file, ...(page.css ?? [])]
+  // What the page imports when it opens, and what those imports load on first use (a map library).
+  const onOpen = staticFiles(manifest, [source]).filter(file => !loaded.includes(file))
+  const onDemand = onOpen.flatMap(file => Object.keys(manifest).filter(key => manifest[key].file === file))
+    .flatMap(key => manifest[key].dynamicImports ?? [])
+  const later = staticFiles(manifest, onDemand)
+  const fetched = [...new Set([...onOpen, ...later])].filter(file => !loaded.includes(file))
+  const sum = (list: string[], ext: string) => gzipTotal(dist, list, ext)
+  return {
+    ownJsGzip: sum(own, '.js'),
+    ownCssGzip: sum(own, '.css'),
+    openJsGzip: sum(fetched, '.js'),
+    openCssGzip: sum(fetched, '.css'),
+    inEntry: [...own, ...onDemand.map(key => manifest[key].file)].some(file => loaded.includes(file)),
+  }
 }

@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
-import { measureEntry } from './entry-size'
+import { measureEntry, measureOnDemandPage } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
 
 // The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal page's on PORT + 2.
@@ -49,6 +49,7 @@ async function startStandIn(port: number, dist: string): Promise<() => void> {
 async function main() {
   build(['--manifest', '--logLevel', 'warn'])
   const entry = measureEntry('app/dist')
+  const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', entry.files)
   build(['--config', 'bench/vite.config.ts'])
   build(['--config', 'bench/minimal.vite.config.ts'])
   const stops: (() => void)[] = []
@@ -69,6 +70,7 @@ async function main() {
     const results = {
       firstPaint: { ...SLOW_PHONE, ...firstPaint },
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
+      routeMapPage: routeMap,
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { ...append, ratio: append.fiftieth / append.first },
@@ -77,6 +79,8 @@ async function main() {
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)});`
       + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
+    console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
+      + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)

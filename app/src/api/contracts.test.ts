@@ -35,6 +35,7 @@ import { getLatestAppInfo } from './system/appInfo'
 import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
+import { getDrivingRoute } from './third/map'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
 import {
@@ -58,6 +59,7 @@ vi.hoisted(() => {
   // The outside services the stand-in plays answer on the same origin.
   vi.stubEnv('VITE_CARD_BIN_SERVICE_URL', 'http://standin.test/cardbin')
   vi.stubEnv('VITE_BANK_LOGO_SERVICE_URL', 'http://standin.test/banklogo')
+  vi.stubEnv('VITE_MAP_SERVICE_URL', 'http://standin.test/map')
   const items = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (key: string) => items.get(key) ?? null,
@@ -250,6 +252,12 @@ const endpoints: Record<string, Endpoint> = {
     call: () => getBankIcon('6222021234567890123'),
     reply: z.string().startsWith('http://standin.test/banklogo/combo.png?d=cashier&t='),
   },
+  'third/map.getDrivingRoute': {
+    // 西安 to 开封: the stand-in's line starts and ends exactly at the two places.
+    call: () => getDrivingRoute({ latitude: 34.341568, longitude: 108.940174 }, { latitude: 34.79728, longitude: 114.307677 }),
+    reply: z.array(z.object({ latitude: z.number(), longitude: z.number() })).min(9)
+      .refine(points => points[0].latitude === 34.341568 && points.at(-1)!.longitude === 114.307677, 'a line between the two places'),
+  },
   'third/msg.getAllMsgCount': { call: getAllMsgCount, reply: AllCountReply },
   'third/msg.getMsgTypeCount': { call: getMsgTypeCount, reply: TypeCountReply.length(5) },
   'third/msg.getMsgPage': {
@@ -314,7 +322,7 @@ describe('endpoint contracts', () => {
         expect(Object.keys(JSON.parse(exchange.body ?? '{}')), context).toEqual(['data'])
       }
       expect(exchange.status, context).toBe(200)
-      // The outside services (card BIN, bank logo) answer their own records, not envelopes.
+      // The outside services (card BIN, bank logo, map) answer their own records, not envelopes.
       if (new URL(exchange.url).pathname.startsWith('/app-api/')) {
         expect(Envelope.parse(JSON.parse(exchange.reply)).code, context).toBe(0)
       }

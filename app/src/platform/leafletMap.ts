@@ -10,6 +10,7 @@ const COUNTRY_VIEW: [number, number] = [35.5, 105]
 const COUNTRY_ZOOM = 4
 const SINGLE_PLACE_ZOOM = 13
 const LINE_COLOR = '#2f7cf6'
+const OWN_POSITION_COLOR = '#1a56db'
 
 function latLngList(points: Array<{ latitude: unknown, longitude: unknown }>): L.LatLngTuple[] {
   return points
@@ -49,6 +50,11 @@ export function mountLeafletMap(element: HTMLElement, options: MapViewOptions): 
     }
     const line = Array.isArray(next.line) ? latLngList(next.line) : next.line ? placed : []
     if (line.length >= 2) content.addLayer(L.polyline(line, { color: LINE_COLOR, weight: 4, opacity: 0.85 }))
+    const own = next.ownPosition && toLatLng(next.ownPosition.latitude, next.ownPosition.longitude)
+    if (own) {
+      content.addLayer(L.circleMarker([own.latitude, own.longitude], { radius: 6, color: '#fff', weight: 2, fillColor: OWN_POSITION_COLOR, fillOpacity: 1, className: 'app-map__own-position' })
+        .bindTooltip('我的位置'))
+    }
     fitTo = [...placed, ...line]
     padding = next.padding ?? 40
     fit()

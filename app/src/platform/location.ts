@@ -41,3 +41,17 @@ export function getLocation(options: GetLocationOptions = {}): Promise<Position>
     )
   })
 }
+
+/**
+ * The position when location is already allowed, without asking for it (a map that shows the
+ * driver where they are is no reason for a permission prompt); undefined otherwise.
+ */
+export async function getLocationIfAllowed(): Promise<Position | undefined> {
+  const forced = getDevPermissionOverrides().ACCESS_FINE_LOCATION
+  if (typeof forced === 'string' && forced !== 'granted') return undefined
+  if (forced !== 'granted') {
+    const state = await navigator.permissions?.query({ name: 'geolocation' }).then(status => status.state, () => undefined)
+    if (state !== 'granted') return undefined
+  }
+  return getLocation({ timeout: 10000 }).catch(() => undefined)
+}

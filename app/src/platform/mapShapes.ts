@@ -26,6 +26,8 @@ export interface MapViewOptions {
   line?: boolean | Array<{ latitude: unknown, longitude: unknown }>
   /** Margin kept around the places when fitting them in view, in pixels; default 40. */
   padding?: number
+  /** The phone's own position, marked but left out of the fitting. */
+  ownPosition?: LatLng
 }
 
 export interface MapView {
