@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { confirmedSignUp, passOnRoadWarning, topRoute } from './support/journeys'
@@ -10,10 +9,7 @@ const app = useAppSessions()
 const DRIVER = '13800138000'
 const LIST_PATH = '/app-api/transport/delivery-info/page'
 
-// The journey starts on the home page's goods-source list; until that list is in the build it waits.
-const homeListBuilt = existsSync('app/src/pages/index/components/GoodsSourceCard.vue')
-
-describe.skipIf(!homeListBuilt)('source detail', () => {
+describe('source detail', () => {
   it('from the home list a driver opens a source, signs up past the warning about his vehicle, and the list he returns to did not reload', async () => {
     const name = `报名测试园${String(Date.now()).slice(-5)}`
     const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', {

@@ -18,7 +18,7 @@ import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
+import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { MoveReply } from '@contracts/waybill'
 import { VehicleInfo, VehicleList } from '@contracts/vehicle'
@@ -43,6 +43,7 @@ import {
   cancelTransport,
   changeTransportVehicle,
   getDeliveryInfo,
+  getDeliveryInfoPage,
   getTransportInfo,
   getTransportInfoPage,
   refuseTransport,
@@ -198,6 +199,22 @@ const endpoints: Record<string, Endpoint> = {
   'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
   'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
   'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
+  'transport/transport.getDeliveryInfoPage': {
+    // A position as the home page sends it, and the six area lists, empty.
+    call: () => getDeliveryInfoPage({
+      pageNo: 1,
+      pageSize: 10,
+      longitude: 108.940174,
+      latitude: 34.341568,
+      packProvince: [],
+      packCity: [],
+      packCounty: [],
+      unloadProvince: [],
+      unloadCity: [],
+      unloadCounty: [],
+    }),
+    reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
+  },
   'transport/transport.getDeliveryInfo': {
     call: async () => getDeliveryInfo((await newSource()).id),
     reply: DeliveryRecord,
