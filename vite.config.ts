@@ -46,6 +46,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
+            // A group takes only its own folder: the code its pages share with the rest of the
+            // app (Vue, Vant, the request layer) stays where the automatic split puts it, so the
+            // entry never waits for a page group.
             groups: pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`), includeDependenciesRecursively: false })),
           },
         },

@@ -49,6 +49,8 @@ import {
   refuseTransport,
   scanTransportInfo,
   signUpTransport,
+  confirmFreight,
+  refuseChangeFreight,
 } from './transport/transport'
 import {
   checkVehiclePosition,
@@ -275,6 +277,15 @@ const endpoints: Record<string, Endpoint> = {
       return cancelTransport(reply.success ? reply.id : 0)
     },
     reply: z.literal(true),
+  },
+  // Seeded 1011 waits for its changed freight; 1010 is given one by the shipper first.
+  'transport/transport.confirmFreight': { call: () => confirmFreight({ ids: [1011] }), reply: MoveReply },
+  'transport/transport.refuseChangeFreight': {
+    call: async () => {
+      await asShipper('/dev/waybill/change-freight', { id: 1010, shouldPayAmount: 1800, reason: '卸货复磅亏吨' })
+      return refuseChangeFreight({ id: 1010, refuseChangePriceReason: '亏吨扣款不对' })
+    },
+    reply: MoveReply,
   },
   'transport/transport.refuseTransport': {
     call: async () => refuseTransport({ id: (await newDispatch()).id, refuseAcceptReason: '车辆已有安排' }),
