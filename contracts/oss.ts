@@ -3,7 +3,9 @@ import { z } from 'zod'
 
 export const UploadOssBody = z.object({
   /** Only the file's name, never a local path. */
-  fileUrl: z.string({ error: '请提供文件名' }).min(1, { error: '文件名不能为空' }).max(255, { error: '文件名过长' }),
+  fileUrl: z.string({ error: '请提供文件名' }).min(1, { error: '文件名不能为空' }).max(255, { error: '文件名过长' })
+    // eslint-disable-next-line no-control-regex
+    .refine(name => !/[\\/\u0000-\u001f\u007f]/.test(name), { error: '文件名不能包含路径分隔符或控制字符' }),
 })
 export type UploadOssBody = z.input<typeof UploadOssBody>
 

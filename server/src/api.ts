@@ -14,6 +14,9 @@ import { documentRoutes } from './routes/documents.ts'
 import { messageRoutes } from './routes/message.ts'
 import { messageCentreRoutes } from './routes/messageCentre.ts'
 import { ossRoutes } from './routes/oss.ts'
+import { ocrRoutes } from './routes/ocr.ts'
+import { agreementRoutes } from './routes/agreement.ts'
+import { fleetRoutes } from './routes/fleet.ts'
 import { invitationRoutes } from './routes/invitation.ts'
 import { transportRoutes } from './routes/transport.ts'
 import { vehicleRoutes } from './routes/vehicle.ts'
@@ -48,4 +51,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(vehicleRoutes)
   await app.register(invitationRoutes)
   await app.register(messageCentreRoutes)
+  await app.register(ocrRoutes)
+  await app.register(agreementRoutes)
+  await app.register(fleetRoutes)
 }

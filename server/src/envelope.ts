@@ -32,6 +32,7 @@ export class ApiError extends Error {
 export const SERVER_ERROR_TEXT = '系统繁忙，请稍后再试'
 export const NOT_FOUND_TEXT = '访问资源不存在'
 export const NOT_SIGNED_IN_TEXT = '账号未登录'
+export const NO_PERMISSION_TEXT = '当前操作没有权限'
 
 const zhCN = z.locales.zhCN()
 

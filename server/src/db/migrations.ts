@@ -344,6 +344,71 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'vehicle licence and road transport entries, changes after approval, recognitions, affiliation agreements',
+    sql: `
+      -- How often each paper was changed after its approval: an approved paper may change once.
+      ALTER TABLE transporter_document ADD COLUMN identity_change_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE transporter_document ADD COLUMN driver_license_change_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE transporter_document ADD COLUMN driver_qualify_change_count INTEGER NOT NULL DEFAULT 0;
+
+      -- The licence's three photographs and entries; masses in kg.
+      ALTER TABLE vehicle ADD COLUMN vehicle_license TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN vehicle_license_back TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN vehicle_license_back_reverse TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN vin TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN engine_num TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN model TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN file_no TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN nature_of_use TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN issuing_authority TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN registration_date TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN date_of_issue TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN inspection_record TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN force_abolish_date TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN gross_mass INTEGER;
+      ALTER TABLE vehicle ADD COLUMN unladen_mass INTEGER;
+      ALTER TABLE vehicle ADD COLUMN quasi_traction_mass INTEGER;
+      ALTER TABLE vehicle ADD COLUMN overall_dimension TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN vehicle_color TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN hanging_vehicles TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN car_owner_declaration TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN drive_license_number TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN vehicle_license_change_count INTEGER NOT NULL DEFAULT 0;
+      -- The road transport certificate.
+      ALTER TABLE vehicle ADD COLUMN transport_license TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN transport_license_no TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN operating_license TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN transport_license_recharge_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN transport_license_valid_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE vehicle ADD COLUMN road_transport_change_count INTEGER NOT NULL DEFAULT 0;
+      -- One driver holds a plate at most once.
+      CREATE UNIQUE INDEX vehicle_user_plate ON vehicle(user_id, vehicle_no);
+
+      -- What recognition read from a stored photo, so a submission can be checked against it.
+      CREATE TABLE ocr_reading (
+        object_name TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        fields TEXT NOT NULL,
+        create_time INTEGER NOT NULL,
+        PRIMARY KEY (object_name, kind)
+      );
+
+      -- Lease, affiliation or purchase agreements: one row per driver of a vehicle, in the saved order.
+      CREATE TABLE hanging_agreement (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        vehicle_id INTEGER NOT NULL REFERENCES vehicle(id) ON DELETE CASCADE,
+        driver_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        -- Stored object path; '' for a row saved without a file.
+        file TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL,
+        create_time INTEGER NOT NULL,
+        UNIQUE (vehicle_id, driver_id)
+      );
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

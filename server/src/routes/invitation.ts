@@ -1,11 +1,9 @@
 /** Fleet owners' invitations to the signed-in driver. */
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
-import { ApiError, ok, parseInput } from '../envelope.ts'
+import { ApiError, NO_PERMISSION_TEXT, ok, parseInput } from '../envelope.ts'
 import { pageInvitations } from '../services/invitations.ts'
 import { InvitationPageQuery } from '../../../contracts/invitation.ts'
-
-export const NO_PERMISSION_TEXT = '当前操作没有权限'
 
 /** Registers the invitation routes. */
 export async function invitationRoutes(app: FastifyInstance): Promise<void> {

@@ -72,7 +72,7 @@ function storedFiles(): string[] {
 
 describe('object store', () => {
   it('sign → upload → readImage → the read address serves the same bytes', async () => {
-    const form = await signForm('相册/身份证 正面.PNG')
+    const form = await signForm('身份证 正面.PNG')
     expect(form.host).toBe(`http://${HOST}/oss/upload`)
     expect(form.objectName).toMatch(new RegExp(`^driver/${userId}/\\d{8}/[0-9a-f]{12}-file\\.png$`))
     const policy = JSON.parse(Buffer.from(form.policy, 'base64').toString())
@@ -111,7 +111,33 @@ describe('object store', () => {
   })
 
   it('a file of exactly the signed size is stored', async () => {
-    expect((await upload(await signForm(), Buffer.alloc(MAX, 1))).json().code).toBe(0)
+    const full = Buffer.concat([picture, Buffer.alloc(MAX - picture.length, 1)])
+    expect((await upload(await signForm(), full)).json().code).toBe(0)
+  })
+
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
+  it.each([
+    { name: 'an empty PNG', fileUrl: 'a.png', content: Buffer.alloc(0), text: '文件内容为空，请重新选择' },
+    { name: 'a JPEG named .png', fileUrl: 'a.png', content: jpeg, text: '文件内容与文件类型不符，请重新选择' },
+    { name: 'a PNG named .pdf', fileUrl: 'agreement.pdf', content: picture, text: '文件内容与文件类型不符，请重新选择' },
+    { name: 'text named .jpg', fileUrl: 'a.jpg', content: Buffer.from('<script>alert(1)</script>'), text: '文件内容与文件类型不符，请重新选择' },
+  ])('$name is refused with a clear text and nothing is stored', async ({ fileUrl, content, text }) => {
+    const reply = await upload(await signForm(fileUrl), content)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, msg: text, data: null })
+    expect(storedFiles()).toEqual([])
+    expect(test.app.standin.db.prepare('SELECT COUNT(*) FROM oss_object').pluck().get()).toBe(0)
+  })
+
+  it('content that matches its name is stored: a JPEG, a PDF, a file of a kind without a signature', async () => {
+    for (const [fileUrl, content] of [['a.jpeg', jpeg], ['a.pdf', Buffer.from('%PDF-1.7\n')], ['notes.txt', Buffer.from('hello')]] as const) {
+      expect((await upload(await signForm(fileUrl), content)).json().code).toBe(0)
+    }
+  })
+
+  it.each(['相册/身份证.png', 'C:\\photos\\a.png', 'a\u0000.png', 'line\nbreak.png', 'tab\t.png'])('the file name %j is refused before any form is signed', async (fileUrl) => {
+    const reply = await post(test, '/app-api/third/oss/v2/uploadOss', { fileUrl }, { token })
+    expect(reply.json()).toMatchObject({ code: 400, msg: '参数 fileUrl 不正确：文件名不能包含路径分隔符或控制字符' })
   })
 
   it.each(['../escape.png', 'driver/1/../../escape.png', '/tmp/escape.png', 'driver\\1\\escape.png', 'driver//escape.png', '.hidden'])(

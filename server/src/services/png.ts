@@ -1,8 +1,9 @@
 /**
  * A tiny RGBA raster and PNG encoder (zlib from node:zlib), enough for the
- * generated logos: filled circles, rectangles and block letters.
+ * generated logos and document pictures: filled circles, rectangles and block
+ * letters; and the reader of a PNG's text chunks.
  */
-import { deflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
 import { crc32 } from './crc32.ts'
 
 export type Rgba = readonly [number, number, number, number]
@@ -96,14 +97,14 @@ export class Raster {
     }
   }
 
-  /** Draws `text` (A–Z) as block letters of `cell` pixels, centred on (cx, cy). */
+  /** Draws `text` (A–Z and spaces) as block letters of `cell` pixels, centred on (cx, cy). */
   blockText(text: string, cx: number, cy: number, cell: number, color: Rgba): void {
-    const letters = [...text.toUpperCase()].filter(ch => GLYPHS[ch])
+    const letters = [...text.toUpperCase()].filter(ch => GLYPHS[ch] || ch === ' ')
     const width = letters.length * 6 * cell - cell
     let x0 = cx - width / 2
     const y0 = cy - (7 * cell) / 2
     for (const ch of letters) {
-      const glyph = GLYPHS[ch]
+      const glyph = GLYPHS[ch] ?? []
       glyph.forEach((row, gy) => {
         for (let gx = 0; gx < 5; gx++) if (row[gx] === '#') this.rect(x0 + gx * cell, y0 + gy * cell, cell, cell, color)
       })
@@ -111,8 +112,8 @@ export class Raster {
     }
   }
 
-  /** Encodes the picture as a truecolour-with-alpha PNG. */
-  toPng(): Buffer {
+  /** Encodes the picture as a truecolour-with-alpha PNG, with `texts` as uncompressed UTF-8 text chunks (iTXt). */
+  toPng(texts: Record<string, string> = {}): Buffer {
     const header = Buffer.alloc(13)
     header.writeUInt32BE(this.width, 0)
     header.writeUInt32BE(this.height, 4)
@@ -126,8 +127,50 @@ export class Raster {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', header),
+      ...Object.entries(texts).map(([keyword, text]) =>
+        chunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(text, 'utf8')]))),
       chunk('IDAT', deflateSync(raw)),
       chunk('IEND', Buffer.alloc(0)),
     ])
   }
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/**
+ * The text of the PNG chunk with `keyword` (tEXt, zTXt or iTXt), or undefined
+ * when the bytes are no PNG or carry none. Chunks are walked by their lengths;
+ * a cut-off or malformed file ends the walk.
+ */
+export function pngText(bytes: Uint8Array, keyword: string): string | undefined {
+  const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  if (png.length < 8 || !png.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined
+  for (let at = 8; at + 12 <= png.length;) {
+    const length = png.readUInt32BE(at)
+    const type = png.toString('latin1', at + 4, at + 8)
+    const end = at + 8 + length
+    if (end + 4 > png.length) return undefined
+    const data = png.subarray(at + 8, end)
+    const nul = data.indexOf(0)
+    if (nul > 0 && data.toString('latin1', 0, nul) === keyword) {
+      try {
+        if (type === 'tEXt') return data.toString('latin1', nul + 1)
+        if (type === 'zTXt') return inflateSync(data.subarray(nul + 2)).toString('latin1')
+        if (type === 'iTXt') {
+          const compressed = data[nul + 1] === 1
+          const language = data.indexOf(0, nul + 3)
+          const translated = data.indexOf(0, language + 1)
+          if (language < 0 || translated < 0) return undefined
+          const text = data.subarray(translated + 1)
+          return (compressed ? inflateSync(text) : text).toString('utf8')
+        }
+      }
+      catch {
+        return undefined
+      }
+    }
+    if (type === 'IEND') return undefined
+    at = end + 4
+  }
+  return undefined
 }

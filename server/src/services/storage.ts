@@ -1,6 +1,6 @@
 /** The object store's files on disk, under one folder that no object name can leave. */
 import { createWriteStream } from 'node:fs'
-import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
@@ -29,6 +29,25 @@ export function contentTypeOf(objectName: string): string {
   return TYPES[ext] ?? 'application/octet-stream'
 }
 
+/** How each kind's file begins; a file named for a kind must begin so. */
+const SIGNATURES: Record<string, (head: Buffer) => boolean> = {
+  'image/png': head => head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': head => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+  'image/gif': head => head.subarray(0, 6).toString('latin1') === 'GIF87a' || head.subarray(0, 6).toString('latin1') === 'GIF89a',
+  'image/webp': head => head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP',
+  'image/bmp': head => head.subarray(0, 2).toString('latin1') === 'BM',
+  'image/heic': head => head.subarray(4, 8).toString('latin1') === 'ftyp',
+  'application/pdf': head => head.subarray(0, 5).toString('latin1') === '%PDF-',
+}
+
+export const EMPTY_FILE_TEXT = '文件内容为空，请重新选择'
+export const WRONG_CONTENT_TEXT = '文件内容与文件类型不符，请重新选择'
+
+/** True when the first bytes of a file are those of the kind its name claims (names of other kinds pass). */
+export function contentMatchesName(objectName: string, head: Buffer): boolean {
+  return SIGNATURES[contentTypeOf(objectName)]?.(head) ?? true
+}
+
 /** Absolute path of `objectName` under `root`, or undefined for a name that could escape it. */
 export function objectPath(root: string, objectName: string): string | undefined {
   if (!isSafeObjectName(objectName)) return undefined
@@ -48,10 +67,23 @@ function byteLimit(limit: number): Transform {
   })
 }
 
+async function firstBytes(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r')
+  try {
+    const head = Buffer.alloc(16)
+    const { bytesRead } = await handle.read(head, 0, 16, 0)
+    return head.subarray(0, bytesRead)
+  }
+  finally {
+    await handle.close()
+  }
+}
+
 /**
  * Streams `source` (at most `limit` bytes) into the object's file. The bytes go to
- * a temporary name first and are renamed into place only when complete, so a
- * refused, oversize or broken upload leaves nothing behind.
+ * a temporary name first and are renamed into place only when complete and when
+ * they begin like the kind the name claims, so a refused, oversize, empty,
+ * mislabelled or broken upload leaves nothing behind.
  */
 export async function storeObject(root: string, objectName: string, source: Readable, limit: number): Promise<number> {
   const target = objectPath(root, objectName)
@@ -62,6 +94,8 @@ export async function storeObject(root: string, objectName: string, source: Read
   try {
     await pipeline(source, byteLimit(limit), out)
     const size = (await stat(temporary)).size
+    if (size === 0) throw new ApiError(400, EMPTY_FILE_TEXT, 400)
+    if (!contentMatchesName(objectName, await firstBytes(temporary))) throw new ApiError(400, WRONG_CONTENT_TEXT, 400)
     await rename(temporary, target)
     return size
   }

@@ -1,13 +1,23 @@
 /** The driver's vehicles as the vehicle list, the sign-up sheet and the documents pages read them. */
 import type { Db, SqlRow } from '../db/database.ts'
-import type { AuditStatus, VehicleInfo, VehicleSummary } from '../../../contracts/vehicle.ts'
+import type { AuditStatus, VehicleRecord, VehicleSummary } from '../../../contracts/vehicle.ts'
 import { dictData } from './dictionaries.ts'
 
 /** Labels the app puts after the paper's name ("行驶证审核中"). */
 const AUDIT_LABELS: Record<AuditStatus, string> = { 0: '未上传', 1: '审核中', 2: '已认证', 3: '认证失败' }
 
+/** The label of `value` in dictionary `dictType`; undefined when it has no such entry. */
+export function dictLabel(dictType: string, value: string): string | undefined {
+  return dictData.find(entry => entry.dictType === dictType && entry.value === value)?.label
+}
+
+/** True when dictionary `dictType` has an entry labelled `label`. */
+export function hasDictLabel(dictType: string, label: string): boolean {
+  return dictData.some(entry => entry.dictType === dictType && entry.label === label)
+}
+
 function typeLabel(value: string): string | undefined {
-  return dictData.find(entry => entry.dictType === 'vehicle_type' && entry.value === value)?.label
+  return dictLabel('vehicle_type', value)
 }
 
 const SELECT = `SELECT v.*, EXISTS (SELECT 1 FROM waybill w WHERE w.vehicle_id = v.id AND w.transport_status IN (10, 35)) AS on_road
@@ -42,15 +52,52 @@ export function listVehicles(db: Db, userId: number): VehicleSummary[] {
   return (db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(userId) as SqlRow[]).map(toSummary)
 }
 
+/** Driver `userId`'s vehicle row `id`; undefined when it is not his. */
+export function vehicleRow(db: Db, userId: number, id: number): SqlRow | undefined {
+  return db.prepare(`${SELECT} WHERE v.id = ? AND v.user_id = ?`).get(id, userId) as SqlRow | undefined
+}
+
+/** Agreements of the vehicle that have a file. */
+function agreementCount(db: Db, vehicleId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM hanging_agreement WHERE vehicle_id = ? AND file <> \'\'').pluck().get(vehicleId) as number
+}
+
 /** One of his vehicles in full; undefined when it is not his. */
-export function getVehicle(db: Db, userId: number, id: number): VehicleInfo | undefined {
-  const row = db.prepare(`${SELECT} WHERE v.id = ? AND v.user_id = ?`).get(id, userId) as SqlRow | undefined
+export function getVehicle(db: Db, userId: number, id: number): VehicleRecord | undefined {
+  const row = vehicleRow(db, userId, id)
   if (!row) return undefined
-  return withoutEmpty<VehicleInfo>({
+  return withoutEmpty<VehicleRecord>({
     ...toSummary(row),
     owner: row.owner,
-    approvedLoadCapacity: row.approved_load_capacity,
+    approvedLoadCapacity: row.approved_load_capacity || undefined,
     vehicleEnergyType: row.vehicle_energy_type,
-    hangingAgreementCount: 0,
+    vehicleEnergyTypeLabel: dictLabel('vehicle_energy_type', row.vehicle_energy_type as string),
+    hangingAgreementCount: agreementCount(db, id),
+    vehicleLicense: row.vehicle_license,
+    vehicleLicenseBack: row.vehicle_license_back,
+    vehicleLicenseBackReverse: row.vehicle_license_back_reverse,
+    vin: row.vin,
+    engineNum: row.engine_num,
+    model: row.model,
+    fileNo: row.file_no,
+    natureOfUse: row.nature_of_use,
+    issuingAuthority: row.issuing_authority,
+    registrationDate: row.registration_date,
+    dateOfIssue: row.date_of_issue,
+    inspectionRecord: row.inspection_record,
+    forceAbolishDate: row.force_abolish_date,
+    grossMass: row.gross_mass,
+    unladenMass: row.unladen_mass,
+    quasiTractionMass: row.quasi_traction_mass,
+    overallDimension: row.overall_dimension,
+    vehicleColor: row.vehicle_color,
+    hangingVehicles: row.hanging_vehicles,
+    carOwnerDeclaration: row.car_owner_declaration,
+    driveLicenseNumber: row.drive_license_number,
+    transportLicense: row.transport_license,
+    transportLicenseNo: row.transport_license_no,
+    operatingLicense: row.operating_license,
+    transportLicenseRechargeTime: row.transport_license_recharge_time,
+    transportLicenseValidTime: row.transport_license_valid_time,
   })
 }
