@@ -77,7 +77,7 @@ export interface PhotoKind {
   ocrKind: OcrKindName
 }
 
-export const photoKinds = {
+const kinds = {
   identityCardFront: { tip: '身份证正面', mask: 'IdentityCardFrontMask', placeholder: 'IdentityCardFrontThumbnail', example: 'IdentityCardFrontExample', ocrCall: 'caredShow', ocrKind: 'ID_CARD_FACE' },
   identityCardBack: { tip: '身份证反面', mask: 'IdentityCardBackMask', placeholder: 'IdentityCardBackThumbnail', example: 'IdentityCardBackExample', ocrCall: 'caredShow', ocrKind: 'ID_CARD_BACK' },
   driverLicenseFront: { tip: '驾驶证正页', mask: 'DrivingLicenseFrontMask', placeholder: 'DrivingLicenseFrontThumbnail', example: 'DrivingLicenseFrontExample', ocrCall: 'caredShow', ocrKind: 'DRIVER_FACE' },
@@ -90,7 +90,8 @@ export const photoKinds = {
   bankCard: { tip: '银行卡', mask: 'BankCardMask', example: 'BankCardExample', ocrCall: 'caredShow', ocrKind: 'BANK_FACE' },
 } as const satisfies Record<string, PhotoKind>
 
-export type PhotoType = keyof typeof photoKinds
+export type PhotoType = keyof typeof kinds
+export const photoKinds: Readonly<Record<PhotoType, PhotoKind>> = kinds
 
 export function isPhotoType(kind: string): kind is PhotoType {
   return Object.hasOwn(photoKinds, kind)
@@ -99,6 +100,6 @@ export function isPhotoType(kind: string): kind is PhotoType {
 /** The camera page's guidance text and mask address; any other kind gets an empty tip and no mask. */
 export function getContentInfo(photoType: string): { tip: string, mask: string } {
   if (!isPhotoType(photoType)) return { tip: '', mask: '' }
-  const kind: PhotoKind = photoKinds[photoType]
+  const kind = photoKinds[photoType]
   return { tip: kind.tip, mask: kind.mask ? exampleImages[kind.mask] : '' }
 }
