@@ -46,3 +46,18 @@ export const DevDocumentPictureQuery = z.object({
   format: z.enum(['png', 'y4m'], { error: 'format 应为 png 或 y4m' }).default('png'),
 }).catchall(z.string().max(200, { error: '字段值过长' }))
 export type DevDocumentPictureQuery = z.input<typeof DevDocumentPictureQuery>
+
+/**
+ * POST /dev/document/photo: stores a demo picture of `kind` as one of the driver's
+ * own uploads, as if he had taken it, so a journey can submit a paper without the camera.
+ */
+export const DevDocumentPhotoBody = z.object({
+  mobile,
+  kind: DevDocumentPictureQuery.shape.kind,
+  fields: z.record(z.string(), z.string().max(200, { error: '字段值过长' })).default({}),
+})
+export type DevDocumentPhotoBody = z.input<typeof DevDocumentPhotoBody>
+
+/** The stored object path, as the upload would have answered it. */
+export const DevDocumentPhotoReply = z.object({ path: z.string().min(1) })
+export type DevDocumentPhotoReply = z.infer<typeof DevDocumentPhotoReply>

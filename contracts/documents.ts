@@ -65,8 +65,8 @@ export const AuthenticationInfoQuery = z.object({})
 export type AuthenticationInfoQuery = z.input<typeof AuthenticationInfoQuery>
 
 /** A text field of a document form: null and absent read as empty, so the required rule can name the field. */
-export function formText(max: number, tooLong: string) {
-  return z.union([z.string({ error: tooLong }), z.null()], { error: tooLong }).optional()
+export function formText(max: number, tooLong: string, notText = tooLong) {
+  return z.union([z.string({ error: notText }), z.null()], { error: notText }).optional()
     .transform(value => (value ?? '').trim()).pipe(z.string().max(max, { error: tooLong }))
 }
 

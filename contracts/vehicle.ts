@@ -1,6 +1,7 @@
 /** The driver's vehicles ("vehicle info") and how far their papers are certified. */
 import { z } from 'zod'
 import { wholeNumber } from './paging.ts'
+import { dataSource, formText } from './documents.ts'
 
 /** Certification: 0 missing, 1 under review, 2 approved, 3 rejected. */
 export const AuditStatus = z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3)])
@@ -46,9 +47,7 @@ export const VehicleInfo = VehicleSummary.extend({
 export type VehicleInfo = z.infer<typeof VehicleInfo>
 
 /** A text of the licence form; the app sends empty values as null. */
-const licenceText = (max: number, label: string) =>
-  z.union([z.string({ error: `${label}应为文本` }), z.null()], { error: `${label}应为文本` }).optional()
-    .transform(value => (value ?? '').trim()).pipe(z.string().max(max, { error: `${label}过长` }))
+const licenceText = (max: number, label: string) => formText(max, `${label}过长`, `${label}应为文本`)
 
 /** Kilograms as a number or digits (the form reads them from the licence's text); null or absent when unknown. */
 const kilograms = (label: string) =>
@@ -56,9 +55,6 @@ const kilograms = (label: string) =>
     .optional()
     .transform(value => (value === null || value === undefined || value === '' ? undefined : Number(value)))
     .pipe(z.number().int({ error: `${label}应为整数(kg)` }).min(0, { error: `${label}应为整数(kg)` }).max(9999999, { error: `${label}过大` }).optional())
-
-/** The data-source code of the user store (32 for the app); null before it is known. */
-const dataSource = z.union([z.number().int(), z.string().regex(/^\d{1,4}$/).transform(Number), z.null()], { error: 'dataSource 应为整数' }).optional()
 
 /** The full record with the licence's and the road transport certificate's entries, as the paper pages read them. */
 export const VehicleRecord = VehicleInfo.extend({

@@ -29,6 +29,7 @@ import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { rewriteAppIndex, staticRoutes } from './routes/static.ts'
 import { DEFAULT_MAX_UPLOAD_BYTES } from './services/oss.ts'
+import { drawSeededDocumentPictures } from './services/demoPictures.ts'
 import { clientSendLimiter, developmentOutbox, silentOutbox } from './services/sms.ts'
 import { repoRoot, resolveOssAccessId, resolveOssSecret, resolvePayloadKeyPrefix } from './settings.ts'
 import type { StandinContext } from './context.ts'
@@ -124,6 +125,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   }
   app.decorate('standin', context)
   app.decorateRequest('driver', null)
+  // Seeded records name photos no upload stored; draw them before the first request.
+  if (options.seed) app.addHook('onReady', () => drawSeededDocumentPictures(db, storage.root))
   app.addHook('onClose', async () => {
     db.close()
     if (storage.temporary) rmSync(storage.root, { recursive: true, force: true })

@@ -3,6 +3,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import type { BuildOptions } from './app.ts'
 import { encryptPayload } from './cipher.ts'
+import { documentPicturePng, pictureContent } from './services/documentPicture.ts'
+import { CUSTOMIZATION_KINDS, OCR_KIND } from '../../contracts/ocr.ts'
+import type { OcrKindName } from '../../contracts/ocr.ts'
 
 export const TEST_PREFIX = 'Test42'
 
@@ -77,4 +80,44 @@ export function multipart(fields: Record<string, string>, file?: FilePart): { pa
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The fields the app posts to the object store with a signed form, before the file. */
+export function uploadFormFields(form: { accessid: string, policy: string, objectName: string, signature: string, callback: string }): Record<string, string> {
+  return {
+    OSSAccessKeyId: form.accessid,
+    policy: form.policy,
+    success_action_status: '200',
+    key: form.objectName,
+    signature: form.signature,
+    callback: form.callback,
+  }
+}
+
+/** Uploads `content` as the driver with `token` the way the app does (sign, then post the form); returns the stored path. */
+export async function uploadFile(test: TestApp, token: string, fileName: string, content: Buffer): Promise<string> {
+  const signed = await post(test, '/app-api/third/oss/v2/uploadOss', { fileUrl: fileName }, { token })
+  const form = signed.json().data
+  if (!form) throw new Error(`uploadOss failed: ${signed.body}`)
+  const body = multipart(uploadFormFields(form), { filename: fileName, content })
+  const reply = await test.app.inject({ method: 'POST', url: '/oss/upload', headers: body.headers, payload: body.payload })
+  if (reply.json().code !== 0) throw new Error(`upload failed: ${reply.body}`)
+  return reply.json().data.imageInfo
+}
+
+/** GETs an /app-api address as the driver with `token`; returns the envelope. */
+export async function getJson(test: TestApp, url: string, token: string) {
+  return (await test.app.inject({ url, headers: { authorization: `Bearer ${token}` } })).json()
+}
+
+/** Uploads a demo picture of `kind` for the driver and lets recognition read it, as the photo slots do; returns its stored path. */
+export async function recognisedPhoto(test: TestApp, token: string, kind: OcrKindName, fields: Record<string, string> = {}): Promise<string> {
+  const path = await uploadFile(test, token, `${kind}.png`, await documentPicturePng(pictureContent(kind, fields)))
+  const code = OCR_KIND[kind]
+  const call = (CUSTOMIZATION_KINDS as readonly number[]).includes(code)
+    ? `getCustomization?imagePath=${path}&fileType=${code}`
+    : `caredShow?ocrImageFiled=${path}&ocrImageType=${code}`
+  const reply = await getJson(test, `/app-api/third/ocr/v2/${call}`, token)
+  if (reply.code !== 0) throw new Error(`recognition failed: ${JSON.stringify(reply)}`)
+  return path
 }

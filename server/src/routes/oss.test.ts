@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signUploadForm } from '../services/oss.ts'
 import { Raster, hex } from '../services/png.ts'
-import { buildTestApp, multipart, post, signIn } from '../testing.ts'
+import { buildTestApp, multipart, post, signIn, uploadFormFields } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
 const HOST = '127.0.0.1:48080'
@@ -47,15 +47,7 @@ async function signForm(fileUrl = 'IMG_0001.png'): Promise<Form> {
 }
 
 function upload(form: Form, content: Buffer = picture, overrides: Record<string, string> = {}) {
-  const fields = {
-    OSSAccessKeyId: form.accessid,
-    policy: form.policy,
-    success_action_status: '200',
-    key: form.objectName,
-    signature: form.signature,
-    callback: form.callback,
-    ...overrides,
-  }
+  const fields = { ...uploadFormFields(form), ...overrides }
   const body = multipart(fields, { filename: 'IMG_0001.png', content, contentType: 'image/png' })
   return test.app.inject({ method: 'POST', url: new URL(form.host).pathname, headers: { ...body.headers, host: HOST }, payload: body.payload })
 }

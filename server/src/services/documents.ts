@@ -125,7 +125,6 @@ export function submitIdentity(db: Db, userId: number, body: z.output<typeof Aut
     identity_start = ?, identity_end = ?, address = ?, identity_issuing_authority = ?, identity_audit_status = ?, identity_audit_reason = '',
     identity_change_count = identity_change_count + ? WHERE user_id = ?`)
     .run(body.identityImageObverse, body.identityImageReverse, body.realName, identityNo, start, longTerm ? '长期' : end, body.identityAddress, body.identityIssuingAuthority, next, status === 2 ? 1 : 0, userId)
-  db.prepare('UPDATE transporter SET name = ? WHERE id = ?').run(body.realName, userId)
   return next
 }
 
