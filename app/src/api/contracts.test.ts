@@ -27,7 +27,7 @@ import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { documentPicturePng } from '../../../server/src/services/documentPicture.ts'
-import { buildTestApp, multipart, post, signIn, TEST_PREFIX } from '../../../server/src/testing.ts'
+import { buildTestApp, post, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { getMyDocument } from './customer/documents'
 import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
@@ -159,19 +159,9 @@ const newSource = () => asShipper('/dev/delivery', {})
 const newDispatch = () => asShipper('/dev/waybill/dispatch', { mobile: DEMO_MOBILE })
 /** The demo driver's approved vehicle; it is on the road, so a submission with it is confirmed (`forceSubmit`). */
 const approvedVehicle = async () => (await getMyVehicleInfoList())!.find(v => v.vehicleLicenseAuditStatus === 2 && v.roadTransportAuditStatus === 2)!.id!
-/** Stores a demo document picture carrying `content` the way the app uploads it; its object path. */
+/** Stores a demo document picture carrying `content` as the demo driver's upload; its object path. */
 async function uploadDocumentPicture(content: DocumentPictureContent): Promise<string> {
-  const form = await getOssUploadForm('photo.png')
-  const body = multipart({
-    OSSAccessKeyId: form.accessid,
-    policy: form.policy,
-    success_action_status: '200',
-    key: form.objectName,
-    signature: form.signature,
-    callback: form.callback,
-  }, { filename: 'photo.png', content: await documentPicturePng(content, false), contentType: 'image/png' })
-  const reply = await stand.app.inject({ method: 'POST', url: new URL(form.host).pathname, headers: body.headers, payload: body.payload })
-  return reply.json().data.imageInfo
+  return uploadFile(stand, demo.accessToken, 'photo.png', await documentPicturePng(content, false))
 }
 /** Sign-up and accept answer with the waybill or a refusal; these rows need the waybill. */
 const succeeded = SubmissionReply.refine(reply => reply.success, 'the submission was refused')
