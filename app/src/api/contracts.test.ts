@@ -20,7 +20,7 @@ import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts
 import { IdCardFaceFields, InspectionFields, OcrReply } from '@contracts/ocr'
 import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { SubmissionReply } from '@contracts/goodsSource'
+import { DeliveryPage, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
@@ -45,6 +45,7 @@ import {
   acceptTransport,
   cancelTransport,
   changeTransportVehicle,
+  getDeliveryInfoPage,
   getTransportInfo,
   getTransportInfoPage,
   refuseTransport,
@@ -197,6 +198,22 @@ const endpoints: Record<string, Endpoint> = {
     // Every demo waybill, so every status's fields meet the contract.
     call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
     reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
+  },
+  'transport/transport.getDeliveryInfoPage': {
+    // A position as the home page sends it, and the six area lists, empty.
+    call: () => getDeliveryInfoPage({
+      pageNo: 1,
+      pageSize: 10,
+      longitude: 108.940174,
+      latitude: 34.341568,
+      packProvince: [],
+      packCity: [],
+      packCounty: [],
+      unloadProvince: [],
+      unloadCity: [],
+      unloadCounty: [],
+    }),
+    reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
   },
   'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
   'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },

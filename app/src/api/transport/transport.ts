@@ -1,5 +1,5 @@
-/** Waybills ("transport info" on the server): their list pages, one waybill, and the submissions that make or change one. */
-import type { CancelBody, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
+/** Waybills ("transport info" on the server): their list pages, one waybill, the submissions that make or change one, and the goods sources they are made from. */
+import type { CancelBody, DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
 import type { TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
@@ -51,4 +51,17 @@ export function cancelTransport(id: CancelBody['id']) {
 /** Refuses a shipper's dispatch, with a reason where one was asked for. */
 export function refuseTransport(data: RefuseBody) {
   return request<unknown>({ url: '/app-api/transport/info/refuse', method: 'POST', data }, { loading: true })
+}
+
+/** A goods source as the server sends it; the app reads it field by field and shows "--" for what is missing. */
+export type DeliveryRecord = Lenient<DeliveryRecordContract>
+
+export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?: DeliveryRecord[] | null }
+
+/**
+ * One page of open goods sources in the picked areas, nearest the position first when one
+ * is sent (no loading indicator). Guests and drivers without an approved identity get at most 20.
+ */
+export function getDeliveryInfoPage(data: DeliveryPageBody) {
+  return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
 }
