@@ -95,6 +95,7 @@ async function main() {
   build(['--config', 'bench/vite.config.ts'], BASE)
   build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
   const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', entry.files)
+  const cameraPage = measureOnDemandPage('app/dist', 'src/pages/camera/camera.vue', entry.files)
   const stops: (() => void)[] = []
   try {
     for (const [port, dist] of [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const) stops.push(await startStandIn(port, dist))
@@ -109,6 +110,9 @@ async function main() {
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
     const append = await measureListAppend(page)
     const waybillAppend = await measureWaybillAppend(page)
+    type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
+    const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
+    const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
     const firstPaint = await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS)
     const homeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
     await browser.close()
@@ -117,6 +121,8 @@ async function main() {
       homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList },
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
       routeMapPage: routeMap,
+      cameraPage,
+      pictureCompression: { ...compressed, medianMs: compressionMedian },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
@@ -131,6 +137,10 @@ async function main() {
     }
     console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
+    console.log(`Camera page (gzip): own chunk JS ${kib(cameraPage.ownJsGzip)}, CSS ${kib(cameraPage.ownCssGzip)}; opening it fetches`
+      + ` JS ${kib(cameraPage.openJsGzip)}, CSS ${kib(cameraPage.openCssGzip)}; ${cameraPage.inEntry ? 'WARNING: in the entry' : 'loaded on demand, not in the entry'}`)
+    console.log(`Picture compression, 4000x3000 camera JPEG of ${kib(compressed.inputBytes)}: ${compressionMedian.toFixed(0)} ms (median of ${compressed.times.length}, target < 1000 ms),`
+      + ` output ${compressed.output.width}x${compressed.output.height} JPEG of ${kib(compressed.output.bytes)} (target ≤ 500 KiB)`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)

@@ -7,6 +7,7 @@ import { appendCost, goodsCards } from './appendCost'
 import type { AppendFigures, ListRows } from './appendCost'
 import type { RowLayout } from '../rowLayouts'
 import { waybillCards } from './waybillCards'
+import { compression } from './compression'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
@@ -61,4 +62,4 @@ async function appendFigures<Row extends { id: number | string }>(list: ListRows
 const listAppend = (layout: RowLayout, rounds: number) => appendFigures(goodsCards(layout), rounds)
 const waybillAppend = (rounds: number) => appendFigures(waybillCards, rounds)
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend } })
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend, compression } })
