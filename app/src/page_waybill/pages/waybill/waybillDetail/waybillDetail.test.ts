@@ -30,6 +30,8 @@ const nav = vi.hoisted(() => ({
 const getMyVehicleInfoList = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', () => api)
 vi.mock('@/api/customer/vehicle', () => ({ getMyVehicleInfoList }))
+// The platform knows where the vehicle is, so the position prompt opens the sheet at once.
+vi.mock('@/api/transport/sheets', () => ({ checkVehiclePosition: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/utils/upload', () => ({
   readImage: vi.fn(async ({ listData }: { listData: { path: string }[] }) => ({
     listData: listData.map(entry => ({ ...entry, newImageUrl: `https://oss.test/${entry.path}`, key: entry.path })),
@@ -300,6 +302,7 @@ describe('waybill detail: waiting for loading', () => {
   it('"装货" opens the loading sheets with what they need, marked as coming from the detail', async () => {
     await openDetail({ ...base, transportStatus: 10 })
     await tap(button('装货'))
+    await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待装货&id=1011&transportMaxWeight=34&vehicleId=1&createTime=2026-12-20 08:00:00&fromWaybillDetail=true')
   })
 
