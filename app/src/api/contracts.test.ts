@@ -13,7 +13,7 @@ import { z } from 'zod'
 import { LatestAppInfo } from '@contracts/appInfo'
 import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
-import { MyDocument } from '@contracts/documents'
+import { AuthenticationInfo, MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
@@ -26,10 +26,10 @@ import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
-import { documentPicturePng } from '../../../server/src/services/documentPicture.ts'
-import { buildTestApp, post, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
+import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/documentPicture.ts'
+import { buildTestApp, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
-import { getMyDocument } from './customer/documents'
+import { authIdentity, getAuthenticationInfo, getMyDocument } from './customer/documents'
 import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
@@ -191,6 +191,29 @@ const endpoints: Record<string, Endpoint> = {
   'system/dict.getDictTypeList': { call: getDictTypeList, reply: DictTypeList.min(1) },
   'system/dict.getDictDataList': { call: getDictDataList, reply: DictDataList.min(1) },
   'customer/documents.getMyDocument': { call: getMyDocument, reply: MyDocument },
+  'customer/documents.getAuthenticationInfo': { call: getAuthenticationInfo, reply: AuthenticationInfo },
+  'customer/documents.authIdentity': {
+    // A new driver of his own, so the demo driver's approved card stays as it is.
+    call: async () => {
+      const driver = await signIn(stand, newMobile())
+      setStorageSync(ACCESS_TOKEN, driver.accessToken)
+      const face = DEMO_FIELDS.ID_CARD_FACE
+      const back = DEMO_FIELDS.ID_CARD_BACK
+      return authIdentity({
+        userId: driver.userId,
+        identityImageObverse: await recognisedPhoto(stand, driver.accessToken, 'ID_CARD_FACE'),
+        identityImageReverse: await recognisedPhoto(stand, driver.accessToken, 'ID_CARD_BACK'),
+        realName: face.name,
+        identityNo: face.idNum,
+        identityStart: back.identityStart,
+        identityEnd: back.identityEnd,
+        identityAddress: face.address,
+        identityIssuingAuthority: back.authority,
+        dataSource: 32,
+      })
+    },
+    reply: z.literal(true),
+  },
   'customer/wallet.getWalletAndBankInfo': { call: getWalletAndBankInfo, reply: WalletSummary },
   'customer/invitation.getInvitationRecordPage': {
     call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),
