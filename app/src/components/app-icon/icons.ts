@@ -5,6 +5,7 @@
  */
 import type { Component } from 'vue'
 import { CarFront, Crown, FileExclamationPoint, PackageCheck, ShieldAlert, ShieldCheck, Truck, UserPlus } from '@lucide/vue'
+import { Delete as KeyboardDelete } from '@lucide/vue'
 
 export type IconSource = { vant: string } | { lucide: Component }
 
@@ -28,6 +29,7 @@ const named: Record<string, IconSource> = {
   correctShield: { lucide: ShieldCheck },
   warningShield: { lucide: ShieldAlert },
   crown: { lucide: Crown },
+  keyboardDelete: { lucide: KeyboardDelete },
   identityCard: { vant: 'idcard' },
   driverLicense: { vant: 'card' },
   certificate: { vant: 'certificate' },
