@@ -22,7 +22,7 @@ import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
-import { VehicleInfo, VehicleList } from '@contracts/vehicle'
+import { CreateVehicleLicenseReply, VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
@@ -30,7 +30,7 @@ import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/do
 import { buildTestApp, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { authIdentity, getAuthenticationInfo, getMyDocument } from './customer/documents'
-import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
+import { createRoadTranspor, createVehicleLicense, getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
@@ -226,6 +226,43 @@ const endpoints: Record<string, Endpoint> = {
   },
   'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
   'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
+  'customer/vehicle.createVehicleLicense': {
+    // A new plate of the demo driver, who has signed the carrier agreement.
+    call: async () => {
+      const face = DEMO_FIELDS.VEHICLE_FACE
+      return createVehicleLicense({
+        vehicleNo: face.plateNo,
+        vehicleLicense: await recognisedPhoto(stand, demo.accessToken, 'VEHICLE_FACE'),
+        vehicleLicenseBack: await recognisedPhoto(stand, demo.accessToken, 'VEHICLE_BACK'),
+        vehicleLicenseBackReverse: null,
+        vehicleType: 'Q11',
+        vehicleEnergyType: null,
+        isInspectionRecord: 2,
+        dataSource: 32,
+        owner: face.owner,
+        issuingAuthority: face.seal,
+        inspectionRecord: '2099-12-31',
+        approvedLoadCapacity: 30000,
+      })
+    },
+    reply: CreateVehicleLicenseReply,
+  },
+  'customer/vehicle.createRoadTranspor': {
+    // A vehicle without a certificate yet, so the approved one stays approved for the rows that need it.
+    call: async () => {
+      const plate = (await getMyVehicleInfoList())!.find(v => v.roadTransportAuditStatus === undefined)!.vehicleNo!
+      return createRoadTranspor({
+        vehicleNo: plate,
+        transportLicense: await recognisedPhoto(stand, demo.accessToken, 'TRANSPORT_LICENSE_FACE', { vehicleNo: plate }),
+        transportLicenseNo: '610100000001',
+        transportLicenseRechargeTime: '2023-01-01',
+        operatingLicense: '610100000002',
+        transportLicenseValidTime: '2099-12-31',
+        dataSource: 32,
+      })
+    },
+    reply: VehicleChangeReply,
+  },
   'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
   'transport/transport.getDeliveryInfoPage': {
     // A position as the home page sends it, and the six area lists, empty.
