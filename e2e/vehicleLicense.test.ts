@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
+import { certifiedDriver } from './support/documents'
 import { E2E_BASE } from './support/standin'
+import { apiAs } from './support/submissions'
 
 const app = useAppSessions()
-const DEMO = '13800138000'
+// A driver of his own, so the demo driver's vehicle list stays as other journeys expect it.
+const DRIVER = '13700000521'
 const PLATE = '陕A8C529'
 
 /** The stand-in's demo picture of one licence page, as a PNG. */
@@ -25,7 +28,8 @@ async function fromAlbum(page: Page, slot: string, picture: Buffer) {
 
 describe('vehicle licence', () => {
   it('a new vehicle: the plate on its keyboard, both licence pages from the album, recognised, saved and listed', async () => {
-    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/vehicleLicense', { signedInAs: DEMO })
+    await certifiedDriver(DRIVER)
+    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/vehicleLicense', { signedInAs: DRIVER })
     const plate = page.getByRole('button', { name: '车牌号' })
     await plate.waitFor()
     // No photos before a valid plate.
@@ -57,9 +61,29 @@ describe('vehicle licence', () => {
     await page.getByRole('button', { name: '提交行驶证' }).click()
     await page.getByText('提交成功').waitFor()
 
-    const list = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: DEMO })
+    const list = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: DRIVER })
     await list.page.getByText(PLATE).waitFor()
     const card = list.page.locator('.vehicle-card', { hasText: PLATE })
     expect(await card.locator('.vehicle-card__type').textContent()).toContain('重型半挂牵引车')
+  })
+
+  it('the new vehicle\'s road transport certificate: photo recognised, the field tip, submitted', async () => {
+    const list = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: DRIVER })
+    await list.page.getByText(PLATE).waitFor()
+    const vehicles = await apiAs<{ id: number, vehicleNo: string }[]>(DRIVER, '/app-api/customer/vehicle-info/getMyVehicleInfoList')
+    const id = vehicles.find(v => v.vehicleNo === PLATE)!.id
+    const { page } = await app.open(`/#/page_vehicle/pages/myVehicle/roadTransport?id=${id}`, { signedInAs: DRIVER })
+    await page.getByRole('button', { name: '提交道路运输证' }).waitFor()
+    await page.getByRole('button', { name: '道路运输号示例' }).click()
+    await page.getByRole('dialog', { name: '道路运输号示例' }).waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '我已知晓' }).click()
+
+    await fromAlbum(page, '道路运输证', await licencePicture('TRANSPORT_LICENSE_FACE', { vehicleNo: PLATE }))
+    await expect.poll(() => page.getByRole('textbox', { name: '车牌号码' }).inputValue(), { timeout: 10000 }).toBe(PLATE)
+    expect(await page.getByRole('textbox', { name: '运输号' }).inputValue()).not.toBe('')
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '提交道路运输证' }).click()
+    await page.getByText('提交成功').waitFor()
   })
 })
