@@ -3,6 +3,8 @@ import type { CreateRoadTransportBody, CreateVehicleLicenseBody, CreateVehicleLi
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
+export type { CreateRoadTransportBody, CreateVehicleLicenseBody }
+
 /** Certification of a vehicle paper: 0 missing, 1 under review, 2 approved, 3 rejected. */
 export type { AuditStatus } from '@contracts/vehicle'
 

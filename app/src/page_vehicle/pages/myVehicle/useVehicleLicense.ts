@@ -5,7 +5,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getAuthenticationInfo } from '@/api/customer/documents'
 import { createVehicleLicense, getVehicleInfo } from '@/api/customer/vehicle'
-import type { VehicleRecord } from '@/api/customer/vehicle'
+import type { CreateVehicleLicenseBody, VehicleRecord } from '@/api/customer/vehicle'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { once } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
@@ -37,7 +37,36 @@ export const licenceSlots: { slot: LicenceSlot, path: PathField, label: string }
   { slot: 'vehicleLicenseBackReverseShow', path: 'vehicleLicenseBackReverse', label: '行驶证副页背面' },
 ]
 
-/** Every field the licence form keeps, as texts; only five are shown, the rest ride along from the record and recognition. */
+/**
+ * Licence entries taken from the record under their own names and submitted as they are
+ * (the plate read from the licence is not among them); only a few are shown, the rest ride
+ * along from the record and recognition.
+ */
+const ENTRY_FIELDS = [
+  'owner',
+  'issuingAuthority',
+  'inspectionRecord',
+  'vin',
+  'natureOfUse',
+  'dateOfIssue',
+  'registrationDate',
+  'approvedLoadCapacity',
+  'grossMass',
+  'model',
+  'engineNum',
+  'fileNo',
+  'overallDimension',
+  'vehicleColor',
+  'unladenMass',
+  'quasiTractionMass',
+  'hangingVehicles',
+  'carOwnerDeclaration',
+  'driveLicenseNumber',
+  'forceAbolishDate',
+  'vehicleLicenseAuditStatus',
+] as const
+
+/** Every field the licence form keeps, as texts. */
 const FORM_FIELDS = [
   'vehicleNo',
   'vehicleLicense',
@@ -46,59 +75,13 @@ const FORM_FIELDS = [
   'id',
   'plateNo',
   'vehicleType',
-  'owner',
-  'issuingAuthority',
-  'inspectionRecord',
-  'vin',
   'vehicleEnergyType',
-  'natureOfUse',
-  'dateOfIssue',
-  'registrationDate',
-  'approvedLoadCapacity',
-  'grossMass',
-  'model',
-  'engineNum',
-  'fileNo',
-  'overallDimension',
-  'vehicleColor',
-  'unladenMass',
-  'quasiTractionMass',
-  'hangingVehicles',
-  'carOwnerDeclaration',
-  'driveLicenseNumber',
-  'forceAbolishDate',
-  'vehicleLicenseAuditStatus',
+  ...ENTRY_FIELDS,
   // What recognition read, for the comparison before submitting.
   'recognisedPlateNo',
   'recognisedInspectionRecord',
 ] as const
 type FormField = typeof FORM_FIELDS[number]
-
-/** Record fields taken into the form under their own names (the plate read from the licence is not). */
-const RECORD_FIELDS: FormField[] = [
-  'vehicleEnergyType',
-  'owner',
-  'issuingAuthority',
-  'inspectionRecord',
-  'vin',
-  'natureOfUse',
-  'dateOfIssue',
-  'registrationDate',
-  'approvedLoadCapacity',
-  'grossMass',
-  'model',
-  'engineNum',
-  'fileNo',
-  'overallDimension',
-  'vehicleColor',
-  'unladenMass',
-  'quasiTractionMass',
-  'hangingVehicles',
-  'carOwnerDeclaration',
-  'driveLicenseNumber',
-  'forceAbolishDate',
-  'vehicleLicenseAuditStatus',
-]
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -138,7 +121,8 @@ export function useVehicleLicense() {
     form.vehicleNo = text(record.vehicleNo)
     form.id = text(record.id)
     form.vehicleType = text(record.vehicleTypeLabel)
-    for (const name of RECORD_FIELDS) form[name] = text(record[name as keyof VehicleRecord])
+    form.vehicleEnergyType = text(record.vehicleEnergyType)
+    for (const name of ENTRY_FIELDS) form[name] = text(record[name])
     for (const { path } of licenceSlots) form[path] = text(record[path])
     mode.value = modeOf(record.vehicleLicenseAuditStatus)
     banner.value = bannerOf(mode.value, record.vehicleLicenseAuditReason)
@@ -271,37 +255,17 @@ export function useVehicleLicense() {
   }
 
   // Submitting.
-  function body() {
+  function body(): CreateVehicleLicenseBody {
     return nullWhenEmpty({
+      ...Object.fromEntries(ENTRY_FIELDS.map(name => [name, form[name]])),
       vehicleNo: form.vehicleNo,
       vehicleLicense: form.vehicleLicense,
       vehicleLicenseBack: form.vehicleLicenseBack,
       vehicleLicenseBackReverse: form.vehicleLicenseBackReverse,
       vehicleType: dict.getDictTypeValue('vehicle_type', form.vehicleType),
       vehicleEnergyType: dict.getDictTypeValue('vehicle_energy_type', form.vehicleEnergyType),
-      isInspectionRecord: form.recognisedInspectionRecord === form.inspectionRecord ? 2 as const : 1 as const,
+      isInspectionRecord: form.recognisedInspectionRecord === form.inspectionRecord ? 2 : 1,
       dataSource: user.dataSource,
-      vin: form.vin,
-      owner: form.owner,
-      natureOfUse: form.natureOfUse,
-      dateOfIssue: form.dateOfIssue,
-      registrationDate: form.registrationDate,
-      approvedLoadCapacity: form.approvedLoadCapacity,
-      grossMass: form.grossMass,
-      model: form.model,
-      engineNum: form.engineNum,
-      inspectionRecord: form.inspectionRecord,
-      fileNo: form.fileNo,
-      overallDimension: form.overallDimension,
-      vehicleColor: form.vehicleColor,
-      unladenMass: form.unladenMass,
-      quasiTractionMass: form.quasiTractionMass,
-      hangingVehicles: form.hangingVehicles,
-      carOwnerDeclaration: form.carOwnerDeclaration,
-      driveLicenseNumber: form.driveLicenseNumber,
-      forceAbolishDate: form.forceAbolishDate,
-      vehicleLicenseAuditStatus: form.vehicleLicenseAuditStatus,
-      issuingAuthority: form.issuingAuthority,
     })
   }
 
