@@ -34,7 +34,10 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/setting/updateMobile', title: '修改手机号', group: 'main', load: () => import('./pages/mine/setting/updateMobile.vue') },
   { path: 'page_waybill/pages/teamWaybill/teamWaybill', title: '团队运单', group: 'page_waybill', load: () => import('./page_waybill/pages/teamWaybill/teamWaybill.vue') },
   { path: 'page_waybill/pages/waybill/waybillDetail/waybillDetail', title: '运单详情', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/waybillDetail/waybillDetail.vue') },
+  { path: 'page_mine/pages/myDocuments/myDocuments', title: '我的证件', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/myDocuments.vue') },
   { path: 'page_vehicle/pages/myVehicle/myVehicle', title: '车辆管理', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/myVehicle.vue') },
+  { path: 'page_vehicle/pages/myVehicle/roadTransport', title: '道路运输证', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/roadTransport.vue') },
+  { path: 'page_vehicle/pages/myVehicle/vehicleLicense', title: '行驶证', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleLicense.vue') },
   { path: 'page_waybill/pages/waybill/uploadSheets/uploadSheets', title: '上传', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/uploadSheets/uploadSheets.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__

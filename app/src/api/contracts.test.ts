@@ -13,7 +13,7 @@ import { z } from 'zod'
 import { LatestAppInfo } from '@contracts/appInfo'
 import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
-import { MyDocument } from '@contracts/documents'
+import { AuthenticationInfo, MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
@@ -22,16 +22,16 @@ import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
-import { VehicleInfo, VehicleList } from '@contracts/vehicle'
+import { CreateVehicleLicenseReply, VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { MoveReply, PositionCheckReply } from '@contracts/waybill'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
-import { documentPicturePng } from '../../../server/src/services/documentPicture.ts'
-import { buildTestApp, multipart, post, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
+import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/documentPicture.ts'
+import { buildTestApp, multipart, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
-import { getMyDocument } from './customer/documents'
-import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
+import { authIdentity, getAuthenticationInfo, getMyDocument } from './customer/documents'
+import { createRoadTranspor, createVehicleLicense, getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
@@ -229,6 +229,29 @@ const endpoints: Record<string, Endpoint> = {
   'system/dict.getDictTypeList': { call: getDictTypeList, reply: DictTypeList.min(1) },
   'system/dict.getDictDataList': { call: getDictDataList, reply: DictDataList.min(1) },
   'customer/documents.getMyDocument': { call: getMyDocument, reply: MyDocument },
+  'customer/documents.getAuthenticationInfo': { call: getAuthenticationInfo, reply: AuthenticationInfo },
+  'customer/documents.authIdentity': {
+    // A new driver of his own, so the demo driver's approved card stays as it is.
+    call: async () => {
+      const driver = await signIn(stand, newMobile())
+      setStorageSync(ACCESS_TOKEN, driver.accessToken)
+      const face = DEMO_FIELDS.ID_CARD_FACE
+      const back = DEMO_FIELDS.ID_CARD_BACK
+      return authIdentity({
+        userId: driver.userId,
+        identityImageObverse: await recognisedPhoto(stand, driver.accessToken, 'ID_CARD_FACE'),
+        identityImageReverse: await recognisedPhoto(stand, driver.accessToken, 'ID_CARD_BACK'),
+        realName: face.name,
+        identityNo: face.idNum,
+        identityStart: back.identityStart,
+        identityEnd: back.identityEnd,
+        identityAddress: face.address,
+        identityIssuingAuthority: back.authority,
+        dataSource: 32,
+      })
+    },
+    reply: z.literal(true),
+  },
   'customer/wallet.getWalletAndBankInfo': { call: getWalletAndBankInfo, reply: WalletSummary },
   'customer/invitation.getInvitationRecordPage': {
     call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),
@@ -241,6 +264,43 @@ const endpoints: Record<string, Endpoint> = {
   },
   'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
   'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
+  'customer/vehicle.createVehicleLicense': {
+    // A new plate of the demo driver, who has signed the carrier agreement.
+    call: async () => {
+      const face = DEMO_FIELDS.VEHICLE_FACE
+      return createVehicleLicense({
+        vehicleNo: face.plateNo,
+        vehicleLicense: await recognisedPhoto(stand, demo.accessToken, 'VEHICLE_FACE'),
+        vehicleLicenseBack: await recognisedPhoto(stand, demo.accessToken, 'VEHICLE_BACK'),
+        vehicleLicenseBackReverse: null,
+        vehicleType: 'Q11',
+        vehicleEnergyType: null,
+        isInspectionRecord: 2,
+        dataSource: 32,
+        owner: face.owner,
+        issuingAuthority: face.seal,
+        inspectionRecord: '2099-12-31',
+        approvedLoadCapacity: 30000,
+      })
+    },
+    reply: CreateVehicleLicenseReply,
+  },
+  'customer/vehicle.createRoadTranspor': {
+    // A vehicle without a certificate yet, so the approved one stays approved for the rows that need it.
+    call: async () => {
+      const plate = (await getMyVehicleInfoList())!.find(v => v.roadTransportAuditStatus === undefined)!.vehicleNo!
+      return createRoadTranspor({
+        vehicleNo: plate,
+        transportLicense: await recognisedPhoto(stand, demo.accessToken, 'TRANSPORT_LICENSE_FACE', { vehicleNo: plate }),
+        transportLicenseNo: '610100000001',
+        transportLicenseRechargeTime: '2023-01-01',
+        operatingLicense: '610100000002',
+        transportLicenseValidTime: '2099-12-31',
+        dataSource: 32,
+      })
+    },
+    reply: VehicleChangeReply,
+  },
   'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
   'transport/transport.getDeliveryInfoPage': {
     // A position as the home page sends it, and the six area lists, empty.

@@ -1,7 +1,9 @@
 /** The driver's vehicles ("vehicle info" on the server). */
-import type { VehicleGetQuery, VehicleInfo as VehicleInfoContract, VehicleSummary as VehicleSummaryContract } from '@contracts/vehicle'
+import type { CreateRoadTransportBody, CreateVehicleLicenseBody, CreateVehicleLicenseReply, VehicleGetQuery, VehicleInfo as VehicleInfoContract, VehicleRecord as VehicleRecordContract, VehicleSummary as VehicleSummaryContract } from '@contracts/vehicle'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
+
+export type { CreateRoadTransportBody, CreateVehicleLicenseBody }
 
 /** Certification of a vehicle paper: 0 missing, 1 under review, 2 approved, 3 rejected. */
 export type { AuditStatus } from '@contracts/vehicle'
@@ -17,7 +19,20 @@ export function getMyVehicleInfoList() {
   return request<VehicleSummary[] | null>({ url: '/app-api/customer/vehicle-info/getMyVehicleInfoList' })
 }
 
-/** One vehicle's full record; the loading indicator shows unless the caller turns it off. */
+/** One vehicle's full record with its papers' entries; the loading indicator shows unless the caller turns it off. */
 export function getVehicleInfo(id: VehicleGetQuery['id'], loading = true) {
-  return request<VehicleInfo | null>({ url: '/app-api/customer/vehicle-info/get', params: { id } }, { loading })
+  return request<VehicleRecord | null>({ url: '/app-api/customer/vehicle-info/get', params: { id } }, { loading })
+}
+
+/** The full record with the licence's and the road transport certificate's entries, as the paper pages read it. */
+export type VehicleRecord = Lenient<VehicleRecordContract>
+
+/** Submits the vehicle licence; the server finds the vehicle by its plate (a new plate is a new vehicle). Replies the saved vehicle's id. */
+export function createVehicleLicense(data: CreateVehicleLicenseBody) {
+  return request<CreateVehicleLicenseReply>({ url: '/app-api/customer/vehicle-info/createVehicleLicense', method: 'POST', data }, { loading: true })
+}
+
+/** Submits the road transport certificate of the driver's vehicle with that plate. */
+export function createRoadTranspor(data: CreateRoadTransportBody) {
+  return request<unknown>({ url: '/app-api/customer/vehicle-info/createRoadTranspor', method: 'POST', data }, { loading: true })
 }

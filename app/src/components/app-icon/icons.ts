@@ -5,6 +5,7 @@
  */
 import type { Component } from 'vue'
 import { Angry, CarFront, Crown, FileExclamationPoint, Frown, Laugh, Meh, PackageCheck, ShieldAlert, ShieldCheck, Smile, Truck, UserPlus } from '@lucide/vue'
+import { Delete as KeyboardDelete } from '@lucide/vue'
 
 export type IconSource = { vant: string } | { lucide: Component }
 
@@ -29,6 +30,11 @@ const named: Record<string, IconSource> = {
   correctShield: { lucide: ShieldCheck },
   warningShield: { lucide: ShieldAlert },
   crown: { lucide: Crown },
+  keyboardDelete: { lucide: KeyboardDelete },
+  identityCard: { vant: 'idcard' },
+  driverLicense: { vant: 'card' },
+  certificate: { vant: 'certificate' },
+  signAgreement: { vant: 'records-o' },
   // The appraisal's faces, worst to best.
   veryBad: { lucide: Angry },
   bad: { lucide: Frown },

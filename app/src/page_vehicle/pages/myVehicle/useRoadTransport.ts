@@ -1,0 +1,155 @@
+/**
+ * The road transport certificate page's state: one photo read by the custom recognition,
+ * the certificate's form, the check that it is this vehicle's, and the submission.
+ */
+import { computed, reactive, ref } from 'vue'
+import { createRoadTranspor, getVehicleInfo } from '@/api/customer/vehicle'
+import type { VehicleRecord } from '@/api/customer/vehicle'
+import { useFormDraft } from '@/composables/useFormDraft'
+import { showModal } from '@/platform/feedback'
+import { localFileUrl } from '@/platform/files'
+import { navigateBack } from '@/platform/navigation'
+import { useUserStore } from '@/stores/user'
+import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
+import type { PhotoSource } from '@/utils/documentPhoto'
+import { checkUpdate, showMessage } from '@/utils/messages'
+import type { RequestError } from '@/utils/requestError'
+import { getIsDate } from '@/utils/timeUtils'
+import { readImage } from '@/utils/upload'
+import { bannerOf, modeOf, type PaperMode } from './paperMode'
+import { transportFormMessage } from './paperRules'
+
+const UNREADABLE = '道路运输证不清晰或未识别，请重新上传'
+/** Fields recognition fills and the submission compares. */
+const COMPARED = ['vehicleNo', 'transportLicenseNo', 'operatingLicense', 'transportLicenseRechargeTime'] as const
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+export function useRoadTransport() {
+  const user = useUserStore()
+  const form = reactive({
+    originVehicleNo: '',
+    vehicleNo: '',
+    transportLicenseNo: '',
+    operatingLicense: '',
+    transportLicenseRechargeTime: '',
+    transportLicenseValidTime: '',
+    transportLicense: '',
+    // What recognition read, and the vehicle's inspection date as a fallback validity.
+    recognisedVehicleNo: '',
+    recognisedTransportLicenseNo: '',
+    recognisedOperatingLicense: '',
+    recognisedTransportLicenseRechargeTime: '',
+    inspectionRecord: '',
+  })
+  const frontShow = ref('')
+  const frontError = ref('')
+  const mode = ref<PaperMode>('upload')
+  const banner = ref<{ type: 'warning' | 'danger', text: string }>()
+
+  const editable = computed(() => mode.value !== 'see')
+  const plateLocked = computed(() => ['see', 'update', 'error'].includes(mode.value))
+  const again = computed(() => (mode.value === 'update' || mode.value === 'error' ? '重新' : ''))
+  const submitText = computed(() => (mode.value === 'upload' ? '提交道路运输证' : '更新道路运输证'))
+
+  let draft: ReturnType<typeof useFormDraft> | undefined
+
+  async function show(path: string) {
+    if (!path) return
+    const reply = await readImage({ listData: [{ path }] }).catch(() => undefined)
+    frontShow.value = reply?.listData[0]?.newImageUrl ?? ''
+  }
+
+  function takeRecord(record: VehicleRecord) {
+    form.originVehicleNo = text(record.vehicleNo)
+    form.inspectionRecord = text(record.inspectionRecord)
+    // No certificate yet: a first upload with empty fields.
+    if (record.roadTransportAuditStatus === null || record.roadTransportAuditStatus === undefined) return ''
+    form.vehicleNo = text(record.vehicleNo)
+    form.transportLicenseNo = text(record.transportLicenseNo)
+    form.transportLicenseRechargeTime = text(record.transportLicenseRechargeTime)
+    form.operatingLicense = text(record.operatingLicense)
+    form.transportLicenseValidTime = text(record.transportLicenseValidTime)
+    mode.value = modeOf(record.roadTransportAuditStatus)
+    banner.value = bannerOf(mode.value, record.roadTransportAuditReason)
+    return text(record.transportLicense)
+  }
+
+  async function load(id: string | undefined) {
+    let stored = ''
+    if (id) {
+      const record = await getVehicleInfo(Number(id)).catch(() => null)
+      if (record) stored = takeRecord(record)
+    }
+    if (mode.value !== 'see') {
+      draft = useFormDraft({ form: 'roadTransport', userId: user.userInfo.userId, vehicle: id ?? '' }, form)
+      draft.restore()
+    }
+    // The stored photo is only shown; a photo kept in the draft was uploaded in this form.
+    await show(form.transportLicense || stored)
+  }
+
+  async function fromSource(source: PhotoSource) {
+    const photo = await getDocumentPhoto(source, 'roadTransport')
+    if (!photo) return
+    frontShow.value = localFileUrl(photo.filePath)
+    try {
+      const { objectPath, fields } = await recognisePhoto('roadTransport', photo)
+      form.transportLicense = objectPath
+      frontError.value = fields ? '' : UNREADABLE
+      if (!fields) return
+      form.vehicleNo = form.recognisedVehicleNo = text(fields.vehicleNo)
+      form.transportLicenseNo = form.recognisedTransportLicenseNo = text(fields.transportLicenseNo)
+      form.operatingLicense = form.recognisedOperatingLicense = text(fields.operatingLicense)
+      form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(fields.transportLicenseStart)
+      form.transportLicenseValidTime = getIsDate(fields.transportLicenseEnd) || form.inspectionRecord
+    }
+    catch (failure) {
+      frontError.value = (failure as RequestError).text ?? ''
+      frontShow.value = ''
+    }
+  }
+
+  async function send(changed: boolean) {
+    const sent = await createRoadTranspor({
+      vehicleNo: form.vehicleNo,
+      transportLicense: form.transportLicense,
+      transportLicenseNo: form.transportLicenseNo,
+      transportLicenseRechargeTime: form.transportLicenseRechargeTime,
+      operatingLicense: form.operatingLicense,
+      transportLicenseValidTime: form.transportLicenseValidTime,
+      dataSource: user.dataSource,
+    }).then(() => true, () => false)
+    if (!sent) return
+    draft?.discard()
+    const result = mode.value === 'upload' ? '提交成功' : '修改成功'
+    showMessage(changed ? `${result}，请等待人工审核` : result, 1000, 'none', true)
+    setTimeout(() => navigateBack(), 500)
+  }
+
+  /** The dialog text when the form differs from what recognition read, empty when it does not. */
+  function mismatch(): string {
+    const recognised = {
+      vehicleNo: form.recognisedVehicleNo,
+      transportLicenseNo: form.recognisedTransportLicenseNo,
+      operatingLicense: form.recognisedOperatingLicense,
+      transportLicenseRechargeTime: form.recognisedTransportLicenseRechargeTime,
+    }
+    if (!COMPARED.some(name => recognised[name] !== form[name])) return ''
+    if (recognised.vehicleNo && recognised.vehicleNo !== form.vehicleNo) return '您的车牌号和系统识别不一致，请确认是否正确'
+    return '您的证件和系统识别不一致，请确认是否正确'
+  }
+
+  function submit() {
+    if (!form.transportLicense) return showMessage(`请${again.value}上传正确的道路运输证`, 3000)
+    const rule = transportFormMessage(form)
+    if (rule) return showMessage(rule, 3000)
+    if (form.vehicleNo !== form.originVehicleNo) return showMessage('道路运输证车牌号和行驶证车牌号不一致')
+    const question = mismatch()
+    if (!question) return checkUpdate(mode.value, () => void send(false))
+    void showModal({ title: '', content: question, confirmText: '确认' })
+      .then(({ confirm }) => confirm && checkUpdate(mode.value, () => void send(true)))
+  }
+
+  return { form, frontShow, frontError, mode, banner, editable, plateLocked, submitText, load, fromSource, submit }
+}

@@ -1,0 +1,32 @@
+/** Papers set up through the stand-in, for journeys that need a certified driver without walking his documents. */
+import { DEMO_FIELDS } from '../../server/src/services/documentPicture.ts'
+import { apiAs } from './submissions'
+import { devCall } from './standin'
+
+const photo = async (mobile: string, kind: string) =>
+  (await devCall<{ data: { path: string } }>('/dev/document/photo', { mobile, kind })).data.path
+
+/**
+ * A new driver whose identity card is approved and who has signed
+ * the carrier agreement, so he may add vehicles.
+ */
+export async function certifiedDriver(mobile: string): Promise<void> {
+  const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
+  const face = DEMO_FIELDS.ID_CARD_FACE
+  const back = DEMO_FIELDS.ID_CARD_BACK
+  await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
+    userId: session.userId,
+    identityImageObverse: await photo(mobile, 'ID_CARD_FACE'),
+    identityImageReverse: await photo(mobile, 'ID_CARD_BACK'),
+    realName: face.name,
+    identityNo: face.idNum,
+    identityStart: back.identityStart,
+    identityEnd: back.identityEnd,
+    identityAddress: face.address,
+    identityIssuingAuthority: back.authority,
+    dataSource: 32,
+  })
+  // The review, in case the submission went to staff.
+  await devCall('/dev/document/approve', { mobile, document: 'identity' })
+  await apiAs(mobile, '/app-api/customer/transporter-authentication-info/createAgreementInfo', { userAgreementAddress: await photo(mobile, 'ID_CARD_FACE') })
+}
