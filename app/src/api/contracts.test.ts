@@ -20,14 +20,16 @@ import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
-import { VehicleInfo, VehicleList } from '@contracts/vehicle'
+import { JudgeTransporterReply } from '@contracts/fleet'
+import { VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { buildTestApp, post, signIn, TEST_PREFIX } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { getMyDocument } from './customer/documents'
-import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
+import { deleteVehicle, getMyVehicleInfoList, getVehicleInfo, updateCommander } from './customer/vehicle'
+import { judgeTransporter } from './customer/fleet'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
@@ -272,6 +274,16 @@ const endpoints: Record<string, Endpoint> = {
   'third/msg.getMsgDetail': {
     call: async () => getMsgDetail((await getMsgPage({ pageNo: 1, pageSize: 1, msgType: '1' }))!.list![0].id),
     reply: NoticeRow,
+  },
+  'customer/fleet.judgeTransporter': { call: judgeTransporter, reply: JudgeTransporterReply },
+  'customer/vehicle.updateCommander': {
+    call: async () => updateCommander({ id: await approvedVehicle(), vehicleChief: '13米', cllx: '重型半挂牵引车', dataSource: 1 }),
+    reply: VehicleChangeReply,
+  },
+  // Last: it removes a demo vehicle the rows above count on.
+  'customer/vehicle.deleteVehicle': {
+    call: async () => deleteVehicle((await getMyVehicleInfoList())!.find(v => v.vehicleNo === '陕A9H730')!.id!),
+    reply: VehicleChangeReply,
   },
 }
 
