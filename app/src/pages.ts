@@ -33,6 +33,8 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/setting/updateMobile', title: '修改手机号', group: 'main', load: () => import('./pages/mine/setting/updateMobile.vue') },
   { path: 'page_waybill/pages/teamWaybill/teamWaybill', title: '团队运单', group: 'page_waybill', load: () => import('./page_waybill/pages/teamWaybill/teamWaybill.vue') },
   { path: 'page_vehicle/pages/myVehicle/myVehicle', title: '车辆管理', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/myVehicle.vue') },
+  { path: 'page_vehicle/pages/myVehicle/vehicleDetail', title: '我的车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleDetail.vue') },
+  { path: 'page_vehicle/pages/myVehicle/vehicleModelSelect', title: '编辑车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleModelSelect.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
     ? [

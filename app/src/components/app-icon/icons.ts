@@ -29,6 +29,10 @@ const named: Record<string, IconSource> = {
   correctShield: { lucide: ShieldCheck },
   warningShield: { lucide: ShieldAlert },
   crown: { lucide: Crown },
+  // A vehicle's papers.
+  drivingLicense: { vant: 'idcard' },
+  roadCertificate: { vant: 'certificate' },
+  agreement: { vant: 'description' },
   // The appraisal's faces, worst to best.
   veryBad: { lucide: Angry },
   bad: { lucide: Frown },
