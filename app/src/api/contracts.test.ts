@@ -20,7 +20,8 @@ import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
-import { JudgeTransporterReply } from '@contracts/fleet'
+import { AgreementBatchReply, HangingAgreementList } from '@contracts/agreement'
+import { FleetRecord, JudgeTransporterReply } from '@contracts/fleet'
 import { VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
@@ -29,7 +30,8 @@ import { buildTestApp, post, signIn, TEST_PREFIX } from '../../../server/src/tes
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { getMyDocument } from './customer/documents'
 import { deleteVehicle, getMyVehicleInfoList, getVehicleInfo, updateCommander } from './customer/vehicle'
-import { judgeTransporter } from './customer/fleet'
+import { getMyFleet, judgeTransporter } from './customer/fleet'
+import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
@@ -276,6 +278,15 @@ const endpoints: Record<string, Endpoint> = {
     reply: NoticeRow,
   },
   'customer/fleet.judgeTransporter': { call: judgeTransporter, reply: JudgeTransporterReply },
+  'customer/fleet.getMyFleet': { call: getMyFleet, reply: FleetRecord },
+  'transport/agreement.createAgreementBatch': {
+    call: async () => createAgreementBatch({ vehicleId: await approvedVehicle(), hangingAgreementSaveReqVOList: [{ driverId: demo.userId, hangingAgreement: null }] }),
+    reply: AgreementBatchReply,
+  },
+  'transport/agreement.getAgreementsByVehicleId': {
+    call: async () => getAgreementsByVehicleId(await approvedVehicle()),
+    reply: HangingAgreementList.min(1),
+  },
   'customer/vehicle.updateCommander': {
     call: async () => updateCommander({ id: await approvedVehicle(), vehicleChief: '13米', cllx: '重型半挂牵引车', dataSource: 1 }),
     reply: VehicleChangeReply,
