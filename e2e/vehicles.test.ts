@@ -28,10 +28,57 @@ describe('vehicles', () => {
     await page.getByRole('button', { name: '添加车辆' }).waitFor()
     await expectAccessible(page)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null/)
-    // The vehicle detail comes with a later build: the stack stays and says so.
+  })
+
+  it('the demo driver opens a vehicle, sees its papers, changes its model, and deletes a vehicle that is not on the road', async () => {
+    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: DEMO })
     await page.getByRole('button', { name: /陕A5K826/ }).click()
-    await page.getByText('该功能即将开放，敬请期待').waitFor()
+    const papers = page.locator('.paper-card')
+    await expect.poll(() => papers.allInnerTexts()).toEqual(['行驶证\n认证通过 证件有效\n更新证件', '道路运输证\n认证通过 证件有效\n更新证件'])
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/vehicleDetail')
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: '完善车辆信息' }).click()
+    const model = page.getByRole('group').first()
+    await expect.poll(() => model.getByRole('button', { pressed: true }).innerText()).toBe('重型半挂牵引车')
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '重型厢式货车' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByText('更新成功').waitFor()
+    // Back on the detail, which reloads on show.
+    await expect.poll(() => page.locator('.vehicle-detail__rows').innerText()).toMatch(/车型\s+重型厢式货车/)
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/vehicleDetail')
+
+    // This one carries a waybill: the server refuses and the detail stays.
+    await page.getByRole('button', { name: '删除车辆' }).click()
+    await page.getByText('确定要删除车辆吗').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('车辆正在运输中，暂时无法删除').waitFor()
+    expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/vehicleDetail')
+
+    await page.goBack()
+    await page.getByRole('button', { name: /陕C7M315/ }).click()
+    await page.getByText('行驶证副页照片模糊，检验有效期无法辨认，请重新拍摄上传').waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '删除车辆' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('车辆删除成功').waitFor()
     expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/myVehicle')
+    await expect.poll(() => page.locator('.vehicle-card__plate').allInnerTexts()).toEqual(['陕A5K826', '陕A9H730'])
+    await expectAccessible(page)
+  })
+
+  it('a new vehicle starts with both papers missing and asks for the licence first', async () => {
+    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: DEMO })
+    await page.getByRole('button', { name: '添加车辆' }).click()
+    await page.getByText('车辆所有人非本人，请上传挂靠/租赁/购车协议').waitFor()
+    await expect.poll(() => page.locator('.paper-card__status').allInnerTexts()).toEqual(['证件缺失', '证件缺失'])
+    await expect.poll(() => page.getByRole('button', { name: '去上传' }).nth(1).isDisabled()).toBe(true)
+    expect(await page.getByRole('button', { name: '删除车辆' }).count()).toBe(0)
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '完善车辆信息' }).click()
+    await page.getByText('请先上传行驶证').waitFor()
   })
 
   it('a new driver without vehicles and without a verified identity is sent to his documents first', async () => {

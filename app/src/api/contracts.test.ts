@@ -22,6 +22,8 @@ import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
+import { AgreementBatchReply, HangingAgreementList } from '@contracts/agreement'
+import { FleetRecord, JudgeTransporterReply } from '@contracts/fleet'
 import { CreateVehicleLicenseReply, VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { MoveReply, PositionCheckReply } from '@contracts/waybill'
 import { WalletSummary } from '@contracts/wallet'
@@ -31,7 +33,9 @@ import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/do
 import { buildTestApp, multipart, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { authIdentity, getAuthenticationInfo, getMyDocument } from './customer/documents'
-import { createRoadTranspor, createVehicleLicense, getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
+import { createRoadTranspor, createVehicleLicense, deleteVehicle, getMyVehicleInfoList, getVehicleInfo, updateCommander } from './customer/vehicle'
+import { getMyFleet, judgeTransporter } from './customer/fleet'
+import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { getLatestAppInfo } from './system/appInfo'
@@ -452,6 +456,25 @@ const endpoints: Record<string, Endpoint> = {
   'third/msg.getMsgDetail': {
     call: async () => getMsgDetail((await getMsgPage({ pageNo: 1, pageSize: 1, msgType: '1' }))!.list![0].id),
     reply: NoticeRow,
+  },
+  'customer/fleet.judgeTransporter': { call: judgeTransporter, reply: JudgeTransporterReply },
+  'customer/fleet.getMyFleet': { call: getMyFleet, reply: FleetRecord },
+  'transport/agreement.createAgreementBatch': {
+    call: async () => createAgreementBatch({ vehicleId: await approvedVehicle(), hangingAgreementSaveReqVOList: [{ driverId: demo.userId, hangingAgreement: null }] }),
+    reply: AgreementBatchReply,
+  },
+  'transport/agreement.getAgreementsByVehicleId': {
+    call: async () => getAgreementsByVehicleId(await approvedVehicle()),
+    reply: HangingAgreementList.min(1),
+  },
+  'customer/vehicle.updateCommander': {
+    call: async () => updateCommander({ id: await approvedVehicle(), vehicleChief: '13米', cllx: '重型半挂牵引车', dataSource: 1 }),
+    reply: VehicleChangeReply,
+  },
+  // Last: it removes a demo vehicle the rows above count on.
+  'customer/vehicle.deleteVehicle': {
+    call: async () => deleteVehicle((await getMyVehicleInfoList())!.find(v => v.vehicleNo === '陕A9H730')!.id!),
+    reply: VehicleChangeReply,
   },
 }
 

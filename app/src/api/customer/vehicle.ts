@@ -1,5 +1,5 @@
 /** The driver's vehicles ("vehicle info" on the server). */
-import type { CreateRoadTransportBody, CreateVehicleLicenseBody, CreateVehicleLicenseReply, VehicleGetQuery, VehicleInfo as VehicleInfoContract, VehicleRecord as VehicleRecordContract, VehicleSummary as VehicleSummaryContract } from '@contracts/vehicle'
+import type { CreateRoadTransportBody, CreateVehicleLicenseBody, CreateVehicleLicenseReply, UpdateCommanderBody, VehicleDeleteQuery, VehicleGetQuery, VehicleInfo as VehicleInfoContract, VehicleRecord as VehicleRecordContract, VehicleSummary as VehicleSummaryContract } from '@contracts/vehicle'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
@@ -35,4 +35,14 @@ export function createVehicleLicense(data: CreateVehicleLicenseBody) {
 /** Submits the road transport certificate of the driver's vehicle with that plate. */
 export function createRoadTranspor(data: CreateRoadTransportBody) {
   return request<unknown>({ url: '/app-api/customer/vehicle-info/createRoadTranspor', method: 'POST', data }, { loading: true })
+}
+
+/** The driver's choice of model and length, labels of "vehicle_model" and "vehicle_length" (a PUT: sent as plain JSON). */
+export function updateCommander(data: UpdateCommanderBody) {
+  return request<boolean>({ url: '/app-api/customer/vehicle-info/updateCommander', method: 'PUT', data }, { loading: true })
+}
+
+/** Deletes one of the driver's vehicles; refused while it carries a waybill. */
+export function deleteVehicle(id: VehicleDeleteQuery['id']) {
+  return request<boolean>({ url: '/app-api/customer/vehicle-info/delete', method: 'DELETE', params: { id } }, { loading: true })
 }

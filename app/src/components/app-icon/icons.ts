@@ -35,6 +35,10 @@ const named: Record<string, IconSource> = {
   driverLicense: { vant: 'card' },
   certificate: { vant: 'certificate' },
   signAgreement: { vant: 'records-o' },
+  // A vehicle's papers.
+  drivingLicense: { vant: 'idcard' },
+  roadCertificate: { vant: 'certificate' },
+  agreement: { vant: 'description' },
   // The appraisal's faces, worst to best.
   veryBad: { lucide: Angry },
   bad: { lucide: Frown },

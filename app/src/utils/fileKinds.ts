@@ -1,0 +1,41 @@
+/** Kinds of picked files by extension, their icons, and the check against a list of allowed extensions. */
+
+export type FileKind = 'image' | 'document' | 'audio' | 'video' | 'archive' | 'json' | 'other'
+
+const KINDS: [FileKind, string[], string][] = [
+  ['image', ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'], '🖼️'],
+  ['document', ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt'], '📄'],
+  ['audio', ['mp3', 'wav', 'ogg', 'aac'], '🎵'],
+  ['video', ['mp4', 'avi', 'mov', 'wmv', 'flv'], '🎬'],
+  ['archive', ['zip', 'rar', '7z', 'tar', 'gz'], '📦'],
+  ['json', ['json'], '📋'],
+]
+
+/** The text after a name's last dot; empty without a dot. */
+export function fileFormat(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot + 1)
+}
+
+/** The kind of an extension, compared in lower case. */
+export function getFileType(extension: string): FileKind {
+  const lower = extension.toLowerCase()
+  return KINDS.find(([, extensions]) => extensions.includes(lower))?.[0] ?? 'other'
+}
+
+export function getFileEmoji(extension: string): string {
+  const kind = getFileType(extension)
+  return KINDS.find(([k]) => k === kind)?.[2] ?? '📎'
+}
+
+/**
+ * Why a picked name is refused, or null when it may be kept: an extension outside `allowed`
+ * (compared with its case, as the platform lists them), or a name carrying path separators
+ * or control characters.
+ */
+export function refusePickedName(name: string, allowed: readonly string[]): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (!name || /[/\\\u0000-\u001f\u007f]/.test(name)) return '文件名不正确，请重新选择'
+  if (allowed.length && !allowed.includes(fileFormat(name))) return `只允许上传格式为${allowed.join(',')}的文件`
+  return null
+}
