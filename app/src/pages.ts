@@ -29,6 +29,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/setting/setting', title: '设置', group: 'main', load: () => import('./pages/mine/setting/setting.vue') },
   { path: 'pages/mine/setting/updateMobile', title: '修改手机号', group: 'main', load: () => import('./pages/mine/setting/updateMobile.vue') },
   { path: 'page_mine/pages/myDocuments/myDocuments', title: '我的证件', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/myDocuments.vue') },
+  { path: 'page_mine/pages/myDocuments/identityCard/identityCard', title: '身份证', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/identityCard/identityCard.vue') },
   { path: 'page_vehicle/pages/myVehicle/myVehicle', title: '车辆管理', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/myVehicle.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
