@@ -67,8 +67,11 @@ beforeEach(() => {
 })
 
 describe('identity card page', () => {
-  it('under review: read-only, the number masked, the stored photos shown', async () => {
+  it('under review: read-only, the number masked, the stored photos shown, an old draft dropped', async () => {
+    stored.set('formDraft:identityCard:7', JSON.stringify({ name: '王五' }))
     const page = await openPage(1)
+    expect(page.form.name).toBe('李明辉')
+    expect(stored.size).toBe(0)
     expect(page.mode.value).toBe('see')
     expect(page.editable.value).toBe(false)
     expect(page.form.idNum).toBe('610103********4312')

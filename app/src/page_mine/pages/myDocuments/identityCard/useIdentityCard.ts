@@ -75,7 +75,9 @@ export function useIdentityCard() {
       // Shown by the request layer: a first submission with empty fields.
     }
     if (info) takeRecord(info)
-    // A form left unsent (refused, cut off, the app closed) comes back as it was.
+    // A form left unsent (refused, cut off, the app closed) comes back as it was; once the
+    // card is under review (a reply lost after the server took it) the draft has no use.
+    if (mode.value === 'see') draft.discard()
     const restored = mode.value !== 'see' && draft.restore()
     if (restored) showMessage('已恢复上次未提交的内容')
     const photos = restored && (form.identityImageObverse || form.identityImageReverse)
