@@ -39,7 +39,7 @@ describe('route map in the browser', () => {
   })
 
   it('with a coordinate missing shows the place it has and says the route failed', async () => {
-    const { page } = await app.open(routeMap(XIAN_TO_KAIFENG.replace('&unloadLongitude=114.307677', '')), { acceptPrivacy: true })
+    const { page } = await app.open(routeMap(XIAN_TO_KAIFENG.replace('&unloadLongitude=114.307677', '')), { acceptPrivacy: true, geolocation: null })
     await page.getByText('抱歉，线路规划失败').waitFor()
     await expect.poll(() => markerPictures(page)).toEqual([{ alt: '装货地', loaded: true }])
     expect(await overlayPaths(page)).toEqual([])

@@ -18,6 +18,9 @@ export const ENTRY_ROUTE = 'pages/index/index'
 
 export const routes: AppRoute[] = [
   { path: 'pages/index/index', ownHeader: true, tabIndex: 0, group: 'main', load: () => import('./pages/index/index.vue') },
+  { path: 'pages/index/sourceDetail/sourceDetail', title: '货源详情', group: 'main', load: () => import('./pages/index/sourceDetail/sourceDetail.vue') },
+  { path: 'pages/index/shipperDispatches/shipperDispatches', title: '货主派单', group: 'main', load: () => import('./pages/index/shipperDispatches/shipperDispatches.vue') },
+  { path: 'pages/scan/scan', title: '扫码', tabIndex: 2, group: 'main', load: () => import('./pages/scan/scan.vue') },
   { path: 'pages/login/login', ownHeader: true, resize: true, group: 'main', load: () => import('./pages/login/login.vue') },
   { path: 'pages/login/countDown', title: '隐私政策', group: 'main', load: () => import('./pages/login/countDown.vue') },
   { path: 'pages/message/message', title: '消息', tabIndex: 3, group: 'main', load: () => import('./pages/message/message.vue') },

@@ -35,9 +35,15 @@ export interface OpenOptions {
   signedInAs?: string
   /** A `.y4m` file that Chromium's fake camera shows; the camera and the microphone (which the photo-source sheet asks for too) are granted. */
   fakeCamera?: string
-  /** The position Chromium reports (WGS-84); geolocation is granted. */
-  geolocation?: { latitude: number, longitude: number }
+  /**
+   * The position Chromium reports (WGS-84), with geolocation granted; default 西安钟楼, since
+   * the home list asks for a signed-in driver's position. null: location is not allowed.
+   */
+  geolocation?: { latitude: number, longitude: number } | null
 }
+
+/** Where the phone is unless a journey says otherwise: the goods sources cluster around it. */
+const XIAN = { latitude: 34.2610, longitude: 108.9423 }
 
 interface IssuedSession {
   userId: number
@@ -61,6 +67,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
       ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCamera}`] : []),
     ],
   })
+  const position = options.geolocation === null ? undefined : options.geolocation ?? XIAN
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
@@ -68,8 +75,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-    permissions: [...(options.fakeCamera ? ['camera', 'microphone'] : []), ...(options.geolocation ? ['geolocation'] : [])],
-    geolocation: options.geolocation,
+    permissions: [...(options.fakeCamera ? ['camera', 'microphone'] : []), ...(position ? ['geolocation'] : [])],
+    geolocation: position,
   })
   context.setDefaultTimeout(STEP_TIMEOUT)
   context.setDefaultNavigationTimeout(STEP_TIMEOUT)

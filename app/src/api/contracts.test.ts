@@ -20,7 +20,7 @@ import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts
 import { IdCardFaceFields, InspectionFields, OcrReply } from '@contracts/ocr'
 import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { SubmissionReply } from '@contracts/goodsSource'
+import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
@@ -45,9 +45,12 @@ import {
   acceptTransport,
   cancelTransport,
   changeTransportVehicle,
+  getDeliveryInfo,
+  getDeliveryInfoPage,
   getTransportInfo,
   getTransportInfoPage,
   refuseTransport,
+  scanTransportInfo,
   signUpTransport,
 } from './transport/transport'
 
@@ -224,6 +227,31 @@ const endpoints: Record<string, Endpoint> = {
   'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
   'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
   'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
+  'transport/transport.getDeliveryInfoPage': {
+    // A position as the home page sends it, and the six area lists, empty.
+    call: () => getDeliveryInfoPage({
+      pageNo: 1,
+      pageSize: 10,
+      longitude: 108.940174,
+      latitude: 34.341568,
+      packProvince: [],
+      packCity: [],
+      packCounty: [],
+      unloadProvince: [],
+      unloadCity: [],
+      unloadCounty: [],
+    }),
+    reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
+  },
+  'transport/transport.getDeliveryInfo': {
+    call: async () => getDeliveryInfo((await newSource()).id),
+    reply: DeliveryRecord,
+  },
+  'transport/transport.scanTransportInfo': {
+    // The code the shipper shows for a fresh source resolves to that source.
+    call: async () => scanTransportInfo((await asShipper<{ qrcodeContent: string }>('/dev/delivery', {})).qrcodeContent),
+    reply: DeliveryRecord,
+  },
   'transport/transport.signUpTransport': {
     call: async () => signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 3, forceSubmit: true }),
     reply: succeeded,

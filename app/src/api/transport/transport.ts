@@ -1,5 +1,5 @@
-/** Waybills ("transport info" on the server): their list pages, one waybill, and the submissions that make or change one. */
-import type { CancelBody, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
+/** Waybills ("transport info" on the server): their list pages, one waybill, the submissions that make or change one, and the goods sources they are made from. */
+import type { CancelBody, DeliveryGetQuery, DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract, RefuseBody, ScanBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
 import type { TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
@@ -26,6 +26,29 @@ export function getTransportInfoPage(data: TransportPageQuery) {
 /** One waybill; the loading indicator shows unless the caller turns it off. */
 export function getTransportInfo(id: TransportGetQuery['id'], loading = true) {
   return request<TransportInfo | null>({ url: '/app-api/transport/info/get', params: { id } }, { loading })
+}
+
+/** A goods source as the server sends it; the app reads it field by field and shows "--" for what is missing. */
+export type DeliveryRecord = Lenient<DeliveryRecordContract>
+
+export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?: DeliveryRecord[] | null }
+
+/**
+ * One page of open goods sources in the picked areas, nearest the position first when one
+ * is sent (no loading indicator). Guests and drivers without an approved identity get at most 20.
+ */
+export function getDeliveryInfoPage(data: DeliveryPageBody) {
+  return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
+}
+
+/** One goods source, also an expired one; the caller shows the loading indicator. */
+export function getDeliveryInfo(id: DeliveryGetQuery['id']) {
+  return request<DeliveryRecord | null>({ url: '/app-api/transport/delivery-info/get', params: { id } })
+}
+
+/** The goods source behind a shipper's code, or null when it is unknown or expired. */
+export function scanTransportInfo(qrcodeContent: ScanBody['qrcodeContent']) {
+  return request<DeliveryRecord | null>({ url: '/app-api/transport/info/scan', method: 'POST', data: { qrcodeContent } }, { loading: true })
 }
 
 /** Signs up for a goods source with a vehicle: the new waybill's id, or the server's refusal. */

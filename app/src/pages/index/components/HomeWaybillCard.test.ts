@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ page: vi.fn(), cancel: vi.fn(), refuse: vi.fn() }))
+const navigateTo = vi.hoisted(() => vi.fn())
+vi.mock('@/api/transport/transport', async original => ({
+  ...await original<object>(),
+  getTransportInfoPage: (body: unknown) => api.page(body),
+  cancelTransport: (id: unknown) => api.cancel(id),
+  refuseTransport: (body: unknown) => api.refuse(body),
+}))
+vi.mock('@/platform/navigation', () => ({ navigateTo, onShow: () => {}, onHide: () => {}, onUnload: () => {} }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
+
+const feedback = await import('@/platform/feedback')
+const { answerDialog, openDialogs } = await import('@/test-support/dialogs')
+const { useUserStore } = await import('@/stores/user')
+const HomeWaybillCard = (await import('./HomeWaybillCard.vue')).default
+const { REFRESH_DELAY } = await import('../useHomeWaybillCard')
+
+const order = (id: number, fields = {}) => ({
+  id,
+  packAddressName: '高陵泾河工业园',
+  unloadAddressName: '成都新都物流港',
+  cargoName: '机械设备',
+  goodsName: '重卡配件',
+  freightCost: 9200,
+  billingMethod: 2,
+  shortCompanyName: '秦川重卡',
+  createTime: '2026-12-24 15:34:42',
+  ...fields,
+})
+const waybill = (transportStatus: number) => ({
+  id: 1003,
+  packAddressName: '耀州声威水泥厂',
+  unloadAddressName: '西安北站物流园',
+  cargoName: '建材',
+  goodsName: '袋装水泥',
+  transportStatus,
+  transportStatusLabel: transportStatus === 10 ? '待装货' : '待卸货',
+  transportMaxWeight: 35,
+  createTime: '2026-12-24 08:00:00',
+  vehicleId: 31,
+})
+
+/** Answers the two card requests: assigned orders first, then the current waybill. */
+function serve(assigned: object[], current: object[]) {
+  api.page.mockImplementation(async (body: { transportDataSource?: number }) => ({ total: 0, list: body.transportDataSource === 2 ? assigned : current }))
+}
+
+async function mountCard(authenticated = true) {
+  useUserStore().userInfo = { userId: 7, identityAuditStatus: authenticated }
+  const card = mount(HomeWaybillCard, { attachTo: document.body, global: { stubs: { VehicleSelectCenter: true } } })
+  await (card.vm as unknown as { fetchData: () => Promise<void> }).fetchData()
+  await flushPromises()
+  return card
+}
+
+const buttonTexts = (card: Awaited<ReturnType<typeof mountCard>>) => card.findAll('.waybill-card__current button').map(b => b.text())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  for (const fn of [...Object.values(api), navigateTo]) fn.mockReset()
+  openDialogs.length = 0
+  vi.mocked(feedback.showToast).mockClear()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('home waybill card', () => {
+  it.each([
+    { status: 10, buttons: ['取消运单', '开始运输'] },
+    { status: 35, buttons: ['去卸货'] },
+    { status: 2, buttons: [] },
+  ])('a current waybill in status $status offers $buttons', async ({ status, buttons }) => {
+    serve([], [waybill(status)])
+    const card = await mountCard()
+    expect(card.find('.waybill-card__current').text()).toContain('当前运单')
+    expect(buttonTexts(card)).toEqual(buttons)
+    expect(card.find('.waybill-card__assigned').exists()).toBe(false)
+  })
+
+  it('asks for the assigned orders and then the current waybill, and takes no space when both are empty', async () => {
+    serve([], [])
+    const card = await mountCard()
+    expect(api.page.mock.calls.map(([body]) => body)).toEqual([
+      { pageNo: 1, pageSize: 10, transportDataSource: 2, transportStatuses: ['2'] },
+      { pageNo: 1, pageSize: 1, transportStatuses: ['10', '35'] },
+    ])
+    expect(card.find('section').exists()).toBe(false)
+  })
+
+  it('fetches nothing for a driver whose identity is not authenticated', async () => {
+    serve([order(1)], [waybill(10)])
+    const card = await mountCard(false)
+    expect(api.page).not.toHaveBeenCalled()
+    expect(card.find('section').exists()).toBe(false)
+  })
+
+  it('shows the assigned orders on a carousel with the count, the route, the goods and the price per vehicle', async () => {
+    serve([order(1), order(2, { billingMethod: 1, freightCost: 60 })], [])
+    const card = await mountCard()
+    const assigned = card.get('.waybill-card__assigned')
+    expect(assigned.get('.waybill-card__all').text()).toBe('全部2个指派 >')
+    const items = assigned.findAll('.dispatch-item')
+    expect(items).toHaveLength(2)
+    expect(items[0].text()).toContain('高陵泾河工业园')
+    expect(items[0].text()).toContain('机械设备-重卡配件')
+    expect(items.map(item => item.get('.dispatch-item__price').text())).toEqual(['9200元/车', '60元/吨'])
+    expect(items[0].find('.dispatch-item__avatar').exists()).toBe(false)
+    await assigned.get('.waybill-card__all').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/index/shipperDispatches/shipperDispatches')
+    await assigned.findAll('.van-swipe-item')[1].trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=2')
+  })
+
+  it('" 开始运输 " and " 去卸货 " open the loading and unloading upload of the waybill', async () => {
+    serve([], [waybill(10)])
+    const card = await mountCard()
+    await card.get('.waybill-card__button--primary').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待装货&id=1003&transportMaxWeight=35&createTime=2026-12-24 08:00:00&vehicleId=31')
+    serve([], [waybill(35)])
+    await (card.vm as unknown as { fetchData: () => Promise<void> }).fetchData()
+    await flushPromises()
+    await card.get('.waybill-card__button--primary').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待卸货&id=1003&transportMaxWeight=35&vehicleId=31')
+    expect(navigateTo).toHaveBeenCalledTimes(2) // the buttons do not also open the detail
+    await card.get('.waybill-card__goods').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=1003')
+  })
+
+  it('cancelling the current waybill asks first, then asks the page to refresh 500 ms after the message', async () => {
+    vi.useFakeTimers()
+    serve([], [waybill(10)])
+    api.cancel.mockResolvedValue(true)
+    const card = await mountCard()
+    await card.get('.waybill-card__button').trigger('click')
+    expect(vi.mocked(feedback.showModal)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '操作提示', content: '确定要取消运单吗' }))
+    await answerDialog(true)
+    await flushPromises()
+    expect(api.cancel).toHaveBeenCalledWith(1003)
+    expect(vi.mocked(feedback.showToast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '取消运单成功' }))
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY - 1)
+    expect(card.emitted('refresh')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(card.emitted('refresh')).toHaveLength(1)
+  })
+
+  it.each([
+    { answer: 'confirm', refused: true, result: 'ok', refreshes: 1 },
+    { answer: 'cancel', refused: false, result: 'ok', refreshes: 0 },
+    { answer: 'confirm', refused: true, result: 'fails', refreshes: 0 },
+  ])('"拒绝", $answer, refusal $result: $refreshes refresh', async ({ answer, refused, result, refreshes }) => {
+    vi.useFakeTimers()
+    serve([order(41)], [])
+    if (result === 'ok') api.refuse.mockResolvedValue(true)
+    else api.refuse.mockRejectedValue(new Error('已失效'))
+    const card = await mountCard()
+    await card.get('.dispatch-item__refuse').trigger('click')
+    await flushPromises()
+    const dialog = document.body.querySelector('.van-dialog')!
+    expect(dialog.textContent).toContain('确认要取消运单吗？')
+    expect(dialog.textContent).toContain('取消运单后将无法恢复，请谨慎操作')
+    const press = answer === 'confirm' ? '确定' : '取消'
+    ;[...dialog.querySelectorAll('button')].find(b => b.textContent?.trim() === press)!.click()
+    await flushPromises()
+    expect(api.refuse).toHaveBeenCalledTimes(refused ? 1 : 0)
+    if (refused) expect(api.refuse).toHaveBeenCalledWith({ id: 41 })
+    expect(vi.mocked(feedback.showToast).mock.calls.some(([toast]) => toast.title === '拒绝接单成功')).toBe(refreshes > 0)
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
+    expect(card.emitted('refresh') ?? []).toHaveLength(refreshes)
+    expect(navigateTo).not.toHaveBeenCalled() // the buttons do not open the order
+  })
+})

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+
+const getDeliveryInfoPage = vi.fn()
+const navigateTo = vi.fn()
+vi.mock('@/api/transport/transport', () => ({ getDeliveryInfoPage: (body: unknown) => getDeliveryInfoPage(body) }))
+vi.mock('@/platform/navigation', () => ({
+  navigateTo: (url: string) => navigateTo(url),
+  onShow: () => {},
+  onUnload: () => {},
+}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
+
+const { openDialogs } = await import('@/test-support/dialogs')
+const { useUserStore } = await import('@/stores/user')
+const { useSystemPermissionStore } = await import('@/stores/systemPermission')
+const { FIRST_CARDS_DELAY, useGoodsSourceList } = await import('./useGoodsSourceList')
+
+/** The hall holds 26 open sources; each page answers the ten the request asks for. */
+function hall(total = 26) {
+  getDeliveryInfoPage.mockImplementation(async ({ pageNo, pageSize }: { pageNo: number, pageSize: number }) => {
+    const first = (pageNo - 1) * pageSize
+    const ids = Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, i) => first + i + 1)
+    return { total, list: ids.map(id => ({ id, packAddressName: `装货地${id}` })) }
+  })
+}
+
+const GUEST = {}
+const UNCERTIFIED = { userId: 8, identityAuditStatus: false }
+const AUTHENTICATED = { userId: 7, identityAuditStatus: true }
+
+function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn()) {
+  const user = useUserStore()
+  user.userInfo = { ...userInfo }
+  user.getInfo = vi.fn(async () => {})
+  const permission = useSystemPermissionStore()
+  permission.getPosition = vi.fn(async () => {
+    permission.longitude = 108.94
+    permission.latitude = 34.34
+    return true as const
+  })
+  permission.fetchPosition = vi.fn(async () => {
+    permission.longitude = 109.5
+    permission.latitude = 34.5
+    return true as const
+  })
+  const scope = effectScope()
+  const list = scope.run(() => useGoodsSourceList({ onCardsDue }))!
+  scopes.push(scope)
+  return { ...list, user, permission, onCardsDue }
+}
+
+const scopes: ReturnType<typeof effectScope>[] = []
+const requestedPages = () => getDeliveryInfoPage.mock.calls.map(([body]) => (body as { pageNo: number }).pageNo)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  getDeliveryInfoPage.mockReset()
+  navigateTo.mockReset()
+  openDialogs.length = 0
+  hall()
+})
+afterEach(() => {
+  for (const scope of scopes.splice(0)) scope.stop()
+  vi.useRealTimers()
+})
+
+describe('home goods-source list', () => {
+  it.each([
+    { who: 'a guest', userInfo: GUEST, pages: [1, 2], cards: 20 },
+    { who: 'a driver whose identity is not approved', userInfo: UNCERTIFIED, pages: [1, 2], cards: 20 },
+    { who: 'an authenticated driver', userInfo: AUTHENTICATED, pages: [1, 2, 3], cards: 26 },
+  ])('$who scrolling to the end gets pages $pages', async ({ userInfo, pages, cards }) => {
+    const list = homeList(userInfo)
+    list.pageShown()
+    await flushPromises()
+    await list.loadMore()
+    expect(list.loadStatus.value).toBe('more')
+    await list.loadMore()
+    expect(requestedPages()).toEqual(pages)
+    expect(list.cards.value).toHaveLength(cards)
+    expect(list.loadStatus.value).toBe('noMore')
+  })
+
+  it('coming back from a source reloads nothing, and the next page and show load as usual', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    list.openSource(list.cards.value[2])
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/index/sourceDetail/sourceDetail?id=3')
+    list.pageShown() // back from the detail, right after the first load
+    await flushPromises()
+    expect(requestedPages()).toEqual([1])
+    await list.loadMore()
+    expect(requestedPages()).toEqual([1, 2])
+
+    list.openSource(list.cards.value[15])
+    list.pageShown() // back again: the lock swallows this show's load
+    await flushPromises()
+    expect(requestedPages()).toEqual([1, 2])
+    expect(list.cards.value).toHaveLength(20)
+    list.pageShown() // say, back from another tab
+    await flushPromises()
+    expect(requestedPages()).toEqual([1, 2, 1])
+  })
+
+  it('the show right after a reset load does nothing, whatever started the load', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    const refresh = { triggered: true }
+    await list.onRefresh(refresh)
+    expect(refresh.triggered).toBe(false)
+    list.applyAreaFilter({ packProvince: ['610000'], packCity: [], packCounty: [], unloadProvince: [], unloadCity: [], unloadCounty: [] })
+    await flushPromises()
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1, 1, 1])
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1, 1, 1, 1])
+    expect(list.user.getInfo).toHaveBeenCalledTimes(2)
+    expect(list.user.getInfo).toHaveBeenCalledWith(true)
+  })
+
+  it('a guest tapping a source is offered the login page and opens nothing', async () => {
+    const list = homeList(GUEST)
+    list.pageShown()
+    await flushPromises()
+    list.openSource(list.cards.value[0])
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(openDialogs).toHaveLength(1)
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1]) // the skip flag only, no lock left behind
+  })
+
+  it('sends the picked areas and the position with every page, and starts again from page 1 on a new filter', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    await list.loadMore()
+    const filter = { packProvince: ['610000'], packCity: ['610100'], packCounty: [], unloadProvince: [], unloadCity: [], unloadCounty: ['410105'] }
+    list.applyAreaFilter(filter)
+    await flushPromises()
+    expect(getDeliveryInfoPage).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 10, longitude: 108.94, latitude: 34.34, ...filter })
+    await list.loadMore()
+    expect(getDeliveryInfoPage).toHaveBeenLastCalledWith({ pageNo: 2, pageSize: 10, longitude: 108.94, latitude: 34.34, ...filter })
+  })
+
+  it('a failed page keeps the cards shown', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    getDeliveryInfoPage.mockRejectedValueOnce(new Error('offline'))
+    await list.loadMore()
+    expect(list.cards.value).toHaveLength(10)
+    expect(list.loadStatus.value).not.toBe('loading')
+  })
+})
+
+describe('position before a reset load', () => {
+  it.each([
+    { remembered: true, userInfo: AUTHENTICATED, read: 'getPosition', position: [108.94, 34.34], recorded: true },
+    { remembered: undefined, userInfo: AUTHENTICATED, read: 'getPosition', position: [108.94, 34.34], recorded: undefined },
+    { remembered: false, userInfo: AUTHENTICATED, read: 'fetchPosition', position: [109.5, 34.5], recorded: true },
+    { remembered: null, userInfo: AUTHENTICATED, read: 'none', position: [null, null], recorded: null },
+    { remembered: true, userInfo: GUEST, read: 'none', position: [null, null], recorded: true },
+  ])('remembered $remembered, $userInfo.userId: $read', async ({ remembered, userInfo, read, position, recorded }) => {
+    const list = homeList(userInfo)
+    if (remembered !== undefined) list.permission.states = { LOCATION: remembered }
+    list.pageShown()
+    await flushPromises()
+    expect(list.permission.getPosition).toHaveBeenCalledTimes(read === 'getPosition' ? 1 : 0)
+    expect(list.permission.fetchPosition).toHaveBeenCalledTimes(read === 'fetchPosition' ? 1 : 0)
+    if (read === 'getPosition') expect(list.permission.getPosition).toHaveBeenCalledWith(true)
+    if (read === 'fetchPosition') expect(list.permission.fetchPosition).toHaveBeenCalledWith(true)
+    const [{ longitude, latitude }] = getDeliveryInfoPage.mock.calls[0] as [{ longitude: unknown, latitude: unknown }]
+    expect([longitude, latitude]).toEqual(position)
+    expect(list.permission.states.LOCATION).toBe(recorded)
+  })
+
+  it('a refused position is swallowed: the list loads with the position already known', async () => {
+    const list = homeList()
+    list.permission.longitude = 108.1
+    list.permission.latitude = 34.1
+    list.permission.getPosition = vi.fn(() => Promise.reject(false))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    list.pageShown()
+    await flushPromises()
+    expect(getDeliveryInfoPage).toHaveBeenCalledWith(expect.objectContaining({ longitude: 108.1, latitude: 34.1 }))
+    expect(list.cards.value).toHaveLength(10)
+    warn.mockRestore()
+  })
+})
+
+describe('home cards after a reset load', () => {
+  it('fetch 300 ms after the first reset, at once after later ones', async () => {
+    vi.useFakeTimers()
+    const list = homeList()
+    list.pageShown()
+    await vi.advanceTimersByTimeAsync(FIRST_CARDS_DELAY - 1)
+    expect(list.onCardsDue).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.onCardsDue).toHaveBeenCalledTimes(1)
+    void list.resetLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,148 @@
+/**
+ * The home page's goods sources: ten a page near the driver's position, in the picked areas,
+ * at most 20 for a driver whose identity is not authenticated. Opening a source sets the
+ * fetch lock so that coming back does not reload the list; every reset load sets the
+ * skip-next-show flag so that the page show right after it does nothing.
+ */
+import { computed, onScopeDispose, ref } from 'vue'
+import { getDeliveryInfoPage } from '@/api/transport/transport'
+import type { DeliveryRecord } from '@/api/transport/transport'
+import type { AreaFilter } from '@/components/area-combination/areaTree'
+import type { RefreshState } from '@/components/define-scroll/types'
+import { createPaging, FetchLockKey } from '@/composables/createPaging'
+import { usePagedList } from '@/composables/usePagedList'
+import { navigateTo } from '@/platform/navigation'
+import { useSystemPermissionStore } from '@/stores/systemPermission'
+import { useUserStore } from '@/stores/user'
+import { checkAndShowLoginModal } from '@/utils/pageLinks'
+import { buildGoodsSourceCard } from './goodsSourceCard'
+import type { GoodsSourceCard } from './goodsSourceCard'
+import { refreshPosition } from './refreshPosition'
+
+/** Goods sources a driver without an authenticated identity may see: two pages. */
+export const UNAUTHENTICATED_LIMIT = 20
+/** The first reset waits this long before the home cards fetch, the app being busy starting. */
+export const FIRST_CARDS_DELAY = 300
+
+export const emptyAreaFilter = (): AreaFilter => ({
+  packProvince: [],
+  packCity: [],
+  packCounty: [],
+  unloadProvince: [],
+  unloadCity: [],
+  unloadCounty: [],
+})
+
+export interface GoodsSourceListOptions {
+  /** Called after each reset load's delay: the cards above the list fetch their data. */
+  onCardsDue?: () => void
+}
+
+export function useGoodsSourceList({ onCardsDue }: GoodsSourceListOptions = {}) {
+  const user = useUserStore()
+  const permission = useSystemPermissionStore()
+  // A sign-up elsewhere (fetchLockEmit false for waybills) lifts a lock set by opening a source.
+  const paging = createPaging(10, { follows: [FetchLockKey.waybill] })
+  const area = ref<AreaFilter>(emptyAreaFilter())
+  let skipNextShow = false
+  let firstLoad = true
+  let cardsTimer: ReturnType<typeof setTimeout> | undefined
+
+  const list = usePagedList<DeliveryRecord, GoodsSourceCard>({
+    paging,
+    mapRow: buildGoodsSourceCard,
+    fetchPage: async ({ pageNo, pageSize }) => {
+      const reply = await getDeliveryInfoPage({
+        pageNo,
+        pageSize,
+        longitude: permission.longitude,
+        latitude: permission.latitude,
+        ...area.value,
+      })
+      return { total: reply?.total ?? 0, list: reply?.list ?? [] }
+    },
+  })
+
+  function scheduleCards() {
+    clearTimeout(cardsTimer)
+    cardsTimer = setTimeout(() => {
+      onCardsDue?.()
+      if (user.getUserIsLogin) firstLoad = false
+    }, firstLoad ? FIRST_CARDS_DELAY : 0)
+  }
+
+  /** The next page (`append`) or page 1 again; a set fetch lock swallows the call. */
+  async function load(append: boolean) {
+    const { fetchLock, paginator, changeLoadStatus, fetchLoading } = paging
+    if (fetchLock.value) {
+      fetchLock.value = false
+      return
+    }
+    if (append && paginator.page * paginator.size >= UNAUTHENTICATED_LIMIT && !user.getUserAuthentication) {
+      changeLoadStatus('noMore')
+      return
+    }
+    if (!append) {
+      // The strip shows while the position is read.
+      fetchLoading.value = true
+      skipNextShow = true
+      if (user.getUserIsLogin) await refreshPosition()
+      scheduleCards()
+    }
+    // The request layer has told the user of a failure; the cards shown stay.
+    await list.fetch(append).catch(() => undefined)
+  }
+
+  const resetLoad = () => load(false)
+
+  /** Page shown: reload and refresh the user record, unless a reset load has just run. */
+  function pageShown() {
+    if (skipNextShow) {
+      skipNextShow = false
+      // This is the show the lock of an opened source waited for: coming back from it
+      // reloads nothing, and the next pull or page loads as usual.
+      paging.fetchLock.value = false
+      return
+    }
+    void resetLoad()
+    if (user.getUserIsLogin) void user.getInfo(true).catch(() => undefined)
+  }
+
+  async function onRefresh(state: RefreshState) {
+    try {
+      await resetLoad()
+    }
+    finally {
+      state.triggered = false
+    }
+  }
+
+  function applyAreaFilter(filter: AreaFilter) {
+    area.value = filter
+    void resetLoad()
+  }
+
+  function openSource(card: GoodsSourceCard) {
+    if (!checkAndShowLoginModal() || card.id === '') return
+    paging.fetchLock.value = true
+    navigateTo(`/pages/index/sourceDetail/sourceDetail?id=${card.id}`)
+  }
+
+  onScopeDispose(() => clearTimeout(cardsTimer))
+
+  /** Some area is picked on either side. */
+  const filtered = computed(() => Object.values(area.value).some(ids => ids.length > 0))
+
+  return {
+    cards: list.rows,
+    loadStatus: paging.loadStatus,
+    fetchLoading: paging.fetchLoading,
+    filtered,
+    pageShown,
+    resetLoad,
+    loadMore: () => load(true),
+    onRefresh,
+    applyAreaFilter,
+    openSource,
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible } from './support/a11y'
+import { useAppSessions } from './support/browser'
+import { topRoute } from './support/journeys'
+import { devCall } from './support/standin'
+
+const app = useAppSessions()
+const DEMO_DRIVER = '13800138000'
+
+/** The loading places of the goods-source cards on screen, top to bottom. */
+const loadingPlaces = (page: Page) => page.locator('.source-card').evaluateAll(cards =>
+  cards.map(card => card.querySelector('h3')?.textContent?.trim() ?? ''))
+
+/** Scrolls the home list by the finger's worth of a long swipe. */
+async function swipeUp(page: Page) {
+  await page.mouse.move(180, 500)
+  await page.mouse.wheel(0, 2500)
+}
+
+describe('home page', () => {
+  it('a guest scrolls to the end of 20 goods sources and sees the no-more footer', async () => {
+    const { page } = await app.open('/', { acceptPrivacy: true })
+    const pages: number[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app-api/transport/delivery-info/page')) pages.push(pages.length + 1)
+    })
+    await page.locator('.source-card').first().waitFor()
+    await page.getByText('约--km装货').first().waitFor() // a guest sends no position
+    await expectAccessible(page)
+    await expect.poll(async () => {
+      await swipeUp(page)
+      return page.getByText('没有更多数据了').isVisible()
+    }).toBe(true)
+    expect(await page.locator('.source-card').count()).toBe(20)
+    expect(pages).toHaveLength(2)
+
+    await page.getByRole('button', { name: '去报名' }).first().click()
+    await page.getByText('您还未登录，请登录解锁更多功能').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+
+  it('a signed-in driver filters by a loading province and sees only its sources, nearest first with distances', async () => {
+    await devCall('/dev/delivery', { packAddressName: '洛阳老城物流园', packCounty: '410302', packLongitude: 112.4693, packLatitude: 34.6840, unloadAddressName: '咸阳秦都物流港', unloadCounty: '610402' })
+    const { page } = await app.open('/', { signedInAs: DEMO_DRIVER })
+    await page.getByText('郭杜物流园').first().waitFor()
+    await expect.poll(() => page.locator('.source-card__distance').first().textContent()).toMatch(/^约\d+(\.\d)?km装货$/)
+
+    await page.getByRole('button', { name: '装货地点' }).click()
+    const sheet = page.locator('.area-selector')
+    await sheet.getByRole('heading', { name: '装货地(最多3个)' }).waitFor()
+    await sheet.getByRole('button', { name: /^河南/ }).click()
+    await sheet.getByRole('button', { name: '全省' }).click()
+    await sheet.getByRole('checkbox').first().check()
+    await expectAccessible(page)
+    await sheet.getByRole('button', { name: '确定' }).click()
+
+    await expect.poll(() => loadingPlaces(page)).toEqual(['洛阳老城物流园', '郑州金水商贸城']) // 洛阳 is the nearer to 西安
+    await page.locator('.area-combination').getByRole('button', { name: /^河南/ }).waitFor() // the field shows the pick
+    await page.getByText('没有更多数据了').waitFor()
+    await expectAccessible(page)
+  })
+
+  it('a driver accepts a shipper\'s dispatch from the home card with his vehicle', async () => {
+    await devCall('/dev/waybill/dispatch', { mobile: DEMO_DRIVER })
+    const { page } = await app.open('/', { signedInAs: DEMO_DRIVER })
+    const assigned = page.locator('.waybill-card__assigned')
+    await assigned.getByText('货主指派运单').waitFor()
+    const all = assigned.getByRole('button', { name: /^全部\d+个指派 >$/ })
+    const before = Number((await all.textContent())!.match(/\d+/)![0])
+    await expectAccessible(page)
+
+    // The newest dispatch is the carousel's first page.
+    await assigned.getByRole('button', { name: '接单' }).first().click()
+    const sheet = page.getByRole('dialog', { name: '选择车辆' })
+    await sheet.getByText('陕A5K826').click()
+    await sheet.getByRole('checkbox', { name: /司机承运协议/ }).click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    // That vehicle is on the road with another waybill: the driver confirms the warning.
+    await page.getByText('在途车辆运单').waitFor()
+    await page.getByRole('dialog').filter({ hasText: '在途车辆运单' }).getByRole('button', { name: '确定' }).click()
+    await page.getByText('接单成功').waitFor()
+
+    // The accepted order leaves the card, behind the waybill detail that opens next.
+    await expect.poll(() => all.textContent()).toBe(`全部${before - 1}个指派 >`)
+  })
+})
