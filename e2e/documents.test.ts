@@ -60,6 +60,14 @@ describe('identity card', () => {
     expect(await page.getByRole('button', { name: '去上传：驾驶证' }).isDisabled()).toBe(false)
     expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
     await expectAccessible(page)
+
+    // Approved: the card opens for a change, with its name and number locked.
+    await page.getByRole('button', { name: '更新证件：身份证' }).click()
+    await page.getByText('更新需重新上传证件').waitFor()
+    await page.getByRole('button', { name: '更新身份认证' }).waitFor()
+    expect(await page.getByPlaceholder('请输入身份证号').isDisabled()).toBe(true)
+    await page.getByText('长期').waitFor()
+    await expectAccessible(page)
   })
 
   it('a submission cut off on the way is offered again with its fields after a reload', async () => {
