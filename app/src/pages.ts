@@ -35,6 +35,7 @@ export const routes: AppRoute[] = [
   { path: 'page_waybill/pages/teamWaybill/teamWaybill', title: '团队运单', group: 'page_waybill', load: () => import('./page_waybill/pages/teamWaybill/teamWaybill.vue') },
   { path: 'page_waybill/pages/waybill/waybillDetail/waybillDetail', title: '运单详情', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/waybillDetail/waybillDetail.vue') },
   { path: 'page_mine/pages/myDocuments/myDocuments', title: '我的证件', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/myDocuments.vue') },
+  { path: 'page_mine/pages/myDocuments/identityCard/identityCard', title: '身份证', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/identityCard/identityCard.vue') },
   { path: 'page_vehicle/pages/myVehicle/myVehicle', title: '车辆管理', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/myVehicle.vue') },
   { path: 'page_vehicle/pages/myVehicle/roadTransport', title: '道路运输证', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/roadTransport.vue') },
   { path: 'page_vehicle/pages/myVehicle/vehicleLicense', title: '行驶证', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleLicense.vue') },

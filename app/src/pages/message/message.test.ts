@@ -27,6 +27,8 @@ vi.mock('@/platform/navigation', () => ({
 const { noticeTargetAddress } = await import('./messageKinds')
 const { useMessageCentre } = await import('./useMessageCentre')
 const { NOTICES_FAILED_TEXT, NO_NOTICES_TEXT, useNoticeList } = await import('./useNoticeList')
+// The page pulls in the tab bar and its scanner: loaded once here, outside any test's time limit.
+const Message = (await import('./message.vue')).default
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -70,7 +72,6 @@ describe('message centre cards', () => {
 
   it('shows "99+" above 99 and no badge at 0', async () => {
     getMsgTypeCount.mockResolvedValue([{ msgType: 3, unReadcount: 120 }, { msgType: 2, unReadcount: 0 }, { msgType: 4, unReadcount: 99 }])
-    const Message = (await import('./message.vue')).default
     const wrapper = mount(Message, { global: { stubs: { CustomTabbar: true } } })
     for (const hook of showHooks.splice(0)) hook()
     await flushPromises()
