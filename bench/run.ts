@@ -50,6 +50,7 @@ async function main() {
   build(['--manifest', '--logLevel', 'warn'])
   const entry = measureEntry('app/dist')
   const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', entry.files)
+  const cameraPage = measureOnDemandPage('app/dist', 'src/pages/camera/camera.vue', entry.files)
   build(['--config', 'bench/vite.config.ts'])
   build(['--config', 'bench/minimal.vite.config.ts'])
   const stops: (() => void)[] = []
@@ -65,12 +66,17 @@ async function main() {
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
     const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: () => Promise<{ first: number, fiftieth: number }> } }).bench.listAppend())
+    type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
+    const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
+    const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
     const firstPaint = await compareFirstPaint(browser, `http://127.0.0.1:${PORT + 1}/`, `http://127.0.0.1:${PORT + 2}/`, FIRST_PAINT_RUNS)
     await browser.close()
     const results = {
       firstPaint: { ...SLOW_PHONE, ...firstPaint },
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
       routeMapPage: routeMap,
+      cameraPage,
+      pictureCompression: { ...compressed, medianMs: compressionMedian },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { ...append, ratio: append.fiftieth / append.first },
@@ -81,6 +87,10 @@ async function main() {
       + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
     console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
+    console.log(`Camera page (gzip): own chunk JS ${kib(cameraPage.ownJsGzip)}, CSS ${kib(cameraPage.ownCssGzip)}; opening it fetches`
+      + ` JS ${kib(cameraPage.openJsGzip)}, CSS ${kib(cameraPage.openCssGzip)}; ${cameraPage.inEntry ? 'WARNING: in the entry' : 'loaded on demand, not in the entry'}`)
+    console.log(`Picture compression, 4000x3000 camera JPEG of ${kib(compressed.inputBytes)}: ${compressionMedian.toFixed(0)} ms (median of ${compressed.times.length}, target < 1000 ms),`
+      + ` output ${compressed.output.width}x${compressed.output.height} JPEG of ${kib(compressed.output.bytes)} (target ≤ 500 KiB)`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
     console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)

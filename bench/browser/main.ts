@@ -4,6 +4,7 @@ import { request } from '@/utils/request'
 import { httpRequest } from '@/platform/http'
 import { runtime } from '@/settings'
 import { appendCost } from './appendCost'
+import { compression } from './compression'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
@@ -46,4 +47,4 @@ async function listAppend(): Promise<{ first: number, fiftieth: number }> {
   return { first: median(runs.map(r => r[0])), fiftieth: median(runs.map(r => r[49])) }
 }
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend } })
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, compression } })

@@ -33,7 +33,7 @@ export interface OpenOptions {
   acceptPrivacy?: boolean
   /** Starts signed in as this driver, with a session issued by the stand-in. */
   signedInAs?: string
-  /** A `.y4m` file that Chromium's fake camera shows; the camera is granted. */
+  /** A `.y4m` file that Chromium's fake camera shows; the camera and the microphone (which the photo-source sheet asks for too) are granted. */
   fakeCamera?: string
   /**
    * The position Chromium reports (WGS-84), with geolocation granted; default 西安钟楼, since
@@ -75,7 +75,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-    permissions: [...(options.fakeCamera ? ['camera'] : []), ...(position ? ['geolocation'] : [])],
+    permissions: [...(options.fakeCamera ? ['camera', 'microphone'] : []), ...(position ? ['geolocation'] : [])],
     geolocation: position,
   })
   context.setDefaultTimeout(STEP_TIMEOUT)

@@ -17,6 +17,8 @@ import { MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
+import { IdCardFaceFields, InspectionFields, OcrReply } from '@contracts/ocr'
+import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
@@ -24,7 +26,8 @@ import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
-import { buildTestApp, post, signIn, TEST_PREFIX } from '../../../server/src/testing.ts'
+import { documentPicturePng } from '../../../server/src/services/documentPicture.ts'
+import { buildTestApp, post, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { getMyDocument } from './customer/documents'
 import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
@@ -35,6 +38,7 @@ import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
 import { getDrivingRoute } from './third/map'
+import { caredShow, getCustomization } from './third/ocr'
 import { getOssUploadForm, readOssImages } from './third/oss'
 import { getAllMsgCount, getMsgDetail, getMsgPage, getMsgTypeCount } from './third/msg'
 import {
@@ -156,6 +160,10 @@ const newSource = () => asShipper('/dev/delivery', {})
 const newDispatch = () => asShipper('/dev/waybill/dispatch', { mobile: DEMO_MOBILE })
 /** The demo driver's approved vehicle; it is on the road, so a submission with it is confirmed (`forceSubmit`). */
 const approvedVehicle = async () => (await getMyVehicleInfoList())!.find(v => v.vehicleLicenseAuditStatus === 2 && v.roadTransportAuditStatus === 2)!.id!
+/** Stores a demo document picture carrying `content` as the demo driver's upload; its object path. */
+async function uploadDocumentPicture(content: DocumentPictureContent): Promise<string> {
+  return uploadFile(stand, demo.accessToken, 'photo.png', await documentPicturePng(content, false))
+}
 /** Sign-up and accept answer with the waybill or a refusal; these rows need the waybill. */
 const succeeded = SubmissionReply.refine(reply => reply.success, 'the submission was refused')
 
@@ -240,6 +248,15 @@ const endpoints: Record<string, Endpoint> = {
       return readOssImages([{ field: 'identityImageObverse', path: form.objectName }, { path: form.objectName }])
     },
     reply: ReadImageReply.refine(reply => reply.listData.length === 2, 'one reply entry per entry'),
+  },
+  'third/ocr.caredShow': {
+    // The fields come back from the QR code on the picture itself.
+    call: async () => caredShow({ ocrImageFiled: await uploadDocumentPicture({ kind: 'ID_CARD_FACE', fields: { name: '韩立新' } }), ocrImageType: 1 }),
+    reply: IdCardFaceFields.extend({ name: z.literal('韩立新') }).and(OcrReply),
+  },
+  'third/ocr.getCustomization': {
+    call: async () => getCustomization({ imagePath: await uploadDocumentPicture({ kind: 'DRIVER_LICENSE', fields: { validity: '2027-08-31' } }), fileType: 17 }),
+    reply: InspectionFields.extend({ validity: z.literal('2027-08-31') }).and(OcrReply),
   },
   'third/bank.getBankIcon': {
     // A debit card of a big bank: the lookup names the bank, whose logo address comes back.

@@ -61,3 +61,10 @@ export function revokeLocalFile(path: string): void {
   if (entry.url) URL.revokeObjectURL(entry.url)
   registry.delete(path)
 }
+
+/** The first `length` bytes of a local file, or undefined for a path this session did not register. */
+export async function readLocalFileHead(path: string, length: number): Promise<Uint8Array | undefined> {
+  const blob = registry.get(path)?.blob
+  if (!blob) return undefined
+  return new Uint8Array(await blob.slice(0, length).arrayBuffer())
+}

@@ -5,6 +5,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { localFileUrl, registerLocalFile } from './files'
+import { jpegName, reencodeJpeg } from './imageCompression'
 import { pushOverlay } from './overlays'
 
 export type SizeType = 'original' | 'compressed'
@@ -48,29 +49,10 @@ function pickFile(accept: string, capture: boolean): Promise<File | undefined> {
   })
 }
 
-/** Re-encodes to JPEG within the size limit; the original when the browser cannot, or when that is smaller. */
+/** Re-encoded to JPEG within the size limit; the original when the browser cannot, or when that is smaller. */
 async function compress(file: File): Promise<Blob> {
-  if (typeof createImageBitmap !== 'function') return file
-  try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, COMPRESSED_MAX_EDGE / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    const context = canvas.getContext('2d')
-    if (!context) return file
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const jpeg = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
-    return jpeg && jpeg.size < file.size ? jpeg : file
-  }
-  catch {
-    return file
-  }
-}
-
-function jpegName(name: string): string {
-  return name.replace(/\.[^.]*$/, '') + '.jpg'
+  const jpeg = await reencodeJpeg(file, COMPRESSED_MAX_EDGE, [COMPRESSED_QUALITY])
+  return jpeg && jpeg.size < file.size ? jpeg : file
 }
 
 /**

@@ -1,11 +1,17 @@
-/** The rear camera stream of the scanner, and its torch where the camera has one. */
+/** The rear camera stream of the scanner and the camera page, and its torch where the camera has one. */
 import { cameraFailureReason, ScanFailure } from './scanFailure'
 
+/** Asked-for picture sizes: the scanner takes what comes, a document photo wants full HD. */
+const VIDEO_CONSTRAINTS = {
+  any: { facingMode: 'environment' },
+  fullHd: { facingMode: 'environment', width: { ideal: 1920 }, height: { ideal: 1080 } },
+} satisfies Record<string, MediaTrackConstraints>
+
 /** Opens the rear camera (any camera where there is no rear one); fails with a `ScanFailure`. */
-export async function openRearCamera(): Promise<MediaStream> {
+export async function openRearCamera(size: keyof typeof VIDEO_CONSTRAINTS = 'any'): Promise<MediaStream> {
   if (!navigator.mediaDevices?.getUserMedia) throw new ScanFailure('cameraMissing')
   try {
-    return await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+    return await navigator.mediaDevices.getUserMedia({ video: VIDEO_CONSTRAINTS[size], audio: false })
   }
   catch (error) {
     throw new ScanFailure(cameraFailureReason(error))

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestError } from './requestError'
+import { registerLocalFile } from '@/platform/files'
 import { normalizePickedFile, readImage, uploadToOss } from './upload'
 
 // Settings are read when the module loads.
@@ -60,6 +61,27 @@ describe('normalizePickedFile', () => {
     expect(toastTitles()).toEqual(['文件大小不得超过3M'])
     expect(httpRequest).not.toHaveBeenCalled()
     expect(uploadFile).not.toHaveBeenCalled()
+  })
+
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]
+  it.each([
+    { name: 'photo.jpg', bytes: JPEG, refused: undefined },
+    { name: 'scan.png', bytes: PNG, refused: undefined },
+    { name: 'card.webp', bytes: [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50], refused: undefined },
+    { name: 'photo.jpg', bytes: [...'%PDF-1.7 fake'].map(c => c.charCodeAt(0)), refused: '所选文件不是图片，请重新选择' },
+    { name: 'photo.png', bytes: [0x4d, 0x5a, 0x90, 0], refused: '所选文件不是图片，请重新选择' },
+    { name: 'empty.jpg', bytes: [], refused: '文件为空，请重新选择' },
+    { name: '../../etc/photo.jpg', bytes: JPEG, refused: '文件名不合法，请重新选择' },
+    { name: 'a\\b.jpg', bytes: JPEG, refused: '文件名不合法，请重新选择' },
+    { name: 'photo\u0007.jpg', bytes: JPEG, refused: '文件名不合法，请重新选择' },
+  ])('an album file "$name" is refused with: $refused', async ({ name, bytes, refused }) => {
+    const path = registerLocalFile(new Blob([new Uint8Array(bytes)]), 'picked')
+    const result = normalizePickedFile('album', { tempFilePaths: [path], tempFiles: [{ path, size: bytes.length, name }] })
+    if (!refused) return expect(result).resolves.toEqual({ filePath: path, fileName: 'picked' })
+    await expect(result).rejects.toEqual(new RequestError({ kind: 'file', text: refused }))
+    expect(toastTitles()).toEqual([refused])
+    expect(httpRequest).not.toHaveBeenCalled()
   })
 
   it('does not size-check a camera photo', async () => {

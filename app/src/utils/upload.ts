@@ -5,7 +5,7 @@
 import { getOssUploadForm, readOssImages } from '@/api/third/oss'
 import type { ReadImageEntry, ReadImageReplyEntry } from '@/api/third/oss'
 import { showToast } from '@/platform/feedback'
-import { lastSegment } from '@/platform/files'
+import { lastSegment, readLocalFileHead } from '@/platform/files'
 import { isHttpFailure, uploadFile } from '@/platform/http'
 import type { ChooseImageResult } from '@/platform/media'
 import { NETWORK_TIMEOUT } from '@/settings'
@@ -17,6 +17,36 @@ import { RequestError } from './requestError'
 export const ALBUM_SIZE_LIMIT = 3145728
 export const ALBUM_SIZE_TEXT = '文件大小不得超过3M'
 export const UPLOAD_FAILED_TEXT = '上传失败'
+export const EMPTY_FILE_TEXT = '文件为空，请重新选择'
+export const NOT_PICTURE_TEXT = '所选文件不是图片，请重新选择'
+export const BAD_NAME_TEXT = '文件名不合法，请重新选择'
+
+/** Leading bytes of the picture formats the album may give. */
+const PICTURE_SIGNATURES: (number | undefined)[][] = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x42, 0x4d], // BMP
+  [0x52, 0x49, 0x46, 0x46, undefined, undefined, undefined, undefined, 0x57, 0x45, 0x42, 0x50], // WebP (RIFF....WEBP)
+  [undefined, undefined, undefined, undefined, 0x66, 0x74, 0x79, 0x70], // HEIF/AVIF (....ftyp)
+]
+
+/** Whether `head` starts like a picture file. */
+export function looksLikePicture(head: Uint8Array): boolean {
+  return PICTURE_SIGNATURES.some(signature => head.length >= signature.length
+    && signature.every((byte, at) => byte === undefined || head[at] === byte))
+}
+
+/** A name that is no single plain segment: path separators or control characters. */
+function unsafeName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  return /[/\\\u0000-\u001f\u007f]/.test(name)
+}
+
+function refuseFile(text: string): never {
+  showMessage(text)
+  throw new RequestError({ kind: 'file', text })
+}
 
 export interface PickedFile {
   filePath: string
@@ -24,9 +54,10 @@ export interface PickedFile {
 }
 
 /**
- * The local path and file name of a picked picture. An album picture over the size
- * limit is refused with "文件大小不得超过3M" (shown, and the rejection's text); camera
- * photos are not size-checked.
+ * The local path and file name of a picked picture. An album file is refused (shown,
+ * and the rejection's text) when it is over the size limit ("文件大小不得超过3M"), empty,
+ * named with path separators or control characters, or not a picture by its first
+ * bytes; camera photos are our own and not checked.
  */
 export function normalizePickedFile(source: 'album', result: ChooseImageResult): Promise<PickedFile>
 export function normalizePickedFile(source: 'camera', path: string): Promise<PickedFile>
@@ -35,11 +66,19 @@ export async function normalizePickedFile(source: 'album' | 'camera', picked: Ch
   const first = picked.tempFiles[0]
   const filePath = picked.tempFilePaths[0] ?? first?.path
   if (!filePath) throw new Error(`normalizePickedFile: nothing picked from ${source}`)
-  if (source === 'album' && (first?.size ?? 0) > ALBUM_SIZE_LIMIT) {
-    showMessage(ALBUM_SIZE_TEXT)
-    throw new RequestError({ kind: 'file', text: ALBUM_SIZE_TEXT })
-  }
+  if (source === 'album') await checkAlbumFile(filePath, first)
   return { filePath, fileName: lastSegment(first?.path ?? filePath) }
+}
+
+async function checkAlbumFile(filePath: string, picked: ChooseImageResult['tempFiles'][number] | undefined) {
+  const size = picked?.size
+  if ((size ?? 0) > ALBUM_SIZE_LIMIT) refuseFile(ALBUM_SIZE_TEXT)
+  if (size === 0) refuseFile(EMPTY_FILE_TEXT)
+  if (picked && unsafeName(picked.name)) refuseFile(BAD_NAME_TEXT)
+  // Only a file of this session can be read; a platform's own path is judged by the store.
+  const head = await readLocalFileHead(filePath, 16)
+  if (head && head.length === 0) refuseFile(EMPTY_FILE_TEXT)
+  if (head && !looksLikePicture(head)) refuseFile(NOT_PICTURE_TEXT)
 }
 
 function uploadFailed(kind: 'transport' | 'reply', errMsg?: string): RequestError {
