@@ -1,4 +1,11 @@
-import type { MyDocument as MyDocumentContract } from '@contracts/documents'
+import type {
+  AuthDriverLicenseBody,
+  AuthDriverQualifyBody,
+  AuthenticationInfo,
+  CreateAgreementInfoBody,
+  DocumentSubmitReply,
+  MyDocument as MyDocumentContract,
+} from '@contracts/documents'
 import { request } from '@/utils/request'
 
 /** Documents of the signed-in driver (the parts the user record keeps); the record carries more. */
@@ -6,4 +13,26 @@ export type MyDocument = Partial<MyDocumentContract> & { [field: string]: unknow
 
 export function getMyDocument() {
   return request<MyDocument>({ url: '/app-api/customer/transporter-authentication-info/myDocument', method: 'POST' })
+}
+
+const AUTH_INFO = '/app-api/customer/transporter-authentication-info'
+
+/** The driver's whole documents record, as the documents pages read it. */
+export function getAuthenticationInfo() {
+  return request<AuthenticationInfo>({ url: `${AUTH_INFO}/get` }, { loading: true })
+}
+
+/** Records the uploaded signature picture as the driver's signed carrier agreement. */
+export function createAgreementInfo(body: CreateAgreementInfoBody) {
+  return request<DocumentSubmitReply>({ url: `${AUTH_INFO}/createAgreementInfo`, method: 'POST', data: body })
+}
+
+/** Submits both pages of the driver licence for review. */
+export function authDriverLicense(body: AuthDriverLicenseBody) {
+  return request<DocumentSubmitReply>({ url: `${AUTH_INFO}/authDriverLicense`, method: 'POST', data: body }, { loading: true })
+}
+
+/** Submits the qualification certificate for review. */
+export function authenticationDriverQualify(body: AuthDriverQualifyBody) {
+  return request<DocumentSubmitReply>({ url: `${AUTH_INFO}/authenticationDriverQualify`, method: 'POST', data: body }, { loading: true })
 }
