@@ -30,6 +30,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/setting/setting', title: '设置', group: 'main', load: () => import('./pages/mine/setting/setting.vue') },
   { path: 'pages/mine/setting/updateMobile', title: '修改手机号', group: 'main', load: () => import('./pages/mine/setting/updateMobile.vue') },
   { path: 'page_mine/pages/myDocuments/driverLicense/driverLicense', title: '驾驶证', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/driverLicense/driverLicense.vue') },
+  { path: 'page_mine/pages/myDocuments/certificate/certificate', title: '从业资格证', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/certificate/certificate.vue') },
   { path: 'page_mine/pages/myDocuments/signAgreement/signAgreement', title: '承运协议', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/signAgreement/signAgreement.vue') },
   { path: 'page_mine/pages/sign/sign', title: '签名', group: 'page_mine', load: () => import('./page_mine/pages/sign/sign.vue') },
   { path: 'page_vehicle/pages/myVehicle/myVehicle', title: '车辆管理', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/myVehicle.vue') },
