@@ -97,3 +97,27 @@ export function measureOnDemandPage(dist: string, source: string, loaded: string
     inEntry: [...own, ...onDemand.map(key => manifest[key].file)].some(file => loaded.includes(file)),
   }
 }
+
+/** Written by `bench/app.vite.config.ts`: the modules of each output chunk. */
+export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json'
+
+/** Where a package's modules landed in the build. */
+export interface PackagePlace {
+  /** Output chunks holding any of its modules; none: the app does not use it yet. */
+  chunks: string[]
+  /** Whether one of those chunks loads before the first page. */
+  inEntry: boolean
+}
+
+/**
+ * Which output chunks hold each package, from the module list `bench/app.vite.config.ts` writes,
+ * and whether any of them is among the entry's `files`.
+ */
+export function placePackages(dist: string, files: string[], packages: readonly string[]): Record<string, PackagePlace> {
+  const modules = JSON.parse(readFileSync(join(dist, CHUNK_MODULES_FILE), 'utf8')) as Record<string, string[]>
+  const entryFiles = new Set(files)
+  return Object.fromEntries(packages.map((name) => {
+    const chunks = Object.keys(modules).filter(chunk => modules[chunk].some(id => id.includes(`/node_modules/${name}/`)))
+    return [name, { chunks, inEntry: chunks.some(chunk => entryFiles.has(chunk)) }]
+  }))
+}

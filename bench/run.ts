@@ -5,27 +5,59 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
-import { measureEntry, measureOnDemandPage } from './entry-size'
+import { measureEntry, measureOnDemandPage, placePackages } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
+import { compareHomeList } from './home-list'
+import { ROW_LAYOUTS } from './rowLayouts'
+import type { RowLayout } from './rowLayouts'
 
-// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal page's on PORT + 2.
+// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal pages' on PORT + 2.
 const PORT = Number(process.env.BENCH_PORT ?? 48282)
 const BASE = `http://127.0.0.1:${PORT}`
+const APP_BASE = `http://127.0.0.1:${PORT + 1}`
+const MINIMAL_BASE = `http://127.0.0.1:${PORT + 2}`
 const FIRST_PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET = { jsGzip: 125 * 1024, cssGzip: 45 * 1024 }
-const env = { ...process.env, VITE_API_BASE_URL: BASE, VITE_ASSET_BASE_URL: `${BASE}/static-docs/` }
+/** Kept out of the entry: the scanner's wasm reader and the map load with the screens that use them. */
+const LAZY_PACKAGES = ['zxing-wasm', 'leaflet'] as const
+/** The home page's goods-source card and the minimal list page's. */
+const HOME_CARD = '.source-card'
+const MINIMAL_CARD = '.minimal-card'
 
-function build(args: string[]) {
+/** Builds against the stand-in at `origin`, which serves the build and answers its requests. */
+function build(args: string[], origin: string) {
+  const env = { ...process.env, VITE_API_BASE_URL: origin, VITE_ASSET_BASE_URL: `${origin}/static-docs/` }
   const result = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`)
 }
 
+const APPEND_ROUNDS = Number(process.env.BENCH_APPEND_ROUNDS ?? 15)
+interface AppendResult { first: number, fiftieth: number, scrollMedian: number, scrollP95: number }
+
+/** The append bench for each row layout, on a CPU slowed like the first-paint bench's phone. */
+async function measureListAppend(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
+  const figures: Partial<Record<RowLayout, AppendResult & { ratio: number }>> = {}
+  for (const layout of Object.keys(ROW_LAYOUTS) as RowLayout[]) {
+    const result = await page.evaluate(([l, rounds]) => (globalThis as unknown as { bench: { listAppend: (l: RowLayout, r: number) => Promise<AppendResult> } }).bench.listAppend(l, rounds), [layout, APPEND_ROUNDS] as const)
+    figures[layout] = { ...result, ratio: result.fiftieth / result.first }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  return figures
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
-/** An in-memory stand-in serving `dist`; resolves to the call that stops it. */
+/** An in-memory stand-in with the demo world, serving `dist`; resolves to the call that stops it. */
 async function startStandIn(port: number, dist: string): Promise<() => void> {
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--app-dist', dist], { stdio: 'ignore', detached: true })
+  // A server left on the port would answer in the new stand-in's place before it fails to listen.
+  const occupied = await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false)
+  if (occupied) throw new Error(`port ${port} is already taken; stop what listens there or move the bench with BENCH_PORT`)
+  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--app-dist', dist], { stdio: 'ignore', detached: true })
   const stop = () => {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM')
@@ -47,12 +79,13 @@ async function startStandIn(port: number, dist: string): Promise<() => void> {
 }
 
 async function main() {
-  build(['--manifest', '--logLevel', 'warn'])
+  build(['--config', 'bench/app.vite.config.ts', '--manifest', '--logLevel', 'warn'], APP_BASE)
   const entry = measureEntry('app/dist')
+  const packages = placePackages('app/dist', entry.files, LAZY_PACKAGES)
+  build(['--config', 'bench/vite.config.ts'], BASE)
+  build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
   const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', entry.files)
   const cameraPage = measureOnDemandPage('app/dist', 'src/pages/camera/camera.vue', entry.files)
-  build(['--config', 'bench/vite.config.ts'])
-  build(['--config', 'bench/minimal.vite.config.ts'])
   const stops: (() => void)[] = []
   try {
     for (const [port, dist] of [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const) stops.push(await startStandIn(port, dist))
@@ -65,26 +98,31 @@ async function main() {
       return { '0.1 KB': b.cipherMicros(100, 2000), '2 KB': b.cipherMicros(2048, 1000), '20 KB': b.cipherMicros(20480, 200) }
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
-    const append = await page.evaluate(() => (globalThis as unknown as { bench: { listAppend: () => Promise<{ first: number, fiftieth: number }> } }).bench.listAppend())
+    const append = await measureListAppend(page)
     type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
     const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
     const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
-    const firstPaint = await compareFirstPaint(browser, `http://127.0.0.1:${PORT + 1}/`, `http://127.0.0.1:${PORT + 2}/`, FIRST_PAINT_RUNS)
+    const firstPaint = await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS)
+    const homeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
     await browser.close()
     const results = {
       firstPaint: { ...SLOW_PHONE, ...firstPaint },
-      entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip },
+      homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList },
+      entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
       routeMapPage: routeMap,
       cameraPage,
       pictureCompression: { ...compressed, medianMs: compressionMedian },
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
-      listAppend: { ...append, ratio: append.fiftieth / append.first },
+      listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)});`
       + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
+    for (const [name, place] of Object.entries(packages)) {
+      console.log(`  ${name}: ${!place.chunks.length ? 'not present yet' : place.inEntry ? 'IN THE ENTRY' : `not in the entry (${place.chunks.join(', ')})`}`)
+    }
     console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
     console.log(`Camera page (gzip): own chunk JS ${kib(cameraPage.ownJsGzip)}, CSS ${kib(cameraPage.ownCssGzip)}; opening it fetches`
@@ -93,14 +131,23 @@ async function main() {
       + ` output ${compressed.output.width}x${compressed.output.height} JPEG of ${kib(compressed.output.bytes)} (target ≤ 500 KiB)`)
     for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
     console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
-    console.log(`List append (define-scroll, 500 cards in pages of 10): 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${results.listAppend.ratio.toFixed(2)}`)
+    console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)
+    for (const [layout, figures] of Object.entries(append)) {
+      console.log(`  ${ROW_LAYOUTS[layout as RowLayout].padEnd(48)} 1st ${figures.first.toFixed(2)} ms, 50th ${figures.fiftieth.toFixed(2)} ms, ratio ${figures.ratio.toFixed(2)};`
+        + ` scrolling back up ${figures.scrollMedian.toFixed(1)} ms a frame (95th percentile ${figures.scrollP95.toFixed(1)} ms)`)
+    }
     const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
     console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
       + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`
       + `\n  minimal Vue + Pinia + Vant page ${firstPaint.minimalMedian.toFixed(0)} ms [${ms(firstPaint.minimalMs)}]`
       + `\n  ratio ${firstPaint.ratio.toFixed(2)} (target ≤ 1.2)`
       + `\n  later start, consent stored ${firstPaint.laterStartMedian.toFixed(0)} ms [${ms(firstPaint.laterStartMs)}]`)
+    console.log(`Home list, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms: 10th goods-source card in the DOM (median of ${FIRST_PAINT_RUNS}):`
+      + `\n  app home page (guest, consent stored) ${homeList.appMedian === undefined ? 'no ten cards shown: the home list is not built yet' : `${homeList.appMedian.toFixed(0)} ms [${ms(homeList.appMs)}]`}`
+      + `\n  minimal Vue + Vant list page ${homeList.minimalMedian.toFixed(0)} ms [${ms(homeList.minimalMs)}]`
+      + (homeList.ratio === undefined ? '' : `\n  ratio ${homeList.ratio.toFixed(2)} (target ≤ 1.5)`))
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
+    if (Object.values(packages).some(place => place.inEntry)) console.log('WARNING: the scanner or the map is in the entry')
   }
   finally {
     for (const stop of stops) stop()

@@ -1,38 +1,55 @@
-// Grows a define-scroll list to 500 cards in pages of 10, the way list pages append.
+// Grows a define-scroll list to 500 cards in pages of 10, the way list pages append: each page
+// arrives while the list sits at its end.
 import { createApp, h, nextTick, shallowRef } from 'vue'
-import DefineScroll from '@/components/define-scroll/define-scroll.vue'
 import { createPaging } from '@/composables/createPaging'
+import type { RowLayout } from '../rowLayouts'
+import BenchList from './BenchList.vue'
 
-interface Card {
+export interface BenchRow {
   id: number
   title: string
   detail: string
 }
 
-function pageOf(page: number): Card[] {
+function pageOf(page: number): BenchRow[] {
   return Array.from({ length: 10 }, (_, i) => {
     const id = page * 10 + i
     return { id, title: `西安市 → 宝鸡市 货源 ${id}`, detail: `煤炭 32吨 · 13米 · 约${(id % 90) + 3}km装货` }
   })
 }
 
-/** Milliseconds from each append to the rendered, laid-out list; 50 appends. */
-export async function appendCost(host: HTMLElement): Promise<number[]> {
-  const rows = shallowRef<Card[]>([])
+const nextFrame = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+/** Resolves once the frame after this one has been drawn. */
+const framePainted = () => new Promise((resolve) => {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = resolve
+    channel.port2.postMessage(undefined)
+  })
+})
+
+export interface AppendFigures {
+  /** Milliseconds from each append to the rendered, laid-out list; 50 appends. */
+  appends: number[]
+  /** Milliseconds from each 300 px step of scrolling the full list back up to its drawn frame. */
+  scrollSteps: number[]
+}
+
+export async function appendCost(host: HTMLElement, layout: RowLayout): Promise<AppendFigures> {
+  const rows = shallowRef<BenchRow[]>([])
   let paging!: ReturnType<typeof createPaging>
   const app = createApp({
     setup() {
       paging = createPaging(10)
-      return () => h(DefineScroll, { loadStatus: paging.loadStatus.value, outControl: true, height: '780px' }, () =>
-        rows.value.map(card => h('div', { key: card.id, style: 'padding:12px;margin:8px;border-radius:8px;background:#fff' }, [
-          h('div', { style: 'font-size:15px' }, card.title),
-          h('div', { style: 'font-size:12px;color:#888' }, card.detail),
-        ])))
+      return () => h(BenchList, { rows: rows.value, layout, loadStatus: paging.loadStatus.value })
     },
   })
   app.mount(host)
+  const scroller = host.querySelector<HTMLElement>('.define-scroll')!
   const times: number[] = []
   for (let page = 0; page < 50; page++) {
+    scroller.scrollTop = scroller.scrollHeight
+    await nextFrame()
     const start = performance.now()
     rows.value = [...rows.value, ...pageOf(page)]
     paging.haveMore(rows.value.length, 500)
@@ -40,6 +57,14 @@ export async function appendCost(host: HTMLElement): Promise<number[]> {
     void host.offsetHeight
     times.push(performance.now() - start)
   }
+  // Back up the way a driver flicks through the list: pages skipped off screen are drawn now.
+  const scrollSteps: number[] = []
+  for (let top = scroller.scrollTop - 300; top > 0; top -= 300) {
+    const start = performance.now()
+    scroller.scrollTop = top
+    await framePainted()
+    scrollSteps.push(performance.now() - start)
+  }
   app.unmount()
-  return times
+  return { appends: times, scrollSteps }
 }

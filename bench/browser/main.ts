@@ -4,6 +4,8 @@ import { request } from '@/utils/request'
 import { httpRequest } from '@/platform/http'
 import { runtime } from '@/settings'
 import { appendCost } from './appendCost'
+import type { AppendFigures } from './appendCost'
+import type { RowLayout } from '../rowLayouts'
 import { compression } from './compression'
 
 function bodyOf(bytes: number): string {
@@ -34,17 +36,26 @@ async function requestCost(rounds: number): Promise<{ layered: number, bare: num
   return { layered, bare }
 }
 
-/** First and 50th append of a growing list, each the median of five runs. */
-async function listAppend(): Promise<{ first: number, fiftieth: number }> {
-  const runs: number[][] = []
-  for (let i = 0; i < 5; i++) {
+/**
+ * First and 50th append of a growing list, each the median of `rounds` runs, and the median and
+ * 95th percentile of the steps of scrolling the full list back up.
+ */
+async function listAppend(layout: RowLayout, rounds: number): Promise<{ first: number, fiftieth: number, scrollMedian: number, scrollP95: number }> {
+  const runs: AppendFigures[] = []
+  for (let i = 0; i < rounds; i++) {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    runs.push(await appendCost(host))
+    runs.push(await appendCost(host, layout))
     host.remove()
   }
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
-  return { first: median(runs.map(r => r[0])), fiftieth: median(runs.map(r => r[49])) }
+  const steps = runs.flatMap(r => r.scrollSteps).sort((a, b) => a - b)
+  return {
+    first: median(runs.map(r => r.appends[0])),
+    fiftieth: median(runs.map(r => r.appends[49])),
+    scrollMedian: steps[Math.floor(steps.length / 2)],
+    scrollP95: steps[Math.floor(steps.length * 0.95)],
+  }
 }
 
 Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, compression } })

@@ -1,6 +1,7 @@
 /** Steps several journeys share. */
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './a11y'
 import { STEP_TIMEOUT } from './browser'
 import { lastSmsCode } from './standin'
 
@@ -23,3 +24,23 @@ export async function signIn(page: Page, mobile: string) {
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 }
+
+/**
+ * The sign-up meets the server's warning that the vehicle is on the road with another
+ * waybill; the driver confirms and the resubmission goes through.
+ */
+export async function passOnRoadWarning(page: Page) {
+  const warning = page.getByRole('dialog').filter({ hasText: '有在途运单' })
+  await warning.waitFor()
+  await expectAccessible(page)
+  await warning.getByRole('button', { name: '确定' }).click()
+  await page.getByText('接单成功').waitFor()
+}
+
+/** The bodies of a first sign-up and of its resubmission after the driver confirmed the warning. */
+export const confirmedSignUp = (deliveryId: number, signUpType: 1 | 3) => [false, true].map(forceSubmit => ({
+  deliveryId,
+  vehicleId: expect.any(Number),
+  signUpType,
+  forceSubmit,
+}))

@@ -20,16 +20,16 @@ import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts
 import { IdCardFaceFields, InspectionFields, OcrReply } from '@contracts/ocr'
 import type { DocumentPictureContent } from '@contracts/ocr'
 import { OssUploadForm, ReadImageReply } from '@contracts/oss'
-import { DeliveryPage, SubmissionReply } from '@contracts/goodsSource'
+import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
-import { documentPicturePng } from '../../../server/src/services/documentPicture.ts'
-import { buildTestApp, post, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
+import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/documentPicture.ts'
+import { buildTestApp, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
-import { authDriverLicense, authenticationDriverQualify, createAgreementInfo, getAuthenticationInfo, getMyDocument } from './customer/documents'
+import { authDriverLicense, authenticationDriverQualify, authIdentity, createAgreementInfo, getAuthenticationInfo, getMyDocument } from './customer/documents'
 import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
@@ -45,10 +45,12 @@ import {
   acceptTransport,
   cancelTransport,
   changeTransportVehicle,
+  getDeliveryInfo,
   getDeliveryInfoPage,
   getTransportInfo,
   getTransportInfoPage,
   refuseTransport,
+  scanTransportInfo,
   signUpTransport,
 } from './transport/transport'
 
@@ -210,13 +212,13 @@ const endpoints: Record<string, Endpoint> = {
   },
   'customer/documents.authDriverLicense': {
     call: () => asUnsignedDriver(async (upload) => {
-      const info = await getAuthenticationInfo()
+      const info = (await getAuthenticationInfo())!
       return authDriverLicense({
-        userId: info.userId,
+        userId: info.userId!,
         driverLicenseObverse: await upload({ kind: 'DRIVER_FACE', fields: {} }),
         driverLicenseReverse: await upload({ kind: 'DRIVER_BACK', fields: {} }),
-        driverLicenseName: info.realName,
-        driverLicenseNo: info.identityNo,
+        driverLicenseName: info.realName ?? '',
+        driverLicenseNo: info.identityNo ?? '',
         driverLicenseModel: 'A2',
         driverLicenseIssuingAuthority: '陕西省西安市公安局交通警察支队',
         driverLicenseStart: '2018-06-01',
@@ -227,16 +229,38 @@ const endpoints: Record<string, Endpoint> = {
   },
   'customer/documents.authenticationDriverQualify': {
     call: () => asUnsignedDriver(async (upload) => {
-      const info = await getAuthenticationInfo()
+      const info = (await getAuthenticationInfo())!
       return authenticationDriverQualify({
         driverQualifyObverse: await upload({ kind: 'QUALIFY', fields: {} }),
-        driverQualifyName: info.realName,
-        driverQualifyNo: info.identityNo,
+        driverQualifyName: info.realName ?? '',
+        driverQualifyNo: info.identityNo ?? '',
         driverQualifyStart: '2019-03-01',
         driverQualifyEnd: '2031-03-01',
       })
     }),
     reply: DocumentSubmitReply,
+  },
+  'customer/documents.authIdentity': {
+    // A new driver of his own, so the demo driver's approved card stays as it is.
+    call: async () => {
+      const driver = await signIn(stand, newMobile())
+      setStorageSync(ACCESS_TOKEN, driver.accessToken)
+      const face = DEMO_FIELDS.ID_CARD_FACE
+      const back = DEMO_FIELDS.ID_CARD_BACK
+      return authIdentity({
+        userId: driver.userId,
+        identityImageObverse: await recognisedPhoto(stand, driver.accessToken, 'ID_CARD_FACE'),
+        identityImageReverse: await recognisedPhoto(stand, driver.accessToken, 'ID_CARD_BACK'),
+        realName: face.name,
+        identityNo: face.idNum,
+        identityStart: back.identityStart,
+        identityEnd: back.identityEnd,
+        identityAddress: face.address,
+        identityIssuingAuthority: back.authority,
+        dataSource: 32,
+      })
+    },
+    reply: z.literal(true),
   },
   'customer/wallet.getWalletAndBankInfo': { call: getWalletAndBankInfo, reply: WalletSummary },
   'customer/invitation.getInvitationRecordPage': {
@@ -248,6 +272,9 @@ const endpoints: Record<string, Endpoint> = {
     call: () => getTransportInfoPage({ pageNo: 1, pageSize: 50, transportStatuses: [], keyword: '' }),
     reply: TransportPage.refine(page => page.list.length >= 20, 'fewer waybills than the demo world has'),
   },
+  'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
+  'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
+  'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
   'transport/transport.getDeliveryInfoPage': {
     // A position as the home page sends it, and the six area lists, empty.
     call: () => getDeliveryInfoPage({
@@ -264,9 +291,15 @@ const endpoints: Record<string, Endpoint> = {
     }),
     reply: DeliveryPage.refine(page => page.list.length === 10 && page.list[0].packDistance !== undefined, 'a full page, nearest first with distances'),
   },
-  'customer/vehicle.getMyVehicleInfoList': { call: getMyVehicleInfoList, reply: VehicleList.min(3) },
-  'customer/vehicle.getVehicleInfo': { call: async () => getVehicleInfo(await approvedVehicle()), reply: VehicleInfo },
-  'transport/transport.getTransportInfo': { call: () => getTransportInfo(1000), reply: TransportInfo },
+  'transport/transport.getDeliveryInfo': {
+    call: async () => getDeliveryInfo((await newSource()).id),
+    reply: DeliveryRecord,
+  },
+  'transport/transport.scanTransportInfo': {
+    // The code the shipper shows for a fresh source resolves to that source.
+    call: async () => scanTransportInfo((await asShipper<{ qrcodeContent: string }>('/dev/delivery', {})).qrcodeContent),
+    reply: DeliveryRecord,
+  },
   'transport/transport.signUpTransport': {
     call: async () => signUpTransport({ deliveryId: (await newSource()).id, vehicleId: await approvedVehicle(), signUpType: 3, forceSubmit: true }),
     reply: succeeded,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createMapView, toLatLng } from './maps'
+import { describe, expect, it, vi } from 'vitest'
+import { createMapView, openLocation, toLatLng } from './maps'
 
 describe('toLatLng', () => {
   it.each([
@@ -54,5 +54,26 @@ describe('createMapView', () => {
     expect(sources.length).toBeGreaterThan(0)
     expect(sources.every(src => src?.startsWith('http://tiles.test/'))).toBe(true)
     view.destroy()
+  })
+})
+
+describe('openLocation', () => {
+  it('refuses a place without usable coordinates', async () => {
+    await expect(openLocation({ latitude: '', longitude: 108.9, tileUrl: '' })).rejects.toEqual({ errMsg: 'openLocation:fail invalid coordinates' })
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('shows the place full screen with its name and address until 返回', async () => {
+    const closed = openLocation({ latitude: '34.37', longitude: '108.94', name: '西安北站物流园', address: '未央区文景路88号', tileUrl: '' })
+    const dialog = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[role="dialog"][aria-label="西安北站物流园"]')
+      if (!shown) throw new Error('the map is not shown yet')
+      return shown
+    })
+    expect(dialog.textContent).toContain('未央区文景路88号')
+    await vi.waitFor(() => expect(dialog.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1))
+    dialog.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click()
+    await closed
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 })

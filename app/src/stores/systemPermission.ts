@@ -76,13 +76,22 @@ export const useSystemPermissionStore = defineStore('systemPermission', () => {
     }
     setStates(name, false)
     try {
-      const { confirm } = await showModal({ title: '提示', content: refusalText(name), confirmText: '立即设置' })
-      if (confirm) void openAppSettings()
+      await explainRefusal(name)
     }
     finally {
       closePanel()
     }
     return Promise.reject(false)
+  }
+
+  /**
+   * The "提示" dialog after a refusal of `name`, offering the settings; resolves when it is
+   * answered. Also for a device that turned out unusable after the grant (a camera
+   * missing, busy or blocked), so the driver always ends in this dialog.
+   */
+  async function explainRefusal(name: string): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: refusalText(name), confirmText: '立即设置' })
+    if (confirm) void openAppSettings()
   }
 
   /** Obtains the position without any permission step; rejects with false when none comes. */
@@ -140,7 +149,7 @@ export const useSystemPermissionStore = defineStore('systemPermission', () => {
     latitude.value = null
   }
 
-  return { states, mapping, longitude, latitude, setStates, requestPermissions, getPosition, fetchPosition, $reset }
+  return { states, mapping, longitude, latitude, setStates, requestPermissions, explainRefusal, getPosition, fetchPosition, $reset }
 })
 
 async function locationServiceOn(): Promise<boolean> {

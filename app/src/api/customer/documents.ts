@@ -1,12 +1,16 @@
 import type {
   AuthDriverLicenseBody,
   AuthDriverQualifyBody,
-  AuthenticationInfo,
+  AuthenticationInfo as AuthenticationInfoContract,
+  AuthIdentityBody,
   CreateAgreementInfoBody,
   DocumentSubmitReply,
   MyDocument as MyDocumentContract,
 } from '@contracts/documents'
 import { request } from '@/utils/request'
+import type { Lenient } from '../lenient'
+
+export type { AuthIdentityBody }
 
 /** Documents of the signed-in driver (the parts the user record keeps); the record carries more. */
 export type MyDocument = Partial<MyDocumentContract> & { [field: string]: unknown }
@@ -17,9 +21,17 @@ export function getMyDocument() {
 
 const AUTH_INFO = '/app-api/customer/transporter-authentication-info'
 
-/** The driver's whole documents record, as the documents pages read it. */
+/** The driver's full documents record as the documents pages read it; every field may be missing. */
+export type AuthenticationInfo = Lenient<AuthenticationInfoContract>
+
+/** The documents record (with the loading indicator). */
 export function getAuthenticationInfo() {
-  return request<AuthenticationInfo>({ url: `${AUTH_INFO}/get` }, { loading: true })
+  return request<AuthenticationInfo | null>({ url: `${AUTH_INFO}/get` }, { loading: true })
+}
+
+/** Submits both sides of the identity card and what they say, for review (with the loading indicator). */
+export function authIdentity(data: AuthIdentityBody) {
+  return request<unknown>({ url: `${AUTH_INFO}/authIdentity`, method: 'POST', data }, { loading: true })
 }
 
 /** Records the uploaded signature picture as the driver's signed carrier agreement. */

@@ -1,5 +1,5 @@
 /** Waybills ("transport info" on the server): their list pages, one waybill, the submissions that make or change one, and the goods sources they are made from. */
-import type { CancelBody, DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract, RefuseBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
+import type { CancelBody, DeliveryGetQuery, DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract, RefuseBody, ScanBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
 import type { TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
@@ -28,6 +28,29 @@ export function getTransportInfo(id: TransportGetQuery['id'], loading = true) {
   return request<TransportInfo | null>({ url: '/app-api/transport/info/get', params: { id } }, { loading })
 }
 
+/** A goods source as the server sends it; the app reads it field by field and shows "--" for what is missing. */
+export type DeliveryRecord = Lenient<DeliveryRecordContract>
+
+export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?: DeliveryRecord[] | null }
+
+/**
+ * One page of open goods sources in the picked areas, nearest the position first when one
+ * is sent (no loading indicator). Guests and drivers without an approved identity get at most 20.
+ */
+export function getDeliveryInfoPage(data: DeliveryPageBody) {
+  return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
+}
+
+/** One goods source, also an expired one; the caller shows the loading indicator. */
+export function getDeliveryInfo(id: DeliveryGetQuery['id']) {
+  return request<DeliveryRecord | null>({ url: '/app-api/transport/delivery-info/get', params: { id } })
+}
+
+/** The goods source behind a shipper's code, or null when it is unknown or expired. */
+export function scanTransportInfo(qrcodeContent: ScanBody['qrcodeContent']) {
+  return request<DeliveryRecord | null>({ url: '/app-api/transport/info/scan', method: 'POST', data: { qrcodeContent } }, { loading: true })
+}
+
 /** Signs up for a goods source with a vehicle: the new waybill's id, or the server's refusal. */
 export function signUpTransport(data: SignUpBody) {
   return request<SubmissionReply>({ url: '/app-api/transport/info/signUp', method: 'POST', data }, { loading: true })
@@ -51,17 +74,4 @@ export function cancelTransport(id: CancelBody['id']) {
 /** Refuses a shipper's dispatch, with a reason where one was asked for. */
 export function refuseTransport(data: RefuseBody) {
   return request<unknown>({ url: '/app-api/transport/info/refuse', method: 'POST', data }, { loading: true })
-}
-
-/** A goods source as the server sends it; the app reads it field by field and shows "--" for what is missing. */
-export type DeliveryRecord = Lenient<DeliveryRecordContract>
-
-export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?: DeliveryRecord[] | null }
-
-/**
- * One page of open goods sources in the picked areas, nearest the position first when one
- * is sent (no loading indicator). Guests and drivers without an approved identity get at most 20.
- */
-export function getDeliveryInfoPage(data: DeliveryPageBody) {
-  return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
 }

@@ -29,6 +29,10 @@ const named: Record<string, IconSource> = {
   correctShield: { lucide: ShieldCheck },
   warningShield: { lucide: ShieldAlert },
   crown: { lucide: Crown },
+  identityCard: { vant: 'idcard' },
+  driverLicense: { vant: 'card' },
+  certificate: { vant: 'certificate' },
+  signAgreement: { vant: 'records-o' },
 }
 
 /** Icon-font code points (lower-case hex) the app still uses. */

@@ -9,6 +9,9 @@ vi.mock('@/platform/navigation', async () => {
     switchTab: nav.switchTab,
     getCurrentPages: () => [{ route: nav.root }],
     onShow: (hook: () => unknown) => onMounted(hook),
+    // The vehicle sheet the bar hosts for a scanned order.
+    onHide: () => undefined,
+    navigateTo: vi.fn(),
   }
 })
 

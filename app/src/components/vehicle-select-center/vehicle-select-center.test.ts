@@ -91,8 +91,8 @@ describe('vehicle-select-center', () => {
 
   it('signs up with the chosen vehicle, says "接单成功" and opens the waybill 500 ms later', async () => {
     vi.useFakeTimers()
-    const lockEvents: unknown[] = []
-    const listener = (value: unknown) => lockEvents.push(value)
+    const lockEvents: unknown[][] = []
+    const listener = (...args: unknown[]) => lockEvents.push(args)
     on('fetchLockEmit', listener)
     signUpTransport.mockResolvedValue({ success: true, id: 1042 })
     const wrapper = await openSheet()
@@ -104,7 +104,8 @@ describe('vehicle-select-center', () => {
     expect(signUpTransport).toHaveBeenCalledWith({ deliveryId: 31, vehicleId: 2, signUpType: 3, forceSubmit: false })
     expect(toasts()).toEqual(['接单成功'])
     expect(sheetOpen()).toBe(false)
-    expect(lockEvents).toEqual([false])
+    // Named for waybills, so the lists that show them reload.
+    expect(lockEvents).toEqual([[false, 'waybill']])
     expect(wrapper.emitted('success')).toEqual([[1042]])
     vi.advanceTimersByTime(499)
     expect(navigateTo).not.toHaveBeenCalled()

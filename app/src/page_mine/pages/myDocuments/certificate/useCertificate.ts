@@ -65,12 +65,12 @@ export function useCertificate() {
     const info = await getAuthenticationInfo().catch(() => undefined)
     if (!info) return
     mode.value = documentMode(info.driverQualifyAuditStatus)
-    reason.value = info.driverQualifyAuditReason
+    reason.value = info.driverQualifyAuditReason ?? ''
     Object.assign(form, {
-      name: info.driverQualifyName,
+      name: info.driverQualifyName ?? '',
       driverQualifyNo: info.driverQualifyAuditStatus === 1 ? hideMiddleFour(info.driverQualifyNo) : info.driverQualifyNo,
-      driverQualifyStart: info.driverQualifyStart,
-      driverQualifyEnd: info.driverQualifyEnd,
+      driverQualifyStart: info.driverQualifyStart ?? '',
+      driverQualifyEnd: info.driverQualifyEnd ?? '',
     })
     if (info.driverQualifyObverse) {
       const reply = await readImage({ listData: [{ field: '', path: info.driverQualifyObverse }] }).catch(() => undefined)

@@ -87,17 +87,17 @@ export function useDriverLicense() {
     const info = await getAuthenticationInfo().catch(() => undefined)
     if (!info) return
     mode.value = documentMode(info.driverLicenseAuditStatus)
-    reason.value = info.driverLicenseAuditReason
+    reason.value = info.driverLicenseAuditReason ?? ''
     Object.assign(form, {
-      driverLicenseName: info.driverLicenseName,
+      driverLicenseName: info.driverLicenseName ?? '',
       driverLicenseNo: info.driverLicenseAuditStatus === 1 ? hideMiddleFour(info.driverLicenseNo) : info.driverLicenseNo,
-      driverLicenseModel: info.driverLicenseModel,
-      driverLicenseIssuingAuthority: info.driverLicenseIssuingAuthority,
-      driverLicenseStart: info.driverLicenseStart,
-      driverLicenseEnd: info.driverLicenseEnd,
+      driverLicenseModel: info.driverLicenseModel ?? '',
+      driverLicenseIssuingAuthority: info.driverLicenseIssuingAuthority ?? '',
+      driverLicenseStart: info.driverLicenseStart ?? '',
+      driverLicenseEnd: info.driverLicenseEnd ?? '',
     })
     if (info.driverLicenseObverse || info.driverLicenseReverse) {
-      const { listData } = await readImage({ listData: [{ field: '', path: info.driverLicenseObverse }, { field: '', path: info.driverLicenseReverse }] })
+      const { listData } = await readImage({ listData: [{ field: '', path: info.driverLicenseObverse ?? '' }, { field: '', path: info.driverLicenseReverse ?? '' }] })
         .catch(() => ({ listData: [] as { newImageUrl?: string }[] }))
       front.slot.picture = listData[0]?.newImageUrl ?? ''
       back.slot.picture = listData[1]?.newImageUrl ?? ''

@@ -1,0 +1,161 @@
+/**
+ * The identity card page: the record loaded once, both sides photographed and read,
+ * the form checked and submitted; the form is kept as a draft until the server accepts.
+ */
+import { computed, reactive, ref } from 'vue'
+import { authIdentity, getAuthenticationInfo } from '@/api/customer/documents'
+import type { AuthenticationInfo } from '@/api/customer/documents'
+import { useFormDraft } from '@/composables/useFormDraft'
+import { localFileUrl } from '@/platform/files'
+import { previewImage } from '@/platform/media'
+import { useUserStore } from '@/stores/user'
+import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
+import type { PhotoSource } from '@/utils/documentPhoto'
+import { hideMiddleFour } from '@/utils/masking'
+import { showMessage } from '@/utils/messages'
+import { exampleImages, photoKinds } from '@/utils/photoKinds'
+import { LONG_TERM_DATE } from '@/utils/timeUtils'
+import { readImage } from '@/utils/upload'
+import { differsFromRecognition, documentMode, modeBanner, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
+import type { DocumentMode } from '../documentPage'
+import { comparedFields, emptyIdentityForm, identityFormError } from './identityForm'
+
+export type IdentitySide = 'identityCardFront' | 'identityCardBack'
+
+const UNREADABLE = '身份证不清晰或未识别，请重新上传'
+const UPLOAD_FAILED = '上传失败，请重新上传'
+
+export function useIdentityCard() {
+  const user = useUserStore()
+  const form = reactive(emptyIdentityForm())
+  const draft = useFormDraft({ form: 'identityCard', userId: user.userInfo.userId }, form)
+  const mode = ref<DocumentMode>('upload')
+  const reason = ref('')
+  const originName = ref('')
+  /** What each slot shows: a local file taken in this visit or a stored picture's address. */
+  const pictures = reactive<Record<IdentitySide, string>>({ identityCardFront: '', identityCardBack: '' })
+  const side = ref<IdentitySide>('identityCardFront')
+
+  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const editable = computed(() => mode.value !== 'see')
+  /** Names and numbers change only through a new recognition once a card is on file. */
+  const identifyingLocked = computed(() => mode.value !== 'upload')
+  const exampleUrl = computed(() => exampleImages[photoKinds[side.value].example])
+  const placeholders = {
+    identityCardFront: exampleImages[photoKinds.identityCardFront.placeholder!],
+    identityCardBack: exampleImages[photoKinds.identityCardBack.placeholder!],
+  }
+
+  async function showStored(obverse: string | null | undefined, reverse: string | null | undefined) {
+    if (!obverse && !reverse) return
+    const { listData } = await readImage({ listData: [{ field: '', path: obverse || '' }, { field: '', path: reverse || '' }].filter(entry => entry.path) })
+    let index = 0
+    if (obverse) pictures.identityCardFront = listData[index++]?.newImageUrl ?? ''
+    if (reverse) pictures.identityCardBack = listData[index]?.newImageUrl ?? ''
+  }
+
+  function takeRecord(info: AuthenticationInfo) {
+    mode.value = documentMode(info.identityAuditStatus)
+    reason.value = info.identityAuditReason ?? ''
+    originName.value = info.realName ?? ''
+    form.name = info.realName ?? ''
+    form.idNum = mode.value === 'see' ? hideMiddleFour(info.identityNo) : (info.identityNo ?? '')
+    form.identityStart = normaliseDate(info.identityStart)
+    form.identityEnd = normaliseEndDate(info.identityEnd)
+    form.identityAddress = info.address ?? ''
+    form.issuingAuthority = info.identityIssuingAuthority ?? ''
+  }
+
+  async function load() {
+    let info: AuthenticationInfo | null = null
+    try {
+      info = await getAuthenticationInfo()
+    }
+    catch {
+      // Shown by the request layer: a first submission with empty fields.
+    }
+    if (info) takeRecord(info)
+    // A form left unsent (refused, cut off, the app closed) comes back as it was; once the
+    // card is under review (a reply lost after the server took it) the draft has no use.
+    if (mode.value === 'see') draft.discard()
+    const restored = mode.value !== 'see' && draft.restore()
+    if (restored) showMessage('已恢复上次未提交的内容')
+    const photos = restored && (form.identityImageObverse || form.identityImageReverse)
+      ? [form.identityImageObverse, form.identityImageReverse]
+      : [info?.identityImageObverse, info?.identityImageReverse]
+    await showStored(photos[0], photos[1]).catch(() => undefined)
+  }
+
+  function pick(which: IdentitySide) {
+    side.value = which
+  }
+
+  function enlarge(which: IdentitySide) {
+    if (pictures[which]) void previewImage({ urls: [pictures[which]] })
+  }
+
+  function readFront(fields: Record<string, unknown> | undefined, objectPath: string) {
+    let text = fields ? '' : UNREADABLE
+    if (fields && mode.value !== 'upload' && typeof fields.name === 'string' && fields.name && fields.name !== originName.value) {
+      text = `请上传 ${originName.value} 本人的身份证`
+    }
+    form.identityImageObverse = objectPath
+    form.frontError = text
+    if (!fields) return
+    form.recognisedName = form.name = String(fields.name ?? '')
+    form.recognisedIdNum = form.idNum = String(fields.idNum ?? '')
+    form.identityAddress = String(fields.address ?? '')
+  }
+
+  function readBack(fields: Record<string, unknown> | undefined, objectPath: string) {
+    form.identityImageReverse = objectPath
+    form.backError = fields ? '' : UNREADABLE
+    if (!fields) return
+    form.issuingAuthority = String(fields.authority ?? '')
+    form.recognisedStart = form.identityStart = normaliseDate(fields.identityStart)
+    form.recognisedEnd = form.identityEnd = normaliseEndDate(fields.identityEnd)
+  }
+
+  /** The photo-source sheet's choice for the slot last tapped. */
+  async function fromSource(source: PhotoSource) {
+    const which = side.value
+    const photo = await getDocumentPhoto(source, which)
+    if (!photo) return
+    pictures[which] = localFileUrl(photo.filePath)
+    try {
+      const { objectPath, fields } = await recognisePhoto(which, photo)
+      if (which === 'identityCardFront') readFront(fields, objectPath)
+      else readBack(fields, objectPath)
+    }
+    catch {
+      // The upload has told why; the slot shows its placeholder and keeps the path it had.
+      pictures[which] = ''
+      if (which === 'identityCardFront') form.frontError = UPLOAD_FAILED
+      else form.backError = UPLOAD_FAILED
+    }
+  }
+
+  async function submit() {
+    const refusal = identityFormError(form, mode.value)
+    if (refusal) return showMessage(refusal, 3000)
+    await submitDocument({
+      mode: mode.value,
+      changed: differsFromRecognition(comparedFields(form)),
+      send: () => authIdentity({
+        userId: user.userInfo.userId as number,
+        identityImageObverse: form.identityImageObverse,
+        identityImageReverse: form.identityImageReverse,
+        realName: form.name,
+        identityNo: form.idNum,
+        identityStart: form.identityStart,
+        identityEnd: form.identityEnd === LONG_TERM_DATE ? '长期' : form.identityEnd,
+        identityAddress: form.identityAddress,
+        identityIssuingAuthority: form.issuingAuthority,
+        dataSource: user.dataSource,
+      }),
+      accepted: () => draft.discard(),
+    }).catch(() => undefined)
+  }
+
+  return { form, mode, banner, editable, identifyingLocked, pictures, placeholders, exampleUrl, load, pick, enlarge, fromSource, submit }
+}

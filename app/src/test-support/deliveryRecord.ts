@@ -1,0 +1,31 @@
+/** A goods source with every field the detail shows, as the server sends one. */
+import type { DeliveryRecord } from '@/api/transport/transport'
+
+export const fullDeliveryRecord: DeliveryRecord = {
+  id: 31,
+  packAddressName: '西安北站物流园',
+  packCountyName: '未央区',
+  packAddress: '文景路88号',
+  packContactName: '任晓东',
+  packContactTel: '13991230418',
+  packLatitude: 34.37,
+  packLongitude: 108.94,
+  unloadAddressName: '咸阳秦都物流港',
+  unloadCountyName: '秦都区',
+  unloadContactTel: '13838062217',
+  unloadLatitude: 34.33,
+  unloadLongitude: 108.7,
+  billingMethod: 1,
+  freightCost: 85.5,
+  vehicleEstimatedWeight: 3.3,
+  showFreight: true,
+  cargoName: '建材',
+  cargoPrice: 380,
+  openLoss: true,
+  allowLoss: 100,
+  openRise: false,
+  allowRise: 50,
+  vehicleLength: ['13', '17.5'],
+  vehicleModel: ['重型厢式货车', '高栏车'],
+  deliveryRemark: '需带篷布',
+}

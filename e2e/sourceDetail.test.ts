@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { expectAccessible } from './support/a11y'
+import { useAppSessions } from './support/browser'
+import { confirmedSignUp, passOnRoadWarning, topRoute } from './support/journeys'
+import { devCall } from './support/standin'
+import { waybillsOf, watchPostBodies } from './support/submissions'
+
+const app = useAppSessions()
+const DRIVER = '13800138000'
+const LIST_PATH = '/app-api/transport/delivery-info/page'
+
+describe('source detail', () => {
+  it('from the home list a driver opens a source, signs up past the warning about his vehicle, and the list he returns to did not reload', async () => {
+    const name = `报名测试园${String(Date.now()).slice(-5)}`
+    const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', {
+      packAddressName: name,
+      // At the phone's position, so the list, nearest first, shows it on its first page.
+      packLatitude: 34.2595,
+      packLongitude: 108.947,
+      unloadAddressName: '宝鸡陈仓物流港',
+      freightCost: 85.5,
+      vehicleEstimatedWeight: 3.3,
+      vehicleLength: ['13', '17.5'],
+      deliveryRemark: '需带篷布',
+    })
+    const { page } = await app.open('/', { signedInAs: DRIVER })
+    const listRequests: string[] = []
+    page.on('request', request => new URL(request.url()).pathname === LIST_PATH && listRequests.push(request.url()))
+    const signUps = watchPostBodies(page, '/app-api/transport/info/signUp')
+
+    const card = page.getByRole('article').filter({ hasText: name })
+    await card.waitFor()
+    await expectAccessible(page)
+    const listed = listRequests.length
+    await card.getByRole('button', { name: '去报名' }).click()
+
+    await page.getByRole('heading', { name: '运费信息' }).waitFor()
+    const detail = page.locator('.source-detail')
+    await expect.poll(() => detail.innerText()).toContain(name)
+    const text = await detail.innerText()
+    for (const shown of ['宝鸡陈仓物流港', '282', '85.5元/吨', '13/17.5米以上', '需带篷布']) expect(text).toContain(shown)
+    expect(text).not.toMatch(/undefined|NaN|null/)
+    // The two places and the line between them, on the plain ground of a build without tiles.
+    await page.getByRole('region', { name: `${name}到宝鸡陈仓物流港的地图` }).locator('.leaflet-overlay-pane path').nth(2).waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '预估运费说明' }).click()
+    await page.getByRole('note').getByText('该运费按3.3吨/车来预估').waitFor()
+    await page.getByRole('button', { name: '收起路线' }).click()
+    await page.locator('.source-route__line').getByText(name).waitFor()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '展开路线' }).click()
+    await page.getByRole('button', { name: '查看路线' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/navigationMap/navigationMap')
+    expect(await page.evaluate(() => location.hash)).toMatch(/packLatitude=[\d.]+&packLongitude=[\d.]+&unloadLatitude=[\d.]+&unloadLongitude=[\d.]+/)
+    await page.goBack()
+    await page.getByRole('heading', { name: '运费信息' }).waitFor()
+
+    await page.getByRole('button', { name: '运输车辆，选择' }).click()
+    const picker = page.getByRole('dialog', { name: '选择车辆' })
+    await picker.getByRole('radio', { name: /陕A5K826/ }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => page.locator('.sign-up-bar').innerText()).toContain('陕A5K826')
+    await page.locator('.sign-up-bar').getByRole('checkbox').click()
+    await page.getByRole('button', { name: '立即报名' }).click()
+
+    await passOnRoadWarning(page)
+    expect(signUps).toEqual(confirmedSignUp(source.id, 3))
+    const made = await waybillsOf(DRIVER, source.id)
+    expect(made.map(w => [w.transportStatus, w.transportDataSource, w.vehicleNo])).toEqual([[2, 3, '陕A5K826']])
+    // The waybill detail replaces this page, or, in a build without it yet, the stack says it is not open.
+    await expect.poll(async () => {
+      const route = await topRoute(page)
+      if (route === 'page_waybill/pages/waybill/waybillDetail/waybillDetail') return 'detail'
+      return (await page.getByText('该功能即将开放，敬请期待').count()) ? 'not open yet' : route
+    }).toMatch(/^(detail|not open yet)$/)
+
+    await page.goBack()
+    await card.waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(listRequests).toHaveLength(listed)
+  })
+})
