@@ -14,7 +14,7 @@ vi.mock('@/utils/documentPhoto', () => ({
   getDocumentPhoto: async () => ({ filePath: 'local://1/photo.png', fileName: 'photo.png' }),
   recognisePhoto,
 }))
-vi.mock('@/utils/upload', () => ({ readImage: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => ({ listData: [] })) }))
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn() }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
@@ -36,6 +36,7 @@ describe('qualification certificate form rules, in the order they are told', () 
     ['no end', { driverQualifyEnd: '' }, '有效结束日期不能为空'],
     ['ending today', { driverQualifyEnd: '2026-12-24' }, '从业资格证已过期'],
     ['ending tomorrow', { driverQualifyEnd: '2026/12/25' }, undefined],
+    ['ending before it starts', { driverQualifyStart: '2031.06.01', driverQualifyEnd: '2031-03-01' }, '有效结束日期不能早于有效起始日期'],
   ])('%s', (_case, change, message) => {
     expect(firstFailure(certificateRules(NOW), { ...full, ...change })).toBe(message)
   })
@@ -72,7 +73,7 @@ beforeEach(() => {
 describe('qualification certificate submission', () => {
   it('a readable certificate goes as read, without a question', async () => {
     const page = await pageIn(0, { objectPath: PATH, fields: READ })
-    expect(page.form).toEqual({ ...full, driverQualifyStart: '2019/03/01', driverQualifyEnd: '2031/03/01' })
+    expect(page.form).toEqual({ ...full, driverQualifyObverse: PATH, driverQualifyStart: '2019/03/01', driverQualifyEnd: '2031/03/01' })
     void page.submit()
     await flushPromises()
     expect(dialogTexts()).toEqual([])
@@ -106,6 +107,28 @@ describe('qualification certificate submission', () => {
     await flushPromises()
     expect(toastText()).toBe('真实姓名不能为空')
     expect(authenticationDriverQualify).not.toHaveBeenCalled()
+  })
+
+  it('a form left unsent comes back with its photo after the page opens again, and goes once accepted', async () => {
+    authenticationDriverQualify.mockRejectedValueOnce(new Error('cut off'))
+    const first = await pageIn(0, { objectPath: PATH, fields: READ })
+    first.form.driverQualifyEnd = '2032/01/01'
+    void first.submit()
+    await flushPromises()
+    await answerDialog(true)
+    await flushPromises()
+    const again = useCertificate()
+    await again.load()
+    expect(again.form).toMatchObject({ driverQualifyObverse: PATH, driverQualifyEnd: '2032/01/01', name: '刘建华' })
+    expect(again.photo.path).toBe(PATH)
+    void again.submit()
+    await flushPromises()
+    await answerDialog(true)
+    await flushPromises()
+    expect(authenticationDriverQualify).toHaveBeenLastCalledWith(expect.objectContaining({ driverQualifyObverse: PATH, driverQualifyEnd: '2032/01/01' }))
+    const third = useCertificate()
+    await third.load()
+    expect(third.form.driverQualifyEnd).toBe('')
   })
 
   it('someone else\'s certificate is marked on its slot and can still be sent', async () => {

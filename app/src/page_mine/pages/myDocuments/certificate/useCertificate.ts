@@ -2,32 +2,20 @@
  * The qualification certificate: one photo read by field, four fields, sent for review.
  * An unreadable photo stays: the driver types the fields and the review decides.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { authenticationDriverQualify, getAuthenticationInfo } from '@/api/customer/documents'
+import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { PhotoSource } from '@/utils/documentPhoto'
-import {
-  confirmed,
-  differsFromRecognised,
-  documentBanner,
-  documentMode,
-  firstFailure,
-  isExpired,
-  MISMATCH_TEXT,
-  missingPhotoText,
-  normaliseDate,
-  required,
-  successText,
-  type DocumentMode,
-  type FormRule,
-} from '@/utils/documentForm'
+import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
 import { hideMiddleFour } from '@/utils/masking'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { identifyNum } from '@/utils/regexRules'
 import { readImage } from '@/utils/upload'
+import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, type DocumentMode } from '../documentPage'
 
 export interface CertificateForm {
   name: string
@@ -48,6 +36,7 @@ export function certificateRules(now = new Date()): FormRule<CertificateForm>[] 
     required('driverQualifyStart', '有效起始日期不能为空'),
     required('driverQualifyEnd', '有效结束日期不能为空'),
     { passes: form => !isExpired(form.driverQualifyEnd, now), message: '从业资格证已过期' },
+    { passes: form => !endsBeforeStart(form.driverQualifyStart, form.driverQualifyEnd), message: '有效结束日期不能早于有效起始日期' },
   ]
 }
 
@@ -55,10 +44,13 @@ export function useCertificate() {
   const user = useUserStore()
   const mode = ref<DocumentMode>('upload')
   const reason = ref('')
-  const banner = computed(() => documentBanner(mode.value, reason.value))
-  const form = reactive<CertificateForm>({ name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
+  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
   const recognised = reactive<Partial<CertificateForm>>({})
   const photo = usePhotoSlot('certificate')
+  // A form left unsent (refused, cut off, the app closed) comes back as it was.
+  const draft = useFormDraft({ form: 'certificate', userId: user.userInfo.userId }, form)
+  watch(() => photo.slot.path, (path) => { form.driverQualifyObverse = path })
 
   async function load() {
     if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
@@ -72,8 +64,14 @@ export function useCertificate() {
       driverQualifyStart: info.driverQualifyStart ?? '',
       driverQualifyEnd: info.driverQualifyEnd ?? '',
     })
-    if (info.driverQualifyObverse) {
-      const reply = await readImage({ listData: [{ field: '', path: info.driverQualifyObverse }] }).catch(() => undefined)
+    if (mode.value === 'see') draft.discard()
+    else if (draft.restore()) {
+      showMessage('已恢复上次未提交的内容')
+      photo.slot.path = form.driverQualifyObverse
+    }
+    const stored = photo.slot.path || info.driverQualifyObverse
+    if (stored) {
+      const reply = await readImage({ listData: [{ field: '', path: stored }] }).catch(() => undefined)
       photo.slot.picture = reply?.listData[0]?.newImageUrl ?? ''
     }
   }
@@ -111,6 +109,7 @@ export function useCertificate() {
       driverQualifyStart: form.driverQualifyStart,
       driverQualifyEnd: form.driverQualifyEnd,
     }).then(() => {
+      draft.discard()
       showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
       setTimeout(() => navigateBack(), 500)
     }, () => {

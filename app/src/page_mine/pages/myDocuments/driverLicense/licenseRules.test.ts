@@ -26,6 +26,7 @@ describe('driver licence form rules, in the order they are told', () => {
     ['ended yesterday', { driverLicenseEnd: '2026/12/23' }, '驾驶证已过期'],
     ['ending tomorrow', { driverLicenseEnd: '2026-12-25' }, undefined],
     ['long-term', { driverLicenseEnd: '2099-12-31' }, undefined],
+    ['ending before it starts', { driverLicenseStart: '2031-01-01', driverLicenseEnd: '2030-06-01' }, '驾驶证结束日期不能早于开始日期'],
     // A class outside the five stays as recognised and passes.
     ['a recognised class "C1"', { driverLicenseModel: 'C1' }, undefined],
   ])('%s: %s', (_case, change, message) => {

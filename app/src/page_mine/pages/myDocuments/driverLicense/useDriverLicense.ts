@@ -2,32 +2,19 @@
  * The driver licence: both pages photographed and read, checked against the identity
  * card on file, and sent for review.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { authDriverLicense, getAuthenticationInfo } from '@/api/customer/documents'
+import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { PhotoSource } from '@/utils/documentPhoto'
-import {
-  confirmed,
-  differsFromRecognised,
-  documentBanner,
-  documentMode,
-  firstFailure,
-  isExpired,
-  MISMATCH_TEXT,
-  missingPhotoText,
-  normaliseDate,
-  normaliseEndDate,
-  required,
-  successText,
-  type DocumentMode,
-  type FormRule,
-} from '@/utils/documentForm'
+import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
 import { hideMiddleFour } from '@/utils/masking'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { readImage } from '@/utils/upload'
+import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, normaliseEndDate, type DocumentMode } from '../documentPage'
 
 export interface LicenseForm {
   driverLicenseName: string
@@ -57,10 +44,19 @@ export function licenseRules(holder: { name?: string, identityCardNo?: string },
     required('driverLicenseStart', '驾驶证开始日期不能为空'),
     required('driverLicenseEnd', '驾驶证结束日期不能为空'),
     { passes: form => !isExpired(form.driverLicenseEnd, now), message: '驾驶证已过期' },
+    { passes: form => !endsBeforeStart(form.driverLicenseStart, form.driverLicenseEnd), message: '驾驶证结束日期不能早于开始日期' },
   ]
 }
 
-const emptyForm = (): LicenseForm => ({
+/** The form as it is kept in a draft: the fields and the two pages' object paths. */
+interface LicenseDraft extends LicenseForm {
+  driverLicenseObverse: string
+  driverLicenseReverse: string
+}
+
+const emptyForm = (): LicenseDraft => ({
+  driverLicenseObverse: '',
+  driverLicenseReverse: '',
   driverLicenseName: '',
   driverLicenseNo: '',
   driverLicenseModel: '',
@@ -73,13 +69,17 @@ export function useDriverLicense() {
   const user = useUserStore()
   const mode = ref<DocumentMode>('upload')
   const reason = ref('')
-  const banner = computed(() => documentBanner(mode.value, reason.value))
+  const banner = computed(() => modeBanner(mode.value, reason.value))
   const form = reactive(emptyForm())
   const recognised = reactive<Partial<LicenseForm>>({})
   // The holder's name as read from each page: two different people stop at a question.
   const sideNames = reactive({ front: '', back: '' })
   const front = usePhotoSlot('driverLicenseFront')
   const back = usePhotoSlot('driverLicenseBack')
+  // A form left unsent (refused, cut off, the app closed) comes back as it was.
+  const draft = useFormDraft({ form: 'driverLicense', userId: user.userInfo.userId }, form)
+  watch(() => front.slot.path, (path) => { form.driverLicenseObverse = path })
+  watch(() => back.slot.path, (path) => { form.driverLicenseReverse = path })
 
   async function load() {
     // The holder to compare with; the hub refreshes it, a page opened on its own asks.
@@ -96,8 +96,16 @@ export function useDriverLicense() {
       driverLicenseStart: info.driverLicenseStart ?? '',
       driverLicenseEnd: info.driverLicenseEnd ?? '',
     })
-    if (info.driverLicenseObverse || info.driverLicenseReverse) {
-      const { listData } = await readImage({ listData: [{ field: '', path: info.driverLicenseObverse ?? '' }, { field: '', path: info.driverLicenseReverse ?? '' }] })
+    if (mode.value === 'see') draft.discard()
+    else if (draft.restore()) {
+      showMessage('已恢复上次未提交的内容')
+      front.slot.path = form.driverLicenseObverse
+      back.slot.path = form.driverLicenseReverse
+    }
+    const obverse = front.slot.path || info.driverLicenseObverse || ''
+    const reverse = back.slot.path || info.driverLicenseReverse || ''
+    if (obverse || reverse) {
+      const { listData } = await readImage({ listData: [{ field: '', path: obverse }, { field: '', path: reverse }] })
         .catch(() => ({ listData: [] as { newImageUrl?: string }[] }))
       front.slot.picture = listData[0]?.newImageUrl ?? ''
       back.slot.picture = listData[1]?.newImageUrl ?? ''
@@ -148,10 +156,11 @@ export function useDriverLicense() {
     const sentIn = mode.value
     void authDriverLicense({
       userId: Number(user.userInfo.userId),
+      ...form,
       driverLicenseObverse: front.slot.path,
       driverLicenseReverse: back.slot.path,
-      ...form,
     }).then(() => {
+      draft.discard()
       showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
       setTimeout(() => navigateBack(), 500)
     }, () => {
