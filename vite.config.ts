@@ -9,7 +9,8 @@ import { servingPlugin } from './scripts/serving.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
 
-// Each on-demand page group becomes one chunk, fetched once the home page opens.
+// Each on-demand page group becomes one chunk of its own folder's modules, fetched once the home
+// page opens; shared modules stay out of it, or the group would take Vue and the entry would wait for it.
 const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
 
 export default defineConfig(({ mode }) => {
@@ -45,7 +46,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`) })),
+            // A group takes only its own folder: the code its pages share with the rest of the
+            // app (Vue, Vant, the request layer) stays where the automatic split puts it, so the
+            // entry never waits for a page group.
+            groups: pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`), includeDependenciesRecursively: false })),
           },
         },
       },

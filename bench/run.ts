@@ -50,6 +50,16 @@ async function measureListAppend(page: Page) {
   return figures
 }
 
+/** The waybill tab's cards (two buttons each) grown to 500 the same way, on the same slowed CPU. */
+async function measureWaybillAppend(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
+  const result = await page.evaluate(rounds => (globalThis as unknown as { bench: { waybillAppend: (r: number) => Promise<AppendResult> } }).bench.waybillAppend(rounds), APPEND_ROUNDS)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  return { ...result, ratio: result.fiftieth / result.first }
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
 /** An in-memory stand-in with the demo world, serving `dist`; resolves to the call that stops it. */
@@ -102,6 +112,7 @@ async function main() {
     type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
     const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
     const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
+    const waybillAppend = await measureWaybillAppend(page)
     const firstPaint = await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS)
     const homeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
     await browser.close()
@@ -115,6 +126,7 @@ async function main() {
       cipherMicrosPerEncryption: cipher,
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
+      waybillListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...waybillAppend },
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
@@ -136,6 +148,7 @@ async function main() {
       console.log(`  ${ROW_LAYOUTS[layout as RowLayout].padEnd(48)} 1st ${figures.first.toFixed(2)} ms, 50th ${figures.fiftieth.toFixed(2)} ms, ratio ${figures.ratio.toFixed(2)};`
         + ` scrolling back up ${figures.scrollMedian.toFixed(1)} ms a frame (95th percentile ${figures.scrollP95.toFixed(1)} ms)`)
     }
+    console.log(`Waybill list append (waybill cards with two buttons, to 500 in pages of 10): 1st ${waybillAppend.first.toFixed(2)} ms, 50th ${waybillAppend.fiftieth.toFixed(2)} ms, ratio ${waybillAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
     const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
     console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
       + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`

@@ -72,8 +72,7 @@ describe('account journey', () => {
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
 
     // A tile whose page a later release brings says so and leaves him on "我的".
-    await page.getByText('团队运单').waitFor()
-    await page.getByRole('button', { name: '全部', exact: true }).click()
+    await page.getByRole('button', { name: '我的团队', exact: true }).click()
     await page.getByText('该功能即将开放，敬请期待').waitFor()
     expect(await topRoute(page)).toBe('pages/mine/mine')
   })

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { Raster, hex } from '../server/src/services/png'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
+import { solidPng } from './support/pictures'
 import { E2E_BASE } from './support/standin'
 import { dragDown } from './support/touch'
 
 const app = useAppSessions()
-
-/** A small solid picture, so the test needs no picture files. */
-function solidPng(size: number, colour: string): Buffer {
-  const raster = new Raster(size, size)
-  raster.rect(0, 0, size, size, hex(colour))
-  return raster.toPng()
-}
 
 describe('shared controls in the browser', () => {
   it('uploads an album picture to the object store and shows it read back', async () => {

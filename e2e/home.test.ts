@@ -82,7 +82,9 @@ describe('home page', () => {
     await page.getByRole('dialog').filter({ hasText: '在途车辆运单' }).getByRole('button', { name: '确定' }).click()
     await page.getByText('接单成功').waitFor()
 
-    // The accepted order leaves the card, behind the waybill detail that opens next.
+    // The waybill opens; back on the home page the accepted order has left the card.
+    await expect.poll(() => topRoute(page)).toBe('page_waybill/pages/waybill/waybillDetail/waybillDetail')
+    await page.goBack()
     await expect.poll(() => all.textContent()).toBe(`全部${before - 1}个指派 >`)
   })
 })

@@ -23,11 +23,14 @@ describe('message centre', () => {
       return page.getByText('查看详情').count()
     }, { timeout: STEP_TIMEOUT }).toBeGreaterThan(firstPage)
 
-    // The waybill a notice names opens once its page is in the build; until then he is told so.
+    // A waybill notice opens the waybill it names.
     await page.getByText('查看详情').first().click()
-    await page.getByText('该功能即将开放，敬请期待').waitFor()
-    expect(await topRoute(page)).toBe('pages/message/notice')
+    await page.locator('.waybill-body__title').waitFor()
+    expect(await topRoute(page)).toBe('page_waybill/pages/waybill/waybillDetail/waybillDetail')
+    await expectAccessible(page)
 
+    await page.goBack()
+    await page.getByText('查看详情').first().waitFor()
     await page.goBack()
     await page.getByRole('button', { name: '系统消息' }).click()
     await page.getByText('查看详情').first().waitFor()

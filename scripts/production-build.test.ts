@@ -31,9 +31,10 @@ beforeAll(async () => {
         emptyOutDir: true,
         rolldownOptions: {
           // The permission layer as an entry of its own too, so that its built code can be run
-          // here before any page of the production bundle uses it.
+          // here before any page of the production bundle uses it. Its exports stay as written
+          // ("allow-extension": the page groups' chunking refuses "strict").
           input: { index: resolve('app/index.html'), permissions: resolve('app/src/platform/permissions.ts') },
-          preserveEntrySignatures: 'strict',
+          preserveEntrySignatures: 'allow-extension',
         },
       },
     })
@@ -95,6 +96,13 @@ describe('production build', () => {
 
   it('still has the login page', () => {
     expect(bundle).toContain('欢迎使用砾舟司机端')
+  })
+
+  it('starts without any page group: the entry imports none of their chunks', () => {
+    const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))![1]
+    // Static imports of other chunks, in whichever quotes the bundler writes them.
+    const imported = [...readFileSync(join(outDir, 'assets', entry), 'utf8').matchAll(/(?:from|import)\s*["'`]\.\/([\w-]+)\.js["'`]/g)].map(([, chunk]) => chunk)
+    expect(imported.filter(chunk => chunk.startsWith('page_'))).toEqual([])
   })
 })
 

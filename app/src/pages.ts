@@ -23,6 +23,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/scan/scan', title: '扫码', tabIndex: 2, group: 'main', load: () => import('./pages/scan/scan.vue') },
   { path: 'pages/login/login', ownHeader: true, resize: true, group: 'main', load: () => import('./pages/login/login.vue') },
   { path: 'pages/login/countDown', title: '隐私政策', group: 'main', load: () => import('./pages/login/countDown.vue') },
+  { path: 'pages/waybill/waybill', title: '运单', tabIndex: 1, group: 'main', load: () => import('./pages/waybill/waybill.vue') },
   { path: 'pages/message/message', title: '消息', tabIndex: 3, group: 'main', load: () => import('./pages/message/message.vue') },
   { path: 'pages/message/notice', title: '通知', group: 'main', load: () => import('./pages/message/notice.vue') },
   { path: 'pages/message/noticeDetail', title: '系统升级维护公告', group: 'main', load: () => import('./pages/message/noticeDetail.vue') },
@@ -37,7 +38,10 @@ export const routes: AppRoute[] = [
   { path: 'page_mine/pages/myDocuments/certificate/certificate', title: '从业资格证', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/certificate/certificate.vue') },
   { path: 'page_mine/pages/myDocuments/signAgreement/signAgreement', title: '承运协议', group: 'page_mine', load: () => import('./page_mine/pages/myDocuments/signAgreement/signAgreement.vue') },
   { path: 'page_mine/pages/sign/sign', title: '签名', group: 'page_mine', load: () => import('./page_mine/pages/sign/sign.vue') },
+  { path: 'page_waybill/pages/teamWaybill/teamWaybill', title: '团队运单', group: 'page_waybill', load: () => import('./page_waybill/pages/teamWaybill/teamWaybill.vue') },
+  { path: 'page_waybill/pages/waybill/waybillDetail/waybillDetail', title: '运单详情', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/waybillDetail/waybillDetail.vue') },
   { path: 'page_vehicle/pages/myVehicle/myVehicle', title: '车辆管理', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/myVehicle.vue') },
+  { path: 'page_waybill/pages/waybill/uploadSheets/uploadSheets', title: '上传', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/uploadSheets/uploadSheets.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
     ? [

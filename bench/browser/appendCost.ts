@@ -1,9 +1,17 @@
 // Grows a define-scroll list to 500 cards in pages of 10, the way list pages append: each page
 // arrives while the list sits at its end.
 import { createApp, h, nextTick, shallowRef } from 'vue'
+import type { VNode } from 'vue'
+import type { LoadStatus } from '@/components/define-scroll/types'
 import { createPaging } from '@/composables/createPaging'
 import type { RowLayout } from '../rowLayouts'
 import BenchList from './BenchList.vue'
+
+/** What one list shows: page `page` of its rows, and the whole list drawn with its footer state. */
+export interface ListRows<Row extends { id: number | string }> {
+  pageOf: (page: number) => Row[]
+  render: (rows: Row[], loadStatus: LoadStatus) => VNode
+}
 
 export interface BenchRow {
   id: number
@@ -11,11 +19,15 @@ export interface BenchRow {
   detail: string
 }
 
-function pageOf(page: number): BenchRow[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const id = page * 10 + i
-    return { id, title: `西安市 → 宝鸡市 货源 ${id}`, detail: `煤炭 32吨 · 13米 · 约${(id % 90) + 3}km装货` }
-  })
+/** Goods cards of two lines each, placed in the list as `layout` says. */
+export function goodsCards(layout: RowLayout): ListRows<BenchRow> {
+  return {
+    pageOf: page => Array.from({ length: 10 }, (_, i) => {
+      const id = page * 10 + i
+      return { id, title: `西安市 → 宝鸡市 货源 ${id}`, detail: `煤炭 32吨 · 13米 · 约${(id % 90) + 3}km装货` }
+    }),
+    render: (rows, loadStatus) => h(BenchList, { rows, layout, loadStatus }),
+  }
 }
 
 const nextFrame = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -35,13 +47,13 @@ export interface AppendFigures {
   scrollSteps: number[]
 }
 
-export async function appendCost(host: HTMLElement, layout: RowLayout): Promise<AppendFigures> {
-  const rows = shallowRef<BenchRow[]>([])
+export async function appendCost<Row extends { id: number | string }>(host: HTMLElement, list: ListRows<Row>): Promise<AppendFigures> {
+  const rows = shallowRef<Row[]>([])
   let paging!: ReturnType<typeof createPaging>
   const app = createApp({
     setup() {
       paging = createPaging(10)
-      return () => h(BenchList, { rows: rows.value, layout, loadStatus: paging.loadStatus.value })
+      return () => list.render(rows.value, paging.loadStatus.value)
     },
   })
   app.mount(host)
@@ -51,7 +63,7 @@ export async function appendCost(host: HTMLElement, layout: RowLayout): Promise<
     scroller.scrollTop = scroller.scrollHeight
     await nextFrame()
     const start = performance.now()
-    rows.value = [...rows.value, ...pageOf(page)]
+    rows.value = [...rows.value, ...list.pageOf(page)]
     paging.haveMore(rows.value.length, 500)
     await nextTick()
     void host.offsetHeight

@@ -3,10 +3,11 @@ import { encryptAesEcb } from '@/platform/cipher'
 import { request } from '@/utils/request'
 import { httpRequest } from '@/platform/http'
 import { runtime } from '@/settings'
-import { appendCost } from './appendCost'
-import type { AppendFigures } from './appendCost'
+import { appendCost, goodsCards } from './appendCost'
+import type { AppendFigures, ListRows } from './appendCost'
 import type { RowLayout } from '../rowLayouts'
 import { compression } from './compression'
+import { waybillCards } from './waybillCards'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
@@ -40,12 +41,12 @@ async function requestCost(rounds: number): Promise<{ layered: number, bare: num
  * First and 50th append of a growing list, each the median of `rounds` runs, and the median and
  * 95th percentile of the steps of scrolling the full list back up.
  */
-async function listAppend(layout: RowLayout, rounds: number): Promise<{ first: number, fiftieth: number, scrollMedian: number, scrollP95: number }> {
+async function appendFigures<Row extends { id: number | string }>(list: ListRows<Row>, rounds: number): Promise<{ first: number, fiftieth: number, scrollMedian: number, scrollP95: number }> {
   const runs: AppendFigures[] = []
   for (let i = 0; i < rounds; i++) {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    runs.push(await appendCost(host, layout))
+    runs.push(await appendCost(host, list))
     host.remove()
   }
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -58,4 +59,7 @@ async function listAppend(layout: RowLayout, rounds: number): Promise<{ first: n
   }
 }
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, compression } })
+const listAppend = (layout: RowLayout, rounds: number) => appendFigures(goodsCards(layout), rounds)
+const waybillAppend = (rounds: number) => appendFigures(waybillCards, rounds)
+
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend, compression } })

@@ -23,11 +23,12 @@ import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { VehicleInfo, VehicleList } from '@contracts/vehicle'
+import { MoveReply, PositionCheckReply } from '@contracts/waybill'
 import { WalletSummary } from '@contracts/wallet'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/documentPicture.ts'
-import { buildTestApp, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
+import { buildTestApp, multipart, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { authDriverLicense, authenticationDriverQualify, authIdentity, createAgreementInfo, getAuthenticationInfo, getMyDocument } from './customer/documents'
 import { getMyVehicleInfoList, getVehicleInfo } from './customer/vehicle'
@@ -52,7 +53,20 @@ import {
   refuseTransport,
   scanTransportInfo,
   signUpTransport,
+  confirmFreight,
+  refuseChangeFreight,
 } from './transport/transport'
+import {
+  checkVehiclePosition,
+  loadTransport,
+  loadTransportDelay,
+  loadTransportGps,
+  testFence,
+  testFenceGps,
+  unloadTransport,
+  unloadTransportGps,
+} from './transport/sheets'
+import { formatTimestamp, readDate } from '@/utils/timeUtils'
 
 const API_BASE = 'http://standin.test'
 vi.hoisted(() => {
@@ -182,6 +196,30 @@ async function asUnsignedDriver<T>(call: (upload: (content: DocumentPictureConte
 }
 /** Sign-up and accept answer with the waybill or a refusal; these rows need the waybill. */
 const succeeded = SubmissionReply.refine(reply => reply.success, 'the submission was refused')
+
+/** A weighbridge picture the demo driver put in the object store; its stored path. */
+async function uploadedSheet(): Promise<string> {
+  const form = await getOssUploadForm('sheet.png')
+  const fields = { OSSAccessKeyId: form.accessid, policy: form.policy, success_action_status: '200', key: form.objectName, signature: form.signature, callback: form.callback }
+  const body = multipart(fields, { filename: 'sheet.png', content: Buffer.from('89504e470d0a1a0a', 'hex'), contentType: 'image/png' })
+  const reply = await stand.app.inject({ method: 'POST', url: new URL(form.host).pathname, headers: body.headers, payload: body.payload })
+  return reply.json().data.imageInfo
+}
+
+/** A waybill of the demo driver awaiting loading, with its loading and unloading places. */
+async function awaitingLoading() {
+  const { id } = await newDispatch()
+  await acceptTransport({ id, vehicleId: await approvedVehicle(), forceSubmit: true })
+  const info = (await getTransportInfo(id))!
+  return {
+    id,
+    pack: { longitude: info.packLongitude!, latitude: info.packLatitude! },
+    unload: { longitude: info.unloadLongitude!, latitude: info.unloadLatitude! },
+  }
+}
+
+/** The vehicle reports a position for the waybill. */
+const vehicleAt = (id: number, place: { longitude: number | string, latitude: number | string }) => asShipper('/dev/waybill/position', { id, ...place })
 
 interface Endpoint {
   call: () => Promise<unknown>
@@ -319,9 +357,74 @@ const endpoints: Record<string, Endpoint> = {
     },
     reply: z.literal(true),
   },
+  // Seeded 1011 waits for its changed freight; 1010 is given one by the shipper first.
+  'transport/transport.confirmFreight': { call: () => confirmFreight({ ids: [1011] }), reply: MoveReply },
+  'transport/transport.refuseChangeFreight': {
+    call: async () => {
+      await asShipper('/dev/waybill/change-freight', { id: 1010, shouldPayAmount: 1800, reason: '卸货复磅亏吨' })
+      return refuseChangeFreight({ id: 1010, refuseChangePriceReason: '亏吨扣款不对' })
+    },
+    reply: MoveReply,
+  },
   'transport/transport.refuseTransport': {
     call: async () => refuseTransport({ id: (await newDispatch()).id, refuseAcceptReason: '车辆已有安排' }),
     reply: z.literal(true),
+  },
+  'transport/sheets.checkVehiclePosition': { call: () => checkVehiclePosition(1006), reply: PositionCheckReply },
+  'transport/sheets.testFence': {
+    call: async () => {
+      const waybill = await awaitingLoading()
+      await vehicleAt(waybill.id, waybill.pack)
+      return testFence(waybill.id)
+    },
+    reply: MoveReply,
+  },
+  'transport/sheets.testFenceGps': {
+    call: async () => {
+      const waybill = await awaitingLoading()
+      return testFenceGps({ id: waybill.id, ...waybill.pack })
+    },
+    reply: MoveReply,
+  },
+  'transport/sheets.loadTransport': {
+    call: async () => {
+      const waybill = await awaitingLoading()
+      await vehicleAt(waybill.id, waybill.pack)
+      return loadTransport({ id: waybill.id, loadingImages: [await uploadedSheet()], loadingWeight: '31.255' })
+    },
+    reply: MoveReply,
+  },
+  'transport/sheets.loadTransportGps': {
+    call: async () => {
+      const waybill = await awaitingLoading()
+      return loadTransportGps({ id: waybill.id, loadingImages: [await uploadedSheet()], loadingWeight: '31.5', ...waybill.pack })
+    },
+    reply: MoveReply,
+  },
+  'transport/sheets.loadTransportDelay': {
+    // The seeded waybill was made before the test's clock; a minute after its creation is a loading time it takes.
+    call: async () => {
+      const created = readDate((await getTransportInfo(1006))!.createTime)!
+      return loadTransportDelay({ id: 1006, loadingImages: [await uploadedSheet()], loadingWeight: '30', loadingTime: formatTimestamp(created.getTime() + 60000) })
+    },
+    reply: MoveReply,
+  },
+  'transport/sheets.unloadTransport': {
+    call: async () => {
+      const waybill = await awaitingLoading()
+      await loadTransportGps({ id: waybill.id, loadingImages: [await uploadedSheet()], loadingWeight: '31.5', ...waybill.pack })
+      await vehicleAt(waybill.id, waybill.unload)
+      return unloadTransport({ id: waybill.id, unloadingImages: [await uploadedSheet()], unloadingWeight: '31.4' })
+    },
+    reply: MoveReply,
+  },
+  'transport/sheets.unloadTransportGps': {
+    call: async () => {
+      const waybill = await awaitingLoading()
+      await loadTransportGps({ id: waybill.id, loadingImages: [await uploadedSheet()], loadingWeight: '31.5', ...waybill.pack })
+      return unloadTransportGps({ id: waybill.id, unloadingImages: [await uploadedSheet()], unloadingWeight: '31.4', ...waybill.unload })
+    },
+    reply: MoveReply,
   },
   'third/oss.getOssUploadForm': { call: () => getOssUploadForm('身份证 正面.jpg'), reply: OssUploadForm },
   'third/oss.readOssImages': {

@@ -15,50 +15,67 @@ export interface PagedListOptions<Raw, Row> {
   fetchPage: (query: { pageNo: number, pageSize: number }) => Promise<PageReply<Raw>>
   /** Turns a server row into what the page shows; rows are kept as sent without it. */
   mapRow?: (raw: Raw) => Row
+  /**
+   * A reload asks a new question (another tab or filter): the old rows go at once, so they
+   * never stand under the new one, and a failed reload leaves the list empty with nothing
+   * more to load.
+   */
+  clearOnReload?: boolean
+}
+
+export interface FetchOptions {
+  /** False once a newer request has taken this one's place: its reply or failure is dropped whole. */
+  isCurrent?: () => boolean
 }
 
 /**
  * The rows of one paged list and the three handlers a list page binds: fetch on show,
  * `refresh` of a page-driven scroll area, and `load` at the end of the list.
  */
-export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow }: PagedListOptions<Raw, Row>) {
+export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow, clearOnReload = false }: PagedListOptions<Raw, Row>) {
   // Rows are replaced or appended as a whole, never edited in place.
   const rows: ShallowRef<Row[]> = shallowRef([])
 
   /**
    * Fetches the first page, or with `append` the next one; a set fetch lock skips exactly one
-   * call. A failure leaves page and footer as they were before the call.
+   * call. A failure leaves page and footer as they were before the call; a superseded call
+   * changes nothing.
    */
-  async function fetch(append = false) {
+  async function fetch(append = false, { isCurrent = () => true }: FetchOptions = {}) {
     const { paginator, fetchLock, fetchLoading, changeLoadStatus, haveMore } = paging
     if (fetchLock.value) {
       fetchLock.value = false
       return
     }
     // A failed page puts both back: the footer offers the same page again, and a failed
-    // reload keeps the rows and the page they reach.
+    // reload keeps the rows and the page they reach (unless the list clears on reload).
     const before = { page: paginator.page, status: paging.loadStatus.value }
     changeLoadStatus('loading')
     if (append) paginator.page += 1
     else {
       fetchLoading.value = true
       paginator.page = 1
+      if (clearOnReload) rows.value = []
     }
     try {
       const reply = await fetchPage({ pageNo: paginator.page, pageSize: paginator.size })
+      if (!isCurrent()) return
       const received = mapRow ? reply.list.map(mapRow) : reply.list as unknown as Row[]
       rows.value = append ? [...rows.value, ...received] : received
       haveMore(rows.value.length, reply.total)
+      fetchLoading.value = false
     }
     catch (error) {
-      // The request layer has told the user; the rows stay and the footer stops spinning.
-      paginator.page = before.page
-      // Begun while another page was on its way: that call settles the footer.
-      if (before.status !== 'loading') changeLoadStatus(before.status)
-      throw error
-    }
-    finally {
+      if (!isCurrent()) return
+      // The request layer has told the user; the footer stops spinning.
       fetchLoading.value = false
+      if (clearOnReload && !append) changeLoadStatus('noMore')
+      else {
+        paginator.page = before.page
+        // Begun while another page was on its way: that call settles the footer.
+        if (before.status !== 'loading') changeLoadStatus(before.status)
+      }
+      throw error
     }
   }
 

@@ -1,7 +1,7 @@
 /** Waybills ("transport info" on the server): their list pages, one waybill, the submissions that make or change one, and the goods sources they are made from. */
 import type { CancelBody, DeliveryGetQuery, DeliveryPage as DeliveryPageContract, DeliveryPageBody, DeliveryRecord as DeliveryRecordContract, RefuseBody, ScanBody, SignUpBody, SubmissionReply, WaybillVehicleBody } from '@contracts/goodsSource'
 import type { TransportInfo as TransportInfoContract, TransportPageBody, TransportPage as TransportPageContract } from '@contracts/transport'
-import type { TransportGetQuery } from '@contracts/waybill'
+import type { ConfirmFreightBody, RefuseChangeFreightBody, TransportGetQuery } from '@contracts/waybill'
 import { request } from '@/utils/request'
 import type { Lenient } from '../lenient'
 
@@ -74,4 +74,14 @@ export function cancelTransport(id: CancelBody['id']) {
 /** Refuses a shipper's dispatch, with a reason where one was asked for. */
 export function refuseTransport(data: RefuseBody) {
   return request<unknown>({ url: '/app-api/transport/info/refuse', method: 'POST', data }, { loading: true })
+}
+
+/** Confirms the freight the shipper changed, for the waybills named. */
+export function confirmFreight(data: ConfirmFreightBody) {
+  return request<unknown>({ url: '/app-api/transport/info/confirmFreight', method: 'POST', data })
+}
+
+/** Refuses a changed freight with the driver's reason (at most 20 characters). */
+export function refuseChangeFreight(data: RefuseChangeFreightBody) {
+  return request<unknown>({ url: '/app-api/transport/info/refuseChangeFreight', method: 'POST', data }, { loading: true })
 }

@@ -4,7 +4,7 @@
  * lucide drawing for the rest; only the drawings named here end up in the bundle.
  */
 import type { Component } from 'vue'
-import { CarFront, Crown, FileExclamationPoint, PackageCheck, ShieldAlert, ShieldCheck, Truck, UserPlus } from '@lucide/vue'
+import { Angry, CarFront, Crown, FileExclamationPoint, Frown, Laugh, Meh, PackageCheck, ShieldAlert, ShieldCheck, Smile, Truck, UserPlus } from '@lucide/vue'
 
 export type IconSource = { vant: string } | { lucide: Component }
 
@@ -24,6 +24,7 @@ const named: Record<string, IconSource> = {
   vehicleManagement: { lucide: Truck },
   myFleet: { vant: 'friends-o' },
   all: { vant: 'apps-o' },
+  filter: { vant: 'filter-o' },
   shipperDispatch: { lucide: PackageCheck },
   teamInvitation: { lucide: UserPlus },
   correctShield: { lucide: ShieldCheck },
@@ -33,6 +34,12 @@ const named: Record<string, IconSource> = {
   driverLicense: { vant: 'card' },
   certificate: { vant: 'certificate' },
   signAgreement: { vant: 'records-o' },
+  // The appraisal's faces, worst to best.
+  veryBad: { lucide: Angry },
+  bad: { lucide: Frown },
+  normal: { lucide: Meh },
+  good: { lucide: Smile },
+  veryGood: { lucide: Laugh },
 }
 
 /** Icon-font code points (lower-case hex) the app still uses. */

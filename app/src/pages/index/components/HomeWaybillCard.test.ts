@@ -10,6 +10,8 @@ vi.mock('@/api/transport/transport', async original => ({
   cancelTransport: (id: unknown) => api.cancel(id),
   refuseTransport: (body: unknown) => api.refuse(body),
 }))
+const checkVehiclePosition = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
+vi.mock('@/api/transport/sheets', () => ({ checkVehiclePosition }))
 vi.mock('@/platform/navigation', () => ({ navigateTo, onShow: () => {}, onHide: () => {}, onUnload: () => {} }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
@@ -117,15 +119,18 @@ describe('home waybill card', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=2')
   })
 
-  it('" 开始运输 " and " 去卸货 " open the loading and unloading upload of the waybill', async () => {
+  it('" 开始运输 " and " 去卸货 " open the loading and unloading upload of the waybill through the position prompt', async () => {
     serve([], [waybill(10)])
     const card = await mountCard()
     await card.get('.waybill-card__button--primary').trigger('click')
+    await flushPromises()
+    expect(checkVehiclePosition).toHaveBeenLastCalledWith(1003)
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待装货&id=1003&transportMaxWeight=35&createTime=2026-12-24 08:00:00&vehicleId=31')
     serve([], [waybill(35)])
     await (card.vm as unknown as { fetchData: () => Promise<void> }).fetchData()
     await flushPromises()
     await card.get('.waybill-card__button--primary').trigger('click')
+    await flushPromises()
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待卸货&id=1003&transportMaxWeight=35&vehicleId=31')
     expect(navigateTo).toHaveBeenCalledTimes(2) // the buttons do not also open the detail
     await card.get('.waybill-card__goods').trigger('click')
