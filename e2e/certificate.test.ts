@@ -9,7 +9,7 @@ const CERTIFICATE = '/#/page_mine/pages/myDocuments/certificate/certificate'
 const DRIVER = { mobile: '13659172284', name: '陈晓东', identityNo: '610502198811094457' }
 
 async function pick(page: import('playwright-core').Page, name: string, buffer: Buffer) {
-  await page.getByRole('button', { name: '上传从业资格证' }).click()
+  await page.getByRole('button', { name: '从业资格证', exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
@@ -33,7 +33,7 @@ describe('qualification certificate', () => {
     const query = new URLSearchParams({ kind: 'QUALIFY', format: 'png', driverName: DRIVER.name, numNo: DRIVER.identityNo, startTime: '2020.05.01', endTime: '2032.05.01' })
     await pick(page, 'qualify.png', Buffer.from(await (await fetch(`${E2E_BASE}/dev/document-picture?${query}`)).arrayBuffer()))
     await expect.poll(() => page.getByRole('textbox').nth(1).inputValue()).toBe(DRIVER.identityNo)
-    await page.getByRole('button', { name: '有效结束日期：2032/05/01' }).waitFor()
+    await expect.poll(() => page.locator('.document-row', { hasText: '有效结束日期' }).getByRole('button').textContent()).toMatch(/2032\/05\/01/)
     await page.getByRole('button', { name: '更新从业资格证' }).click()
     await page.getByText('认证信息只能修改一次，确认要修改吗').waitFor()
     await page.getByRole('button', { name: '确认' }).click()

@@ -15,9 +15,12 @@ async function picture(kind: string, fields: Record<string, string>) {
   return Buffer.from(await (await fetch(`${E2E_BASE}/dev/document-picture?${query}`)).arrayBuffer())
 }
 
+/** The date button of the form row named `label`. */
+const dateField = (page: Page, label: string) => page.locator('.document-row', { hasText: label }).getByRole('button')
+
 /** Picks a demo document picture from the album for the slot named `slot`. */
 async function pickFromAlbum(page: Page, slot: string, kind: string, fields: Record<string, string>) {
-  await page.getByRole('button', { name: `上传${slot}` }).click()
+  await page.getByRole('button', { name: slot, exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles({ name: `${kind}.png`, mimeType: 'image/png', buffer: await picture(kind, fields) })
@@ -45,6 +48,8 @@ describe('driver licence', () => {
 
     await pickFromAlbum(page, '驾驶证副页', 'DRIVER_BACK', { name: DRIVER.name })
     await expect.poll(() => page.getByText(`请上传 ${DRIVER.name} 本人的驾驶证`).count()).toBe(0)
+    // The button takes one tap a second; the refusal's message stands for three.
+    await page.getByText('您的驾驶人和身份证不一致').waitFor({ state: 'hidden' })
     await page.getByRole('button', { name: '更新驾驶证' }).click()
     await page.getByText('认证信息只能修改一次，确认要修改吗').waitFor()
     await expectAccessible(page)
@@ -55,7 +60,7 @@ describe('driver licence', () => {
     // Read as it was sent, the stand-in approved it again; the stored end is long-term.
     await page.goto(`${E2E_BASE}${LICENSE}`)
     await page.getByText('更新需重新上传证件').waitFor()
-    await page.getByRole('button', { name: '驾驶证结束日期：长期' }).waitFor()
-    await page.getByRole('button', { name: /^驾驶证开始日期：2019.04.02$/ }).waitFor()
+    await expect.poll(() => dateField(page, '驾驶证结束日期').textContent()).toMatch(/^\s*长期\s*$/)
+    await expect.poll(() => dateField(page, '驾驶证开始日期').textContent()).toMatch(/2019.04.02/)
   })
 })
