@@ -109,10 +109,10 @@ async function main() {
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
     const append = await measureListAppend(page)
+    const waybillAppend = await measureWaybillAppend(page)
     type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
     const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
     const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
-    const waybillAppend = await measureWaybillAppend(page)
     const firstPaint = await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS)
     const homeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
     await browser.close()

@@ -6,8 +6,8 @@ import { runtime } from '@/settings'
 import { appendCost, goodsCards } from './appendCost'
 import type { AppendFigures, ListRows } from './appendCost'
 import type { RowLayout } from '../rowLayouts'
-import { compression } from './compression'
 import { waybillCards } from './waybillCards'
+import { compression } from './compression'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
