@@ -13,7 +13,7 @@ import { z } from 'zod'
 import { LatestAppInfo } from '@contracts/appInfo'
 import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
-import { AuthenticationInfo, MyDocument } from '@contracts/documents'
+import { AuthenticationInfo, DocumentSubmitReply, MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
 import { InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
@@ -32,7 +32,7 @@ import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/documentPicture.ts'
 import { buildTestApp, multipart, post, recognisedPhoto, signIn, TEST_PREFIX, uploadFile } from '../../../server/src/testing.ts'
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
-import { authIdentity, getAuthenticationInfo, getMyDocument } from './customer/documents'
+import { authDriverLicense, authenticationDriverQualify, authIdentity, createAgreementInfo, getAuthenticationInfo, getMyDocument } from './customer/documents'
 import { createRoadTranspor, createVehicleLicense, deleteVehicle, getMyVehicleInfoList, getVehicleInfo, updateCommander } from './customer/vehicle'
 import { getMyFleet, judgeTransporter } from './customer/fleet'
 import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
@@ -184,6 +184,20 @@ const approvedVehicle = async () => (await getMyVehicleInfoList())!.find(v => v.
 async function uploadDocumentPicture(content: DocumentPictureContent): Promise<string> {
   return uploadFile(stand, demo.accessToken, 'photo.png', await documentPicturePng(content, false))
 }
+/**
+ * Runs `call` signed in as a team driver whose identity card is approved and who has not
+ * signed the carrier agreement, so the demo driver's approved papers stay as they are;
+ * `upload` stores a demo document picture as his own.
+ */
+let unsigned: SignedIn | undefined
+async function asUnsignedDriver<T>(call: (upload: (content: DocumentPictureContent) => Promise<string>) => Promise<T>): Promise<T> {
+  // One session for every such row: a new code for the same number is refused within the minute.
+  unsigned ??= await signIn(stand, '13892216730')
+  const driver = unsigned
+  setStorageSync(ACCESS_TOKEN, driver.accessToken)
+  setStorageSync(EXPIRES_TIME, String(driver.expiresTime))
+  return call(async content => uploadFile(stand, driver.accessToken, 'photo.png', await documentPicturePng(content, false)))
+}
 /** Sign-up and accept answer with the waybill or a refusal; these rows need the waybill. */
 const succeeded = SubmissionReply.refine(reply => reply.success, 'the submission was refused')
 
@@ -234,6 +248,40 @@ const endpoints: Record<string, Endpoint> = {
   'system/dict.getDictDataList': { call: getDictDataList, reply: DictDataList.min(1) },
   'customer/documents.getMyDocument': { call: getMyDocument, reply: MyDocument },
   'customer/documents.getAuthenticationInfo': { call: getAuthenticationInfo, reply: AuthenticationInfo },
+  'customer/documents.createAgreementInfo': {
+    call: () => asUnsignedDriver(async upload => createAgreementInfo({ userAgreementAddress: await upload({ kind: 'ID_CARD_FACE', fields: {} }) })),
+    reply: DocumentSubmitReply,
+  },
+  'customer/documents.authDriverLicense': {
+    call: () => asUnsignedDriver(async (upload) => {
+      const info = (await getAuthenticationInfo())!
+      return authDriverLicense({
+        userId: info.userId!,
+        driverLicenseObverse: await upload({ kind: 'DRIVER_FACE', fields: {} }),
+        driverLicenseReverse: await upload({ kind: 'DRIVER_BACK', fields: {} }),
+        driverLicenseName: info.realName ?? '',
+        driverLicenseNo: info.identityNo ?? '',
+        driverLicenseModel: 'A2',
+        driverLicenseIssuingAuthority: '陕西省西安市公安局交通警察支队',
+        driverLicenseStart: '2018-06-01',
+        driverLicenseEnd: '2099-12-31',
+      })
+    }),
+    reply: DocumentSubmitReply,
+  },
+  'customer/documents.authenticationDriverQualify': {
+    call: () => asUnsignedDriver(async (upload) => {
+      const info = (await getAuthenticationInfo())!
+      return authenticationDriverQualify({
+        driverQualifyObverse: await upload({ kind: 'QUALIFY', fields: {} }),
+        driverQualifyName: info.realName ?? '',
+        driverQualifyNo: info.identityNo ?? '',
+        driverQualifyStart: '2019-03-01',
+        driverQualifyEnd: '2031-03-01',
+      })
+    }),
+    reply: DocumentSubmitReply,
+  },
   'customer/documents.authIdentity': {
     // A new driver of his own, so the demo driver's approved card stays as it is.
     call: async () => {

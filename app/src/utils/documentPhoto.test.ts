@@ -42,7 +42,8 @@ describe('recognisePhoto', () => {
     const result = await recognisePhoto(photoType, { filePath: 'local://p2/small.jpg', fileName: 'small.jpg' })
     expect(upload.uploadToOss).toHaveBeenCalledWith('local://p2/small.jpg', 'small.jpg')
     expect(ocr[call]).toHaveBeenCalledWith(query)
-    expect(result).toEqual({ objectPath, fields: undefined })
+    // An answer marked unreadable is handed on: the certificate page still takes its fields.
+    expect(result).toEqual({ objectPath, fields: undefined, reply: reply && !(reply instanceof Error) ? reply : undefined })
     expect(loadingClosed()).toBe(true)
   })
 

@@ -22,6 +22,8 @@ export interface RecognisedPhoto {
   objectPath: string
   /** The recognised fields; undefined when the photo was not recognised (or recognition failed), so the page shows its unrecognised-photo text. */
   fields: OcrReply | undefined
+  /** When unrecognised: the answer as it came (empty, or marked "false"); undefined when the call failed or gave nothing. */
+  reply?: OcrReply
 }
 
 /**
@@ -60,7 +62,7 @@ export async function recognisePhoto(photoType: PhotoType, photo: PickedFile): P
     const byField = kind.ocrCall === 'getCustomization'
     const reply = await (byField ? getCustomization({ imagePath: objectPath, fileType: code }) : caredShow({ ocrImageFiled: objectPath, ocrImageType: code }))
       .catch(() => undefined)
-    if (unrecognised(reply, byField)) return { objectPath: byField ? objectPath : '', fields: undefined }
+    if (unrecognised(reply, byField)) return { objectPath: byField ? objectPath : '', fields: undefined, reply: reply ?? undefined }
     return { objectPath, fields: reply! }
   }
   finally {

@@ -16,6 +16,7 @@ const named: Record<string, IconSource> = {
   rightArrow: { vant: 'arrow' },
   gear: { vant: 'setting-o' },
   cha: { vant: 'cross' },
+  clear: { vant: 'delete-o' },
   inTransit: { vant: 'logistics' },
   pendingCost: { vant: 'balance-list-o' },
   pendingPayment: { vant: 'pending-payment' },

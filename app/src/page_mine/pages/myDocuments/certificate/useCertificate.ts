@@ -1,0 +1,133 @@
+/**
+ * The qualification certificate: one photo read by field, four fields, sent for review.
+ * An unreadable photo stays: the driver types the fields and the review decides.
+ */
+import { computed, reactive, ref, watch } from 'vue'
+import { authenticationDriverQualify, getAuthenticationInfo } from '@/api/customer/documents'
+import { useFormDraft } from '@/composables/useFormDraft'
+import { usePhotoSlot } from '@/composables/usePhotoSlot'
+import { showToast } from '@/platform/feedback'
+import { navigateBack } from '@/platform/navigation'
+import { useUserStore } from '@/stores/user'
+import type { PhotoSource } from '@/utils/documentPhoto'
+import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
+import { hideMiddleFour } from '@/utils/masking'
+import { checkUpdate, showMessage } from '@/utils/messages'
+import { identifyNum } from '@/utils/regexRules'
+import { readImage } from '@/utils/upload'
+import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, type DocumentMode } from '../documentPage'
+
+export interface CertificateForm {
+  name: string
+  driverQualifyNo: string
+  driverQualifyStart: string
+  driverQualifyEnd: string
+}
+
+const FIELDS: (keyof CertificateForm)[] = ['name', 'driverQualifyNo', 'driverQualifyStart', 'driverQualifyEnd']
+const UNREADABLE = '从业资格证不清晰或未识别，请重新上传'
+
+/** The form rules in the order they are told. */
+export function certificateRules(now = new Date()): FormRule<CertificateForm>[] {
+  return [
+    required('name', '真实姓名不能为空'),
+    required('driverQualifyNo', '从业资格证编号不能为空'),
+    { passes: form => identifyNum.test(form.driverQualifyNo), message: '从业资格证编号格式不正确' },
+    required('driverQualifyStart', '有效起始日期不能为空'),
+    required('driverQualifyEnd', '有效结束日期不能为空'),
+    { passes: form => !isExpired(form.driverQualifyEnd, now), message: '从业资格证已过期' },
+    { passes: form => !endsBeforeStart(form.driverQualifyStart, form.driverQualifyEnd), message: '有效结束日期不能早于有效起始日期' },
+  ]
+}
+
+export function useCertificate() {
+  const user = useUserStore()
+  const mode = ref<DocumentMode>('upload')
+  const reason = ref('')
+  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
+  const recognised = reactive<Partial<CertificateForm>>({})
+  const photo = usePhotoSlot('certificate')
+  // A form left unsent (refused, cut off, the app closed) comes back as it was.
+  const draft = useFormDraft({ form: 'certificate', userId: user.userInfo.userId }, form)
+  watch(() => photo.slot.path, (path) => { form.driverQualifyObverse = path })
+
+  async function load() {
+    if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
+    const info = await getAuthenticationInfo().catch(() => undefined)
+    if (!info) return
+    mode.value = documentMode(info.driverQualifyAuditStatus)
+    reason.value = info.driverQualifyAuditReason ?? ''
+    Object.assign(form, {
+      name: info.driverQualifyName ?? '',
+      driverQualifyNo: info.driverQualifyAuditStatus === 1 ? hideMiddleFour(info.driverQualifyNo) : info.driverQualifyNo,
+      driverQualifyStart: info.driverQualifyStart ?? '',
+      driverQualifyEnd: info.driverQualifyEnd ?? '',
+    })
+    if (mode.value === 'see') draft.discard()
+    else if (draft.restore()) {
+      showMessage('已恢复上次未提交的内容')
+      photo.slot.path = form.driverQualifyObverse
+    }
+    const stored = photo.slot.path || info.driverQualifyObverse
+    if (stored) {
+      const reply = await readImage({ listData: [{ field: '', path: stored }] }).catch(() => undefined)
+      photo.slot.picture = reply?.listData[0]?.newImageUrl ?? ''
+    }
+  }
+
+  async function take(source: PhotoSource) {
+    const result = await photo.take(source)
+    if (!result) return
+    const fields = result.fields
+    let text = fields ? '' : UNREADABLE
+    const driverName = typeof fields?.driverName === 'string' ? fields.driverName : ''
+    if (driverName && driverName !== (user.userInfo.name ?? '')) text = `请上传 ${user.userInfo.name ?? ''} 本人的从业资格证图片`
+    // Read by field: the photo stays even when nothing was read.
+    photo.slot.path = result.objectPath
+    photo.slot.error = text
+    // An answer marked unreadable still fills (and empties) the fields.
+    const reply = fields ?? result.reply
+    if (!reply) return
+    const read = (key: string) => (typeof reply[key] === 'string' ? reply[key] as string : '')
+    const values: CertificateForm = {
+      name: read('driverName'),
+      driverQualifyNo: read('numNo'),
+      driverQualifyStart: normaliseDate(reply.startTime),
+      driverQualifyEnd: normaliseDate(reply.endTime),
+    }
+    Object.assign(form, values)
+    Object.assign(recognised, values)
+  }
+
+  function send(changed: boolean) {
+    const sentIn = mode.value
+    void authenticationDriverQualify({
+      driverQualifyObverse: photo.slot.path,
+      driverQualifyName: form.name,
+      driverQualifyNo: form.driverQualifyNo,
+      driverQualifyStart: form.driverQualifyStart,
+      driverQualifyEnd: form.driverQualifyEnd,
+    }).then(() => {
+      draft.discard()
+      showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
+      setTimeout(() => navigateBack(), 500)
+    }, () => {
+      // The request layer has told why; the form stays as entered.
+    })
+  }
+
+  async function submit() {
+    if (!photo.slot.path) return showMessage(missingPhotoText(mode.value, '从业资格证'))
+    const failure = firstFailure(certificateRules(), form)
+    if (failure) return showMessage(failure, 3000)
+    let changed = false
+    if (differsFromRecognised(recognised, form, FIELDS)) {
+      if (!(await confirmed(MISMATCH_TEXT))) return
+      changed = true
+    }
+    checkUpdate(mode.value, () => send(changed))
+  }
+
+  return { mode, banner, form, photo: photo.slot, load, take, submit }
+}

@@ -1,0 +1,188 @@
+/**
+ * The driver licence: both pages photographed and read, checked against the identity
+ * card on file, and sent for review.
+ */
+import { computed, reactive, ref, watch } from 'vue'
+import { authDriverLicense, getAuthenticationInfo } from '@/api/customer/documents'
+import { useFormDraft } from '@/composables/useFormDraft'
+import { usePhotoSlot } from '@/composables/usePhotoSlot'
+import { showToast } from '@/platform/feedback'
+import { navigateBack } from '@/platform/navigation'
+import { useUserStore } from '@/stores/user'
+import type { PhotoSource } from '@/utils/documentPhoto'
+import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
+import { hideMiddleFour } from '@/utils/masking'
+import { checkUpdate, showMessage } from '@/utils/messages'
+import { readImage } from '@/utils/upload'
+import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, normaliseEndDate, type DocumentMode } from '../documentPage'
+
+export interface LicenseForm {
+  driverLicenseName: string
+  driverLicenseNo: string
+  driverLicenseModel: string
+  driverLicenseIssuingAuthority: string
+  driverLicenseStart: string
+  driverLicenseEnd: string
+}
+
+export const LICENSE_CLASSES = ['A1', 'A2', 'A3', 'B1', 'B2'].map(key => ({ key, value: key }))
+
+/** Compared with what recognition read before sending. */
+const COMPARED: (keyof LicenseForm)[] = ['driverLicenseName', 'driverLicenseNo', 'driverLicenseModel', 'driverLicenseStart', 'driverLicenseEnd']
+
+const UNREADABLE = '驾驶证不清晰或未识别，请重新上传'
+const SIDES_DIFFER = '驾驶证正页姓名和副页不一致，请确认是否正确'
+
+/** The form rules in the order they are told; the licence must be the identity card holder's. */
+export function licenseRules(holder: { name?: string, identityCardNo?: string }, now = new Date()): FormRule<LicenseForm>[] {
+  return [
+    required('driverLicenseName', '驾驶人不能为空'),
+    { passes: form => form.driverLicenseName === (holder.name ?? ''), message: '您的驾驶人和身份证不一致' },
+    required('driverLicenseNo', '驾驶证编号不能为空'),
+    { passes: form => form.driverLicenseNo === (holder.identityCardNo ?? ''), message: '您的驾驶证编和身份证不一致' },
+    required('driverLicenseModel', '准驾车型不能为空'),
+    required('driverLicenseStart', '驾驶证开始日期不能为空'),
+    required('driverLicenseEnd', '驾驶证结束日期不能为空'),
+    { passes: form => !isExpired(form.driverLicenseEnd, now), message: '驾驶证已过期' },
+    { passes: form => !endsBeforeStart(form.driverLicenseStart, form.driverLicenseEnd), message: '驾驶证结束日期不能早于开始日期' },
+  ]
+}
+
+/** The form as it is kept in a draft: the fields and the two pages' object paths. */
+interface LicenseDraft extends LicenseForm {
+  driverLicenseObverse: string
+  driverLicenseReverse: string
+}
+
+const emptyForm = (): LicenseDraft => ({
+  driverLicenseObverse: '',
+  driverLicenseReverse: '',
+  driverLicenseName: '',
+  driverLicenseNo: '',
+  driverLicenseModel: '',
+  driverLicenseIssuingAuthority: '',
+  driverLicenseStart: '',
+  driverLicenseEnd: '',
+})
+
+export function useDriverLicense() {
+  const user = useUserStore()
+  const mode = ref<DocumentMode>('upload')
+  const reason = ref('')
+  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const form = reactive(emptyForm())
+  const recognised = reactive<Partial<LicenseForm>>({})
+  // The holder's name as read from each page: two different people stop at a question.
+  const sideNames = reactive({ front: '', back: '' })
+  const front = usePhotoSlot('driverLicenseFront')
+  const back = usePhotoSlot('driverLicenseBack')
+  // A form left unsent (refused, cut off, the app closed) comes back as it was.
+  const draft = useFormDraft({ form: 'driverLicense', userId: user.userInfo.userId }, form)
+  watch(() => front.slot.path, (path) => { form.driverLicenseObverse = path })
+  watch(() => back.slot.path, (path) => { form.driverLicenseReverse = path })
+
+  async function load() {
+    // The holder to compare with; the hub refreshes it, a page opened on its own asks.
+    if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
+    const info = await getAuthenticationInfo().catch(() => undefined)
+    if (!info) return
+    mode.value = documentMode(info.driverLicenseAuditStatus)
+    reason.value = info.driverLicenseAuditReason ?? ''
+    Object.assign(form, {
+      driverLicenseName: info.driverLicenseName ?? '',
+      driverLicenseNo: info.driverLicenseAuditStatus === 1 ? hideMiddleFour(info.driverLicenseNo) : info.driverLicenseNo,
+      driverLicenseModel: info.driverLicenseModel ?? '',
+      driverLicenseIssuingAuthority: info.driverLicenseIssuingAuthority ?? '',
+      driverLicenseStart: info.driverLicenseStart ?? '',
+      driverLicenseEnd: info.driverLicenseEnd ?? '',
+    })
+    if (mode.value === 'see') draft.discard()
+    else if (draft.restore()) {
+      showMessage('已恢复上次未提交的内容')
+      front.slot.path = form.driverLicenseObverse
+      back.slot.path = form.driverLicenseReverse
+    }
+    const obverse = front.slot.path || info.driverLicenseObverse || ''
+    const reverse = back.slot.path || info.driverLicenseReverse || ''
+    if (obverse || reverse) {
+      const { listData } = await readImage({ listData: [{ field: '', path: obverse }, { field: '', path: reverse }] })
+        .catch(() => ({ listData: [] as { newImageUrl?: string }[] }))
+      front.slot.picture = listData[0]?.newImageUrl ?? ''
+      back.slot.picture = listData[1]?.newImageUrl ?? ''
+    }
+  }
+
+  /** The slot text for a reply: unreadable, another person's licence, or none. */
+  function slotText(fields: Record<string, unknown> | undefined): string {
+    if (!fields) return UNREADABLE
+    const name = typeof fields.name === 'string' ? fields.name : ''
+    return name && name !== (user.userInfo.name ?? '') ? `请上传 ${user.userInfo.name ?? ''} 本人的驾驶证` : ''
+  }
+
+  async function takeFront(source: PhotoSource) {
+    const result = await front.take(source)
+    if (!result) return
+    const fields = result.fields
+    front.slot.path = fields ? result.objectPath : ''
+    front.slot.error = slotText(fields)
+    if (!fields) return
+    const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '')
+    sideNames.front = text('name')
+    const read: Partial<LicenseForm> = {
+      driverLicenseName: text('name'),
+      driverLicenseNo: text('cardCode'),
+      driverLicenseModel: text('class'),
+      driverLicenseStart: normaliseDate(fields.startDate),
+      driverLicenseEnd: normaliseEndDate(fields.endDate),
+    }
+    Object.assign(recognised, read)
+    Object.assign(form, read, { driverLicenseIssuingAuthority: text('issuingAuthority') })
+  }
+
+  async function takeBack(source: PhotoSource) {
+    const result = await back.take(source)
+    if (!result) return
+    const fields = result.fields
+    back.slot.path = fields ? result.objectPath : ''
+    back.slot.error = slotText(fields)
+    if (!fields) return
+    const name = typeof fields.name === 'string' ? fields.name : ''
+    sideNames.back = name
+    recognised.driverLicenseName = name
+    form.driverLicenseName = name
+  }
+
+  function send(changed: boolean) {
+    const sentIn = mode.value
+    void authDriverLicense({
+      userId: Number(user.userInfo.userId),
+      ...form,
+      driverLicenseObverse: front.slot.path,
+      driverLicenseReverse: back.slot.path,
+    }).then(() => {
+      draft.discard()
+      showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
+      setTimeout(() => navigateBack(), 500)
+    }, () => {
+      // The request layer has told why; the form stays as entered.
+    })
+  }
+
+  async function submit() {
+    if (!front.slot.path || !back.slot.path) return showMessage(missingPhotoText(mode.value, '驾驶证正页/副页'))
+    const failure = firstFailure(licenseRules(user.userInfo), form)
+    if (failure) return showMessage(failure, 3000)
+    let changed = false
+    if (differsFromRecognised(recognised, form, COMPARED)) {
+      if (!(await confirmed(MISMATCH_TEXT))) return
+      changed = true
+    }
+    else if (sideNames.front !== sideNames.back) {
+      if (!(await confirmed(SIDES_DIFFER))) return
+      changed = true
+    }
+    checkUpdate(mode.value, () => send(changed))
+  }
+
+  return { mode, banner, form, front: front.slot, back: back.slot, load, takeFront, takeBack, submit }
+}
