@@ -7,6 +7,7 @@
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
 import { getStorageJson, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showMessage } from '@/utils/messages'
 
 export interface DraftOwner {
   /** The document form, e.g. "identityCard". */
@@ -61,5 +62,20 @@ export function useFormDraft<T extends Record<string, string | number | boolean>
     removeStorageSync(key)
   }
 
-  return { key, restore, keep, discard }
+  /**
+   * On a page's load: a read-only paper (under review, a reply lost after the server took
+   * it) has no use for its draft; otherwise the draft comes back and the driver is told.
+   * True when a draft was restored.
+   */
+  function resume(readOnly: boolean): boolean {
+    if (readOnly) {
+      discard()
+      return false
+    }
+    const found = restore()
+    if (found) showMessage('已恢复上次未提交的内容')
+    return found
+  }
+
+  return { key, restore, resume, keep, discard }
 }

@@ -64,11 +64,7 @@ export function useCertificate() {
       driverQualifyStart: info.driverQualifyStart ?? '',
       driverQualifyEnd: info.driverQualifyEnd ?? '',
     })
-    if (mode.value === 'see') draft.discard()
-    else if (draft.restore()) {
-      showMessage('已恢复上次未提交的内容')
-      photo.slot.path = form.driverQualifyObverse
-    }
+    if (draft.resume(mode.value === 'see')) photo.slot.path = form.driverQualifyObverse
     const stored = photo.slot.path || info.driverQualifyObverse
     if (stored) {
       const reply = await readImage({ listData: [{ field: '', path: stored }] }).catch(() => undefined)

@@ -96,9 +96,7 @@ export function useDriverLicense() {
       driverLicenseStart: info.driverLicenseStart ?? '',
       driverLicenseEnd: info.driverLicenseEnd ?? '',
     })
-    if (mode.value === 'see') draft.discard()
-    else if (draft.restore()) {
-      showMessage('已恢复上次未提交的内容')
+    if (draft.resume(mode.value === 'see')) {
       front.slot.path = form.driverLicenseObverse
       back.slot.path = form.driverLicenseReverse
     }

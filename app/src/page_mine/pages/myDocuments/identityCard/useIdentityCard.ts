@@ -77,9 +77,7 @@ export function useIdentityCard() {
     if (info) takeRecord(info)
     // A form left unsent (refused, cut off, the app closed) comes back as it was; once the
     // card is under review (a reply lost after the server took it) the draft has no use.
-    if (mode.value === 'see') draft.discard()
-    const restored = mode.value !== 'see' && draft.restore()
-    if (restored) showMessage('已恢复上次未提交的内容')
+    const restored = draft.resume(mode.value === 'see')
     const photos = restored && (form.identityImageObverse || form.identityImageReverse)
       ? [form.identityImageObverse, form.identityImageReverse]
       : [info?.identityImageObverse, info?.identityImageReverse]
