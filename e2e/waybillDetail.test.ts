@@ -92,9 +92,9 @@ describe('waybill detail', () => {
 
     // A change to a vehicle whose papers are not certified is refused with the server's texts.
     await page.getByRole('button', { name: /更换/ }).click()
-    await picker.getByRole('radio', { name: /陕C7M315/ }).click()
+    await picker.getByRole('radio', { name: /陕A9H730/ }).click()
     await picker.getByRole('button', { name: '确认' }).click()
-    const refusal = dialog(page, '车辆陕C7M315的')
+    const refusal = dialog(page, '车辆陕A9H730的')
     await refusal.getByText('，请先完成车辆认证').waitFor()
     await expectAccessible(page)
     await refusal.getByRole('button', { name: '关闭' }).click()
