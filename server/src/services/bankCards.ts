@@ -72,7 +72,7 @@ export interface NewBankCard {
 }
 
 /**
- * Adds a debit card in driver `userId`'s own name: the number must pass its check
+ * Adds a card in driver `userId`'s own name: the number must pass its check
  * digit and belong to a bank the card-BIN lookup knows, holder and identity number
  * must be those of his approved identity card, and a number is held once. His first
  * card becomes the default, so a withdrawal always has a card preset. Returns the id.
@@ -87,7 +87,6 @@ export function addBankCard(db: Db, userId: number, card: NewBankCard, now: numb
   if (!passesLuhn(card.bankNo)) throw new ApiError(400, '银行卡号有误，请核对后重新输入')
   const bin = lookupCardBin(card.bankNo)
   if (!bin) throw new ApiError(400, '暂不支持该银行的卡，请更换其他银行卡')
-  if (bin.cardType !== 'DC') throw new ApiError(400, '请添加储蓄卡，信用卡不能用于提现')
   if (card.bankCardImage) requireOwnObject(db, userId, card.bankCardImage)
   if (db.prepare('SELECT 1 FROM bank_card WHERE user_id = ? AND bank_no = ?').get(userId, card.bankNo)) {
     throw new ApiError(400, '该银行卡已添加，请勿重复添加')
