@@ -13,14 +13,15 @@ const photo = async (mobile: string, kind: string, fields: Record<string, string
  */
 export async function certifiedDriver(mobile: string, identity?: { name: string, idNum: string }): Promise<void> {
   const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
-  const face = { ...DEMO_FIELDS.ID_CARD_FACE, name: identity?.name ?? DEMO_FIELDS.ID_CARD_FACE.name, idNum: identity?.idNum ?? DEMO_FIELDS.ID_CARD_FACE.idNum }
+  const face = DEMO_FIELDS.ID_CARD_FACE
+  const { name, idNum } = identity ?? face
   const back = DEMO_FIELDS.ID_CARD_BACK
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
     userId: session.userId,
     identityImageObverse: await photo(mobile, 'ID_CARD_FACE', identity),
     identityImageReverse: await photo(mobile, 'ID_CARD_BACK'),
-    realName: face.name,
-    identityNo: face.idNum,
+    realName: name,
+    identityNo: idNum,
     identityStart: back.identityStart,
     identityEnd: back.identityEnd,
     identityAddress: face.address,
