@@ -15,6 +15,7 @@ vi.mock('@/utils/messages', () => ({ showMessage }))
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => [{ newImageUrl: 'http://oss.test/picture.png' }]) }))
 
 const MyTeam = (await import('./myTeam.vue')).default
+const DefineScroll = (await import('@/components/define-scroll/define-scroll.vue')).default
 
 const leader = {
   isCaptain: 1,
@@ -149,6 +150,17 @@ describe('my team', () => {
     expect(api.terminateRelationship).toHaveBeenCalledWith(other)
     expect(showMessage).toHaveBeenCalledWith('解除关系成功')
     expect(api.getMyFleet).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([{ side: 'leader', record: leader }, { side: 'member', record: member }])('pulling to refresh in the $side view fetches again and then lets the strip go', async ({ record }) => {
+    api.getMyFleet.mockResolvedValue(record)
+    const wrapper = await mountPage()
+    const state = { triggered: true as boolean | 'restore' }
+    wrapper.findComponent(DefineScroll).vm.$emit('refresh', state)
+    expect(state.triggered).toBe(true)
+    await flushPromises()
+    expect(api.getMyFleet).toHaveBeenCalledTimes(2)
+    expect(state.triggered).toBe(false)
   })
 
   it('keeps the view when ending fails', async () => {
