@@ -71,10 +71,9 @@ describe('account journey', () => {
     expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
 
-    // A tile whose page a later release brings says so and leaves him on "我的".
     await page.getByRole('button', { name: '我的团队', exact: true }).click()
-    await page.getByText('该功能即将开放，敬请期待').waitFor()
-    expect(await topRoute(page)).toBe('pages/mine/mine')
+    await expect.poll(() => topRoute(page)).toBe('page_vehicle/pages/myTeam/myTeam')
+    await page.getByText('每人只能加入一个团队，如需加入新的团队，请和原团队长解除关系').waitFor()
   })
 
   it('offers the login page once when the server ends the session', async () => {

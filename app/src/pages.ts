@@ -49,6 +49,8 @@ export const routes: AppRoute[] = [
   { path: 'page_waybill/pages/waybill/uploadSheets/uploadSheets', title: '上传', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/uploadSheets/uploadSheets.vue') },
   { path: 'page_vehicle/pages/myVehicle/vehicleDetail', title: '我的车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleDetail.vue') },
   { path: 'page_vehicle/pages/myVehicle/vehicleModelSelect', title: '编辑车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleModelSelect.vue') },
+  { path: 'page_vehicle/pages/myTeam/myTeam', title: '我的团队', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myTeam/myTeam.vue') },
+  { path: 'page_vehicle/pages/myTeam/joinTeam', title: '加入团队', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myTeam/joinTeam.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
     ? [

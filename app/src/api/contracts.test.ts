@@ -23,7 +23,7 @@ import { OssUploadForm, ReadImageReply } from '@contracts/oss'
 import { DeliveryPage, DeliveryRecord, SubmissionReply } from '@contracts/goodsSource'
 import { TransportInfo, TransportPage } from '@contracts/transport'
 import { AgreementBatchReply, HangingAgreementList } from '@contracts/agreement'
-import { FleetRecord, JudgeTransporterReply } from '@contracts/fleet'
+import { DriverByPhone, FleetChangeReply, FleetRecord, JudgeTransporterReply } from '@contracts/fleet'
 import { CreateVehicleLicenseReply, VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { MoveReply, PositionCheckReply } from '@contracts/waybill'
 import { WalletSummary } from '@contracts/wallet'
@@ -35,7 +35,7 @@ import { buildTestApp, multipart, post, recognisedPhoto, signIn, TEST_PREFIX, up
 import type { SignedIn, TestApp } from '../../../server/src/testing.ts'
 import { authDriverLicense, authenticationDriverQualify, authIdentity, createAgreementInfo, getAuthenticationInfo, getMyDocument } from './customer/documents'
 import { createRoadTranspor, createVehicleLicense, deleteVehicle, getMyVehicleInfoList, getVehicleInfo, updateCommander } from './customer/vehicle'
-import { getMyFleet, judgeTransporter } from './customer/fleet'
+import { getDriverByPhone, getMyFleet, judgeTransporter, sendTeamInvitation, terminateRelationship } from './customer/fleet'
 import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
@@ -536,7 +536,26 @@ const endpoints: Record<string, Endpoint> = {
     reply: NoticeRow,
   },
   'customer/fleet.judgeTransporter': { call: judgeTransporter, reply: JudgeTransporterReply },
-  'customer/fleet.getMyFleet': { call: getMyFleet, reply: FleetRecord },
+  'customer/fleet.getMyFleet': {
+    // The demo driver joins the seeded team, so the member's record with the team vehicles is checked; the next rows end it.
+    call: async () => {
+      await stand.app.inject({ method: 'POST', url: '/dev/team/join', payload: { ownerMobile: '13991856210', mobile: DEMO_MOBILE } })
+      return getMyFleet()
+    },
+    reply: FleetRecord.refine(fleet => (fleet.vehicleInfoDOS?.length ?? 0) > 0, 'a member with team vehicles'),
+  },
+  'customer/fleet.terminateRelationship': {
+    call: async () => terminateRelationship((await getMyFleet())!.userId!),
+    reply: FleetChangeReply,
+  },
+  'customer/fleet.getDriverByPhone': { call: () => getDriverByPhone('13892216730'), reply: DriverByPhone },
+  'customer/fleet.sendTeamInvitation': {
+    call: async () => {
+      await signIn(stand, '13700005555')
+      return sendTeamInvitation('13700005555')
+    },
+    reply: FleetChangeReply,
+  },
   'transport/agreement.createAgreementBatch': {
     call: async () => createAgreementBatch({ vehicleId: await approvedVehicle(), hangingAgreementSaveReqVOList: [{ driverId: demo.userId, hangingAgreement: null }] }),
     reply: AgreementBatchReply,

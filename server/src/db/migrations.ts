@@ -432,6 +432,17 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX bank_card_default ON bank_card(user_id) WHERE is_default = 1;
     `,
   },
+  {
+    version: 11,
+    name: 'end of a team membership, one team per driver',
+    sql: `
+      -- An accepted invitation is a membership until either side ends it; the row stays
+      -- so the team's waybills of that time still count as the team's.
+      ALTER TABLE transporter_invitation ADD COLUMN end_time INTEGER;
+      CREATE UNIQUE INDEX transporter_invitation_one_team ON transporter_invitation(driver_user_id)
+        WHERE invitation_status = 2 AND end_time IS NULL;
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

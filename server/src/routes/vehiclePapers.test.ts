@@ -245,6 +245,6 @@ describe('affiliation agreements and the fleet', () => {
     expect(fleet.invitationDrivers?.map(driver => [driver.driverUserId, driver.username])).toEqual([[team[0], '刘建华'], [team[1], '陈晓东']])
     expect(fleet.invitationDrivers?.[0].transportationTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const member = await signIn(test, '13892216730')
-    expect((await getJson(test, '/app-api/customer/transporter-invitation-record/myFleet', member.accessToken)).data).toEqual({ isCaptain: 0, userId: owner.userId, name: '王立军', mobile: TEAM_OWNER_MOBILE })
+    expect((await getJson(test, '/app-api/customer/transporter-invitation-record/myFleet', member.accessToken)).data).toMatchObject({ isCaptain: 0, userId: owner.userId, name: '王立军', mobile: TEAM_OWNER_MOBILE })
   })
 })

@@ -32,3 +32,9 @@ export function chinaDateDigits(ms: number): string {
 export function chinaDayStart(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / 86400000) * 86400000 - OFFSET_MS
 }
+
+/** Epoch milliseconds of the China-time midnight that starts the calendar month of `ms`, moved by `months`. */
+export function chinaMonthStart(ms: number, months = 0): number {
+  const local = new Date(ms + OFFSET_MS)
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + months, 1) - OFFSET_MS
+}

@@ -5,6 +5,7 @@
 import type { Db, SqlRow } from '../db/database.ts'
 import { chinaDateDigits, formatChinaTime } from './chinaTime.ts'
 import { tonnes, yuanNumber } from './money.ts'
+import { TEAM_WAYBILL } from './fleet.ts'
 
 /** The server's label of every status code, as list cards and the home card show it. */
 export const STATUS_LABELS: Record<number, string> = {
@@ -60,15 +61,12 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }
 
-/** Whose waybills a page lists: a driver's own, or those of the drivers in a fleet owner's team. */
+/** Whose waybills a page lists: a driver's own, or those a fleet owner's drivers made while in his team. */
 export type WaybillScope = { driverId: number } | { captainId: number }
-
-/** Drivers who accepted the fleet owner's invitation. */
-const TEAM_DRIVERS = 'SELECT driver_user_id FROM transporter_invitation WHERE owner_user_id = ? AND invitation_status = 2'
 
 /** WHERE clause and its parameters; every value goes in as a parameter. */
 function whereClause(scope: WaybillScope, filter: WaybillFilter): { sql: string, params: unknown[] } {
-  const conditions = ['driverId' in scope ? 'w.user_id = ?' : `w.user_id IN (${TEAM_DRIVERS})`]
+  const conditions = ['driverId' in scope ? 'w.user_id = ?' : TEAM_WAYBILL]
   const params: unknown[] = ['driverId' in scope ? scope.driverId : scope.captainId]
   if (filter.statuses?.length) {
     conditions.push(`w.transport_status IN (${filter.statuses.map(() => '?').join(', ')})`)
@@ -193,7 +191,7 @@ export function pageWaybills(db: Db, scope: WaybillScope, filter: WaybillFilter,
  */
 export function readableWaybill(db: Db, userId: number, id: number): Record<string, unknown> | undefined {
   const row = db.prepare(`SELECT ${RECORD_COLUMNS} ${FROM}
-    WHERE w.id = ? AND (w.user_id = ? OR w.user_id IN (${TEAM_DRIVERS}))`).get(id, userId, userId) as SqlRow | undefined
+    WHERE w.id = ? AND (w.user_id = ? OR ${TEAM_WAYBILL})`).get(id, userId, userId) as SqlRow | undefined
   return row && toRecord(row)
 }
 
