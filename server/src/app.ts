@@ -25,6 +25,7 @@ import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devDocumentRoutes } from './routes/devDocuments.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { devWaybillRoutes } from './routes/devWaybill.ts'
+import { devInvitationRoutes } from './routes/devInvitation.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { rewriteAppIndex, staticRoutes } from './routes/static.ts'
@@ -149,6 +150,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     app.register(devGoodsRoutes, { prefix: '/dev' })
     app.register(devWaybillRoutes, { prefix: '/dev' })
     app.register(devDocumentRoutes, { prefix: '/dev' })
+    app.register(devInvitationRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app
