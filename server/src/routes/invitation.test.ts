@@ -169,7 +169,8 @@ describe('party record', () => {
   it('the demo driver reads the owner of his waiting invitation whole, and himself', async () => {
     const owner = await getJson(test, `${BASE}/page?invitationStatus=1&driverUserId=${demo.userId}`, demo.accessToken)
     const [name, mobile, identityNo] = fleetOwners[1]
-    expect((await party(demo, owner.data.list[0].ownerUserId)).data).toEqual({ realName: name, identityNo, mobile, userAgreementAddress: '' })
+    const ownerId = owner.data.list[0].ownerUserId
+    expect((await party(demo, ownerId)).data).toEqual({ realName: name, identityNo, mobile, userAgreementAddress: `driver/${ownerId}/20240315/agreement-sign.png` })
     expect((await party(demo, demo.userId)).data).toMatchObject({ realName: '张建国', mobile: DEMO_MOBILE, identityNo: expect.stringMatching(/^\d{17}[\dX]$/), userAgreementAddress: expect.stringMatching(/^driver\//) })
   })
 
