@@ -9,6 +9,7 @@ import { devCall } from './support/standin'
 const app = useAppSessions()
 /** A driver of this journey's own, so the demo driver's invitations stay as other journeys expect. */
 const DRIVER = '13712340901'
+const IDENTITY = { name: '赵文斌', idNum: '610103198807260511' }
 /** Seeded fleet owners: [name, mobile, identity number]. */
 const ZHIQIANG = ['王志强', '13709125588', '610112198107226035']
 const LIJUN = ['王立军', '13991856210']
@@ -29,7 +30,7 @@ async function stroke(page: Page, canvas: Locator, points: [number, number][]) {
 
 describe('fleet owner invitations', () => {
   it('a driver refuses one owner on the home card and signs the other\'s collection agreement by hand', async () => {
-    await certifiedDriver(DRIVER)
+    await certifiedDriver(DRIVER, IDENTITY)
     const accepted = await invite(ZHIQIANG[1])
     const refused = await invite(LIJUN[1])
     const { page } = await app.open('/', { signedInAs: DRIVER })
@@ -53,7 +54,7 @@ describe('fleet owner invitations', () => {
     expect(await topRoute(page)).toBe('pages/index/bossInvited/signCollectionAgreement')
     await page.locator('.van-nav-bar').getByText('《签署代收协议》').waitFor()
     // The parties as the platform sends them, unmasked.
-    for (const shown of [ZHIQIANG[0], ZHIQIANG[1], ZHIQIANG[2], DRIVER]) await page.getByText(shown, { exact: true }).first().waitFor()
+    for (const shown of [ZHIQIANG[0], ZHIQIANG[1], ZHIQIANG[2], IDENTITY.name, IDENTITY.idNum, DRIVER]) await page.getByText(shown, { exact: true }).first().waitFor()
     // Party A's stored signature, which the invited driver may read.
     const signatureA = page.locator('.signature img').first()
     await expect.poll(() => signatureA.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
