@@ -1,9 +1,9 @@
-import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { certifiedDriver } from './support/documents'
 import { topRoute } from './support/journeys'
+import { stroke } from './support/touch'
 import { devCall } from './support/standin'
 
 const app = useAppSessions()
@@ -18,15 +18,6 @@ interface InvitationState { id: number, invitationStatus: number, signatureAddre
 const invite = async (ownerMobile: string) =>
   (await devCall<{ data: InvitationState }>('/dev/invitation/invite', { ownerMobile, driverMobile: DRIVER })).data
 const stateOf = async (id: number) => (await devCall<{ data: InvitationState }>(`/dev/invitation?id=${id}`)).data
-
-async function stroke(page: Page, canvas: Locator, points: [number, number][]) {
-  const box = (await canvas.boundingBox())!
-  const [first, ...rest] = points
-  await page.mouse.move(box.x + first[0], box.y + first[1])
-  await page.mouse.down()
-  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 6 })
-  await page.mouse.up()
-}
 
 describe('fleet owner invitations', () => {
   it('a driver refuses one owner on the home card and signs the other\'s collection agreement by hand', async () => {

@@ -13,7 +13,7 @@ const photo = async (mobile: string, kind: string, fields: Record<string, string
  */
 export async function certifiedDriver(mobile: string, identity: { name?: string, idNum?: string } = {}): Promise<void> {
   const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
-  const face = { ...DEMO_FIELDS.ID_CARD_FACE, ...identity }
+  const face: typeof DEMO_FIELDS.ID_CARD_FACE = { ...DEMO_FIELDS.ID_CARD_FACE, ...identity }
   const back = DEMO_FIELDS.ID_CARD_BACK
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
     userId: session.userId,
