@@ -31,3 +31,73 @@ export type InvitationRecord = z.infer<typeof InvitationRecord>
 
 export const InvitationPage = pageOf(InvitationRecord)
 export type InvitationPage = z.infer<typeof InvitationPage>
+
+/** Envelope codes of a refused answer, beside 400 (bad input) and 404 (no such invitation to him). */
+export const InvitationErrorCode = {
+  /** The invitation was accepted or refused already: answers are final. */
+  answered: 1301,
+  /** The fleet owner withdrew the invitation before the driver answered. */
+  withdrawn: 1302,
+  /** Accepting would put the driver in a second team, or a team leader in another's team. */
+  inTeam: 1303,
+} as const
+
+/**
+ * POST examine: the invited driver accepts (2) or refuses (3) a waiting invitation.
+ * `signatureAddress`, the object path of the signature he drew for this agreement,
+ * is recorded with an acceptance; it must be one of his own uploads.
+ */
+export const ExamineBody = z.object({
+  id: wholeNumber('邀约编号应为整数').pipe(id),
+  invitationStatus: z.union([z.literal(2), z.literal(3)], { error: '邀约状态应为 2（接受）或 3（拒绝）' }),
+  signatureAddress: z.string({ error: '签名图片路径应为文本' }).min(1, { error: '签名图片路径不能为空' }).max(300, { error: '签名图片路径过长' }).optional(),
+}, { error: '请求参数不正确' })
+export type ExamineBody = z.input<typeof ExamineBody>
+
+/** examine answers `true`; a refusal is an envelope error and changes nothing. */
+export const ExamineReply = z.literal(true)
+export type ExamineReply = z.infer<typeof ExamineReply>
+
+/** GET getDriverInformation?userId=: one party of the transport labour agreement. */
+export const DriverInformationQuery = z.object({ userId: wholeNumber('用户编号应为整数').pipe(id) })
+export type DriverInformationQuery = z.input<typeof DriverInformationQuery>
+
+/**
+ * The party record. Read by the user himself or by the other side of an invitation
+ * or team of his: all four fields. Anyone else gets the name and mobile only (what the
+ * look-up by mobile tells already), with the identity number and signature empty.
+ */
+export const DriverInformation = z.object({
+  realName: z.string(),
+  identityNo: z.string(),
+  mobile: z.string(),
+  /** Object path of his signature; empty when he has none or may not see it. */
+  userAgreementAddress: z.string(),
+})
+export type DriverInformation = z.infer<typeof DriverInformation>
+
+// Development controls: the fleet owner's side of an invitation.
+
+const mobile = z.string({ error: '请输入手机号' }).regex(/^1\d{10}$/, { error: '请输入正确的手机号' })
+
+/** POST /dev/invitation/invite: fleet owner `ownerMobile` invites driver `driverMobile`. */
+export const DevInviteBody = z.object({ ownerMobile: mobile, driverMobile: mobile }, { error: '请求参数不正确' })
+export type DevInviteBody = z.input<typeof DevInviteBody>
+
+/** POST /dev/invitation/withdraw: the owner takes a waiting invitation back. */
+export const DevInvitationBody = z.object({ id: wholeNumber('邀约编号应为整数').pipe(id) }, { error: '请求参数不正确' })
+export type DevInvitationBody = z.input<typeof DevInvitationBody>
+
+/** GET /dev/invitation?id=: where one invitation stands. */
+export const DevInvitationState = z.object({
+  id,
+  ownerUserId: id,
+  driverUserId: id,
+  invitationStatus,
+  withdrawn: z.boolean(),
+  /** The signature recorded with an acceptance; empty otherwise. */
+  signatureAddress: z.string(),
+  createTime: dateTimeText,
+  updateTime: dateTimeText,
+})
+export type DevInvitationState = z.infer<typeof DevInvitationState>

@@ -15,7 +15,7 @@ const TYPED = '6225880123456783'
 
 describe('bank cards', () => {
   it('a new driver adds a card from its photo and one by typing, then makes the second his default', async () => {
-    await certifiedDriver(DRIVER.mobile, DRIVER)
+    await certifiedDriver(DRIVER.mobile, { name: DRIVER.name, idNum: DRIVER.idNum })
     const camera = await documentCameraFile('kind=BANK_FACE')
     const { page } = await app.open('/#/page_mine/pages/myWallet/bankList', { signedInAs: DRIVER.mobile, fakeCamera: camera })
     await page.getByText('暂无银行卡').waitFor()

@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { topRoute } from './support/journeys'
+import { stroke } from './support/touch'
 import { E2E_BASE } from './support/standin'
 
 const app = useAppSessions()
@@ -10,16 +11,6 @@ const AGREEMENT = '/#/page_mine/pages/myDocuments/signAgreement/signAgreement'
 /** A team driver whose identity card is approved and who has not signed yet. */
 const UNSIGNED = '13892216730'
 const DEMO = '13800138000'
-
-/** Draws a stroke through `points` (canvas units) with small mouse steps, as a finger would. */
-async function stroke(page: Page, canvas: Locator, points: [number, number][]) {
-  const box = (await canvas.boundingBox())!
-  const [first, ...rest] = points
-  await page.mouse.move(box.x + first[0], box.y + first[1])
-  await page.mouse.down()
-  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 6 })
-  await page.mouse.up()
-}
 
 /** Bounds of the dark pixels of a picture (or canvas), and its size. */
 function inkOf(page: Page, selector: string) {

@@ -9,19 +9,18 @@ const photo = async (mobile: string, kind: string, fields: Record<string, string
 /**
  * A new driver whose identity card is approved and who has signed
  * the carrier agreement, so he may add vehicles. A number is certified for one
- * account only: a second such driver in a run gives `identity` a name and number of his own.
+ * account only: journeys that run side by side give theirs an `idNum` of its own.
  */
-export async function certifiedDriver(mobile: string, identity?: { name: string, idNum: string }): Promise<void> {
+export async function certifiedDriver(mobile: string, identity: { name?: string, idNum?: string } = {}): Promise<void> {
   const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
-  const face = DEMO_FIELDS.ID_CARD_FACE
-  const { name, idNum } = identity ?? face
+  const face: typeof DEMO_FIELDS.ID_CARD_FACE = { ...DEMO_FIELDS.ID_CARD_FACE, ...identity }
   const back = DEMO_FIELDS.ID_CARD_BACK
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
     userId: session.userId,
     identityImageObverse: await photo(mobile, 'ID_CARD_FACE', identity),
     identityImageReverse: await photo(mobile, 'ID_CARD_BACK'),
-    realName: name,
-    identityNo: idNum,
+    realName: face.name,
+    identityNo: face.idNum,
     identityStart: back.identityStart,
     identityEnd: back.identityEnd,
     identityAddress: face.address,

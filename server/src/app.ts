@@ -26,6 +26,7 @@ import { devDocumentRoutes } from './routes/devDocuments.ts'
 import { devFleetRoutes } from './routes/devFleet.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { devWaybillRoutes } from './routes/devWaybill.ts'
+import { devInvitationRoutes } from './routes/devInvitation.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { rewriteAppIndex, staticRoutes } from './routes/static.ts'
@@ -151,6 +152,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     app.register(devWaybillRoutes, { prefix: '/dev' })
     app.register(devDocumentRoutes, { prefix: '/dev' })
     app.register(devFleetRoutes, { prefix: '/dev' })
+    app.register(devInvitationRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app

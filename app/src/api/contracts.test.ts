@@ -15,7 +15,7 @@ import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
 import { AuthenticationInfo, DocumentSubmitReply, MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
-import { InvitationPage } from '@contracts/invitation'
+import { DriverInformation, ExamineReply, InvitationPage } from '@contracts/invitation'
 import { AllCountReply, NoticePage, NoticeRow, TypeCountReply } from '@contracts/message'
 import { IdCardFaceFields, InspectionFields, OcrReply } from '@contracts/ocr'
 import type { DocumentPictureContent } from '@contracts/ocr'
@@ -37,7 +37,7 @@ import { authDriverLicense, authenticationDriverQualify, authIdentity, createAgr
 import { createRoadTranspor, createVehicleLicense, deleteVehicle, getMyVehicleInfoList, getVehicleInfo, updateCommander } from './customer/vehicle'
 import { getDriverByPhone, getMyFleet, judgeTransporter, sendTeamInvitation, terminateRelationship } from './customer/fleet'
 import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
-import { getInvitationRecordPage } from './customer/invitation'
+import { examineInvitation, getDriverInformation, getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
 import { createBankCard, deleteBankCard, getBankCardPage, updateDefaultBankCard } from './customer/bankCard'
 import { getLatestAppInfo } from './system/appInfo'
@@ -338,6 +338,24 @@ const endpoints: Record<string, Endpoint> = {
   'customer/invitation.getInvitationRecordPage': {
     call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),
     reply: InvitationPage.refine(page => page.list.length > 0, 'no invitation to check'),
+  },
+  'customer/invitation.examineInvitation': {
+    // A fresh driver accepts a seeded owner's invitation with a signature of his own, so the demo driver stays outside any team.
+    call: async () => {
+      const mobile = newMobile()
+      const driver = (await stand.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile } })).json().data as SignedIn
+      const { id } = await asShipper('/dev/invitation/invite', { ownerMobile: '13709125588', driverMobile: mobile })
+      setStorageSync(ACCESS_TOKEN, driver.accessToken)
+      setStorageSync(EXPIRES_TIME, String(driver.expiresTime))
+      const signatureAddress = await uploadFile(stand, driver.accessToken, 'sign.png', Buffer.from('89504e470d0a1a0a', 'hex'))
+      return examineInvitation({ id, invitationStatus: 2, signatureAddress })
+    },
+    reply: ExamineReply,
+  },
+  'customer/invitation.getDriverInformation': {
+    // The owner of one of the demo driver's waiting invitations: his whole record.
+    call: async () => getDriverInformation((await getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }))!.list[0].ownerUserId),
+    reply: DriverInformation.refine(party => party.identityNo !== '', 'the party record was cut short'),
   },
   'transport/transport.getTransportInfoPage': {
     // Every demo waybill, so every status's fields meet the contract.

@@ -433,6 +433,19 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 10,
+    name: 'invitations withdrawn by the owner, the signature an acceptance carries',
+    sql: `
+      -- Set when the fleet owner takes a waiting invitation back; it can no longer be answered.
+      ALTER TABLE transporter_invitation ADD COLUMN withdraw_time INTEGER;
+      -- Object path of the signature the driver drew when he accepted; '' otherwise.
+      ALTER TABLE transporter_invitation ADD COLUMN signature_address TEXT NOT NULL DEFAULT '';
+      -- An owner has at most one open invitation to a driver, however many arrive together.
+      CREATE UNIQUE INDEX transporter_invitation_one_open ON transporter_invitation(owner_user_id, driver_user_id)
+        WHERE invitation_status = 1 AND withdraw_time IS NULL;
+    `,
+  },
+  {
     version: 11,
     name: 'end of a team membership, one team per driver',
     sql: `

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ok, parseInput } from '../envelope.ts'
-import { driverByMobile, fleetRecord, inviteDriver, isCaptain, terminateRelationship } from '../services/fleet.ts'
+import { driverByMobile, fleetRecord, inviteByMobile, isCaptain, terminateRelationship } from '../services/fleet.ts'
 import { DriverPhoneQuery, FleetQuery, InviteDriverBody, TerminateRelationshipQuery } from '../../../contracts/fleet.ts'
 
 /** Registers the fleet routes. */
@@ -28,7 +28,7 @@ export async function fleetRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${base}/ext/query/phone`, async (request) => {
     const { invitationPhone } = parseInput(InviteDriverBody, request.body)
-    inviteDriver(db, requireDriver(request.driver).userId, invitationPhone, now())
+    inviteByMobile(db, requireDriver(request.driver).userId, invitationPhone, now())
     return ok(true)
   })
 

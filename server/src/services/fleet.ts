@@ -9,6 +9,7 @@ import type { DriverByPhone, FleetDriver, FleetRecord, TeamVehicle } from '../..
 import { ApiError } from '../envelope.ts'
 import { chinaMonthStart, formatChinaTime } from './chinaTime.ts'
 import { yuanText } from './money.ts'
+import { inviteDriver } from './invitations.ts'
 import { listVehicles } from './vehicles.ts'
 
 const ACCEPTED = 2
@@ -122,17 +123,17 @@ export function driverByMobile(db: Db, mobile: string): DriverByPhone {
  * driver answers on his side. Refused for himself, a driver who is in a team already,
  * and a driver still holding a waiting invitation of this leader.
  */
-export function inviteDriver(db: Db, ownerId: number, mobile: string, now: number): void {
+export function inviteByMobile(db: Db, ownerId: number, mobile: string, now: number): void {
   db.transaction(() => {
     const driverId = driverByMobile(db, mobile).id
     if (driverId === ownerId) throw new ApiError(400, '不能邀请自己加入团队')
     const leader = leaderOf(db, driverId)
     if (leader === ownerId) throw new ApiError(400, '该司机已是您的团队成员')
     if (leader !== undefined) throw new ApiError(400, '该司机已加入其他团队，需与原团队长解除关系后才能邀请')
-    const waiting = db.prepare('SELECT 1 FROM transporter_invitation WHERE owner_user_id = ? AND driver_user_id = ? AND invitation_status = ?')
+    const waiting = db.prepare('SELECT 1 FROM transporter_invitation WHERE owner_user_id = ? AND driver_user_id = ? AND invitation_status = ? AND withdraw_time IS NULL')
       .get(ownerId, driverId, WAITING)
     if (waiting) throw new ApiError(400, '已向该司机发出邀约，请等待司机确认')
-    insertInvitation(db, ownerId, driverId, WAITING, now)
+    inviteDriver(db, ownerId, driverId, now)
   })()
 }
 

@@ -1,5 +1,6 @@
-import type { InvitationPage, InvitationPageQuery, InvitationRecord } from '@contracts/invitation'
+import type { DriverInformation, ExamineBody, InvitationPage, InvitationPageQuery, InvitationRecord } from '@contracts/invitation'
 import { request } from '@/utils/request'
+import type { Lenient } from '../lenient'
 
 export type { InvitationRecord, InvitationPageQuery, InvitationPage }
 
@@ -12,5 +13,21 @@ export function getInvitationRecordPage(params: InvitationPageQuery & { invitati
     url: '/app-api/customer/transporter-invitation-record/page',
     method: 'GET',
     params: { ...params },
+  })
+}
+
+export type { DriverInformation, ExamineBody }
+
+/** The invited driver's answer: 2 accepts (with the signature he drew), 3 refuses; with the loading indicator. */
+export function examineInvitation(body: ExamineBody) {
+  return request<unknown>({ url: '/app-api/customer/transporter-invitation-record/examine', method: 'POST', data: body }, { loading: true })
+}
+
+/** One party of the transport labour agreement: name, identity number, mobile and signature (no loading indicator). */
+export function getDriverInformation(userId: number | string) {
+  return request<Lenient<DriverInformation> | null>({
+    url: '/app-api/customer/transporter-invitation-record/getDriverInformation',
+    method: 'GET',
+    params: { userId },
   })
 }

@@ -20,15 +20,17 @@ export const fleetSeed: SeedArea = {
   run({ db, now }) {
     const driverId = demoDriverId(db)
     const owner = db.prepare('INSERT INTO transporter (mobile, name, create_time) VALUES (?, ?, ?)')
+    // Each owner signed the carrier agreement: his signature stands as party A's on the transport labour agreement.
     const documents = db.prepare(`INSERT INTO transporter_document (user_id, real_name, identity_no, identity_audit_status,
-      driver_license_audit_status, driver_qualify_audit_status) VALUES (?, ?, ?, 2, 2, 2)`)
+      driver_license_audit_status, driver_qualify_audit_status, user_agreement_address, agreement_time)
+      VALUES (?, ?, ?, 2, 2, 2, ?, '2024-03-15 09:30:00')`)
     const team = db.prepare('INSERT INTO fleet_team (owner_user_id, team_name, create_time) VALUES (?, ?, ?)')
     const invitation = db.prepare(`INSERT INTO transporter_invitation (owner_user_id, driver_user_id, invitation_status, create_time, update_time)
       VALUES (?, ?, ?, ?, ?)`)
     for (const [name, mobile, identityNo, teamName, status, hoursAgo] of fleetOwners) {
       const since = now - 600 * 24 * HOUR
       const ownerId = Number(owner.run(mobile, name, since).lastInsertRowid)
-      documents.run(ownerId, name, identityNo)
+      documents.run(ownerId, name, identityNo, `driver/${ownerId}/20240315/agreement-sign.png`)
       openWallet(db, ownerId, since)
       team.run(ownerId, teamName, since)
       const sent = now - hoursAgo * HOUR

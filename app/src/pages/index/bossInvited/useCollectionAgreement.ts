@@ -1,0 +1,124 @@
+/**
+ * The transport labour agreement between a fleet owner and a driver. Opened with an
+ * invitation it is the answering form: the driver signs by hand on the board in party
+ * B's block and accepts, and the uploaded signature goes with his answer. Opened without
+ * one it is the reading form the owner sees before inviting.
+ */
+import { reactive, ref } from 'vue'
+import { examineInvitation, getDriverInformation } from '@/api/customer/invitation'
+import type { DriverInformation } from '@/api/customer/invitation'
+import type { Lenient } from '@/api/lenient'
+import { emit } from '@/platform/events'
+import { showLoading } from '@/platform/feedback'
+import { registerLocalFile, revokeLocalFile } from '@/platform/files'
+import { navigateBack, setNavigationBarTitle, type PageQuery } from '@/platform/navigation'
+import { showMessage } from '@/utils/messages'
+import { formatTimestamp } from '@/utils/timeUtils'
+import { uploadToOss } from '@/utils/upload'
+import { textOf } from '../cardText'
+import { INVITATION_ANSWERED_EVENT } from './invitations'
+
+export const ANSWERING_TIP = '签署后，当您使用车老板车辆接单时，所产生的运费将全部支付给车老板，请确认无误后再签署'
+export const READING_TIP = '签署后，司机使用您的车辆接单时，所产生的运费将全部支付给您'
+export const NO_SIGNATURE_TEXT = '请先在乙方签名处签名'
+/** Pause between the success message and going back. */
+export const BACK_DELAY = 500
+
+export interface Party {
+  id: string
+  name: string
+  identityNo: string
+  mobile: string
+  /** Object path of the stored signature. */
+  signatureUrl: string
+}
+
+/** What the answering form needs of the signature board. */
+export interface SignatureBoard {
+  strokeCount: () => number
+  exportPicture: () => Promise<Blob | undefined>
+}
+
+const emptyParty = (): Party => ({ id: '', name: '', identityNo: '', mobile: '', signatureUrl: '' })
+
+export function useCollectionAgreement() {
+  const invitationId = ref('')
+  const tip = ref('')
+  const time = ref('')
+  const leader = reactive(emptyParty())
+  const driver = reactive(emptyParty())
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  let submitting = false
+
+  /** Fills `party` from its record, shown as the server sends it; a failed fetch leaves the block empty. */
+  async function fillParty(party: Party, withSignature: boolean) {
+    if (!party.id) return
+    let record: Lenient<DriverInformation> | null
+    try {
+      record = await getDriverInformation(party.id)
+    }
+    catch {
+      return
+    }
+    party.name = textOf(record?.realName)
+    party.identityNo = textOf(record?.identityNo)
+    party.mobile = textOf(record?.mobile)
+    if (withSignature) party.signatureUrl = textOf(record?.userAgreementAddress)
+  }
+
+  async function load(query: PageQuery = {}) {
+    invitationId.value = query.id ?? ''
+    leader.id = query.leaderId ?? ''
+    driver.id = query.driverId ?? ''
+    const answering = invitationId.value !== ''
+    tip.value = answering ? ANSWERING_TIP : READING_TIP
+    setNavigationBarTitle(answering ? '《签署代收协议》' : '《运输劳务协议》')
+    time.value = formatTimestamp(new Date(), '{y}-{m}-{d}')
+    // Party B signs on the board here, so no stored signature of his is shown.
+    await Promise.all([fillParty(leader, true), fillParty(driver, false)])
+  }
+
+  /** "同意签署": the drawn signature is uploaded and the acceptance sent with it, once however often it is tapped. */
+  async function accept(board: SignatureBoard | null | undefined) {
+    if (!invitationId.value || !board || submitting) return
+    if (board.strokeCount() === 0) return showMessage(NO_SIGNATURE_TEXT)
+    submitting = true
+    try {
+      await submit(board)
+    }
+    finally {
+      submitting = false
+    }
+  }
+
+  async function submit(board: SignatureBoard) {
+    const picture = await board.exportPicture()
+    if (!picture) return showMessage('签名生成失败，请重试')
+    const local = registerLocalFile(picture, 'sign.png')
+    let signatureAddress: string
+    const loading = showLoading('提交中')
+    try {
+      signatureAddress = await uploadToOss(local, `collection-${invitationId.value}.png`)
+    }
+    catch {
+      // The upload has told why; the invitation keeps waiting and the drawing stays.
+      return
+    }
+    finally {
+      loading.close()
+      revokeLocalFile(local)
+    }
+    try {
+      await examineInvitation({ id: invitationId.value, invitationStatus: 2, signatureAddress })
+    }
+    catch {
+      return
+    }
+    showMessage('接受邀约成功')
+    emit(INVITATION_ANSWERED_EVENT, invitationId.value)
+    clearTimeout(backTimer)
+    backTimer = setTimeout(() => navigateBack(), BACK_DELAY)
+  }
+
+  return { invitationId, tip, time, leader, driver, load, accept, dispose: () => clearTimeout(backTimer) }
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { expectAccessible } from './support/a11y'
+import { useAppSessions } from './support/browser'
+import { certifiedDriver } from './support/documents'
+import { topRoute } from './support/journeys'
+import { stroke } from './support/touch'
+import { devCall } from './support/standin'
+
+const app = useAppSessions()
+/** A driver of this journey's own, so the demo driver's invitations stay as other journeys expect. */
+const DRIVER = '13712340901'
+const IDENTITY = { name: '赵文斌', idNum: '610103198807260511' }
+/** Seeded fleet owners: [name, mobile, identity number]. */
+const ZHIQIANG = ['王志强', '13709125588', '610112198107226035']
+const LIJUN = ['王立军', '13991856210']
+
+interface InvitationState { id: number, invitationStatus: number, signatureAddress: string }
+const invite = async (ownerMobile: string) =>
+  (await devCall<{ data: InvitationState }>('/dev/invitation/invite', { ownerMobile, driverMobile: DRIVER })).data
+const stateOf = async (id: number) => (await devCall<{ data: InvitationState }>(`/dev/invitation?id=${id}`)).data
+
+describe('fleet owner invitations', () => {
+  it('a driver refuses one owner on the home card and signs the other\'s collection agreement by hand', async () => {
+    await certifiedDriver(DRIVER, IDENTITY)
+    const accepted = await invite(ZHIQIANG[1])
+    const refused = await invite(LIJUN[1])
+    const { page } = await app.open('/', { signedInAs: DRIVER })
+    const card = page.getByRole('region', { name: '老板邀约' })
+    // The newest invitation comes first.
+    await card.getByText(`“${LIJUN[0]}”邀请您加入团队`).waitFor()
+    await card.getByRole('button', { name: '全部2个邀约 >' }).waitFor()
+    await expectAccessible(page)
+
+    await card.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText(`确认要拒绝“${LIJUN[0]}”的邀约吗？`).waitFor()
+    await page.getByText('拒绝后将无法恢复，请谨慎操作').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('拒绝邀约成功').waitFor()
+    await card.getByText(`“${ZHIQIANG[0]}”邀请您加入团队`).waitFor()
+    await card.getByRole('button', { name: '全部1个邀约 >' }).waitFor()
+    expect((await stateOf(refused.id)).invitationStatus).toBe(3)
+
+    await card.getByRole('button', { name: '接受' }).click()
+    await page.getByText('签署后，当您使用车老板车辆接单时，所产生的运费将全部支付给车老板，请确认无误后再签署').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/bossInvited/signCollectionAgreement')
+    await page.locator('.van-nav-bar').getByText('《签署代收协议》').waitFor()
+    // The parties as the platform sends them, unmasked.
+    for (const shown of [ZHIQIANG[0], ZHIQIANG[1], ZHIQIANG[2], IDENTITY.name, IDENTITY.idNum, DRIVER]) await page.getByText(shown, { exact: true }).first().waitFor()
+    // Party A's stored signature, which the invited driver may read.
+    const signatureA = page.locator('.signature img').first()
+    await expect.poll(() => signatureA.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expectAccessible(page)
+
+    // A board without strokes is no signature.
+    await page.getByRole('button', { name: '同意签署' }).click()
+    await page.getByText('请先在乙方签名处签名').waitFor()
+    expect((await stateOf(accepted.id)).invitationStatus).toBe(1)
+
+    const board = page.getByRole('img', { name: '乙方签名板，请在此处签名' })
+    await board.scrollIntoViewIfNeeded()
+    await stroke(page, board, [[30, 40], [120, 90], [220, 50]])
+    // A double tap sends one answer: a second would be refused as answered already.
+    await page.getByRole('button', { name: '同意签署' }).dblclick()
+    await page.getByText('接受邀约成功').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => card.count()).toBe(0)
+    const answer = await stateOf(accepted.id)
+    expect(answer.invitationStatus).toBe(2)
+    expect(answer.signatureAddress).toMatch(/^driver\/\d+\/.*collection-\d+\.png$/)
+  })
+})
