@@ -3,20 +3,21 @@ import { DEMO_FIELDS } from '../../server/src/services/documentPicture.ts'
 import { apiAs } from './submissions'
 import { devCall } from './standin'
 
-const photo = async (mobile: string, kind: string) =>
-  (await devCall<{ data: { path: string } }>('/dev/document/photo', { mobile, kind })).data.path
+const photo = async (mobile: string, kind: string, fields: Record<string, string> = {}) =>
+  (await devCall<{ data: { path: string } }>('/dev/document/photo', { mobile, kind, fields })).data.path
 
 /**
- * A new driver whose identity card is approved and who has signed
- * the carrier agreement, so he may add vehicles.
+ * A new driver whose identity card is approved and who has signed the carrier agreement,
+ * so he may add vehicles. An identity number is certified for one account only: a second
+ * driver of the run gives one of his own (with a valid check digit).
  */
-export async function certifiedDriver(mobile: string): Promise<void> {
+export async function certifiedDriver(mobile: string, idNum: string = DEMO_FIELDS.ID_CARD_FACE.idNum): Promise<void> {
   const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
-  const face = DEMO_FIELDS.ID_CARD_FACE
+  const face: Record<string, string> = { ...DEMO_FIELDS.ID_CARD_FACE, idNum }
   const back = DEMO_FIELDS.ID_CARD_BACK
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
     userId: session.userId,
-    identityImageObverse: await photo(mobile, 'ID_CARD_FACE'),
+    identityImageObverse: await photo(mobile, 'ID_CARD_FACE', { idNum }),
     identityImageReverse: await photo(mobile, 'ID_CARD_BACK'),
     realName: face.name,
     identityNo: face.idNum,
@@ -29,4 +30,23 @@ export async function certifiedDriver(mobile: string): Promise<void> {
   // The review, in case the submission went to staff.
   await devCall('/dev/document/approve', { mobile, document: 'identity' })
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/createAgreementInfo', { userAgreementAddress: await photo(mobile, 'ID_CARD_FACE') })
+}
+
+/**
+ * A new certified driver whose qualification certificate is approved and never changed,
+ * so he still has his one allowed change of it. His name is the demo identity card's.
+ */
+export async function qualifiedDriver(mobile: string, idNum: string): Promise<{ name: string, identityNo: string }> {
+  await certifiedDriver(mobile, idNum)
+  const name = DEMO_FIELDS.ID_CARD_FACE.name
+  const certificate = DEMO_FIELDS.QUALIFY
+  await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authenticationDriverQualify', {
+    driverQualifyObverse: await photo(mobile, 'QUALIFY', { numNo: idNum }),
+    driverQualifyName: name,
+    driverQualifyNo: idNum,
+    driverQualifyStart: certificate.startTime,
+    driverQualifyEnd: certificate.endTime,
+  })
+  await devCall('/dev/document/approve', { mobile, document: 'driverQualify' })
+  return { name, identityNo: idNum }
 }
