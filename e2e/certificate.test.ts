@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
+import { qualifiedDriver } from './support/documents'
 import { E2E_BASE } from './support/standin'
 
 const app = useAppSessions()
 const CERTIFICATE = '/#/page_mine/pages/myDocuments/certificate/certificate'
-/** A team driver whose identity card and certificate are approved. */
-const DRIVER = { mobile: '13659172284', name: '陈晓东', identityNo: '610502198811094457' }
+/** A driver of his own: the certificate may be changed once, and no other journey has used that change. */
+const MOBILE = '13700000531'
+const IDENTITY_NO = '610103199003150530'
 
 async function pick(page: import('playwright-core').Page, name: string, buffer: Buffer) {
   await page.getByRole('button', { name: '从业资格证', exact: true }).click()
@@ -18,7 +20,8 @@ async function pick(page: import('playwright-core').Page, name: string, buffer: 
 
 describe('qualification certificate', () => {
   it('an unreadable photo stays but names nobody, so the locked name is missing; a readable one is sent once after the question', async () => {
-    const { page } = await app.open(CERTIFICATE, { signedInAs: DRIVER.mobile })
+    const DRIVER = await qualifiedDriver(MOBILE, IDENTITY_NO)
+    const { page } = await app.open(CERTIFICATE, { signedInAs: MOBILE })
     await page.getByText('更新需重新上传证件').waitFor()
     await expectAccessible(page)
 

@@ -97,7 +97,9 @@ describe('loading and unloading sheets in the browser', () => {
   it('offers a sheet whose submit was cut off again after a reload, with its picture and weight', async () => {
     const target = await freshWaybill(DRIVER)
     const { page } = await app.open(HOME, { signedInAs: DRIVER, geolocation: target.packFix })
-    await openSheet(page, '开始运输', true)
+    // Home's restart dialog is answered first: the start reports the phone's fix, so the
+    // platform holds the vehicle's position and the prompt does not ask for the phone's.
+    await openSheet(page, '开始运输', false)
     await addSheetPicture(page)
     await page.getByLabel('装货净重').fill('30.125')
 

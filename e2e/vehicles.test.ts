@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
-import { useAppSessions } from './support/browser'
+import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { topRoute } from './support/journeys'
 import { devCall } from './support/standin'
 
@@ -45,8 +45,8 @@ describe('vehicles', () => {
     await page.getByRole('button', { name: '重型厢式货车' }).click()
     await page.getByRole('button', { name: '确认' }).click()
     await page.getByText('更新成功').waitFor()
-    // Back on the detail, which reloads on show.
-    await expect.poll(() => page.locator('.vehicle-detail__rows').innerText()).toMatch(/车型\s+重型厢式货车/)
+    // Back on the detail a second after the message, and it reloads on show.
+    await expect.poll(() => page.locator('.vehicle-detail__rows').innerText(), { timeout: STEP_TIMEOUT }).toMatch(/车型\s+重型厢式货车/)
     expect(await topRoute(page)).toBe('page_vehicle/pages/myVehicle/vehicleDetail')
 
     // This one carries a waybill: the server refuses and the detail stays.

@@ -40,6 +40,11 @@ export interface OpenOptions {
    * the home list asks for a signed-in driver's position. null: location is not allowed.
    */
   geolocation?: { latitude: number, longitude: number } | null
+  /**
+   * Whenever the restart dialog of location reporting stands over the page, answer it with
+   * "开启定位" before the next step (default). A journey about the dialog itself says false.
+   */
+  answerRestart?: boolean
 }
 
 /** Where the phone is unless a journey says otherwise: the goods sources cluster around it. */
@@ -50,6 +55,18 @@ interface IssuedSession {
   accessToken: string
   refreshToken: string
   expiresTime: number
+}
+
+/**
+ * Home offers the restart dialog for a driver's waybill on the road while nothing is
+ * reported, and it can only be answered: every journey that passes home with such a
+ * waybill answers it as the driver would, whenever it shows before a step.
+ */
+async function answerRestartDialog(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '轨迹上报提示' })
+  await page.addLocatorHandler(dialog, async () => {
+    await dialog.getByRole('button', { name: '开启定位' }).click()
+  })
 }
 
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
@@ -98,6 +115,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   }
   const page = await context.newPage()
   const faults = watchFaults(page)
+  if (options.answerRestart !== false) await answerRestartDialog(page)
   await page.goto(`${E2E_BASE}${path}`)
   return { browser, context, page, faults, close: () => browser.close() }
 }

@@ -31,3 +31,22 @@ export async function certifiedDriver(mobile: string, identity: { name?: string,
   await devCall('/dev/document/approve', { mobile, document: 'identity' })
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/createAgreementInfo', { userAgreementAddress: await photo(mobile, 'ID_CARD_FACE') })
 }
+
+/**
+ * A new certified driver whose qualification certificate is approved and never changed,
+ * so he still has his one allowed change of it. His name is the demo identity card's.
+ */
+export async function qualifiedDriver(mobile: string, idNum: string): Promise<{ name: string, identityNo: string }> {
+  await certifiedDriver(mobile, { idNum })
+  const name = DEMO_FIELDS.ID_CARD_FACE.name
+  const certificate = DEMO_FIELDS.QUALIFY
+  await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authenticationDriverQualify', {
+    driverQualifyObverse: await photo(mobile, 'QUALIFY', { numNo: idNum }),
+    driverQualifyName: name,
+    driverQualifyNo: idNum,
+    driverQualifyStart: certificate.startTime,
+    driverQualifyEnd: certificate.endTime,
+  })
+  await devCall('/dev/document/approve', { mobile, document: 'driverQualify' })
+  return { name, identityNo: idNum }
+}

@@ -13,7 +13,7 @@ import { parsePageUrl, urlFromHash } from './pageUrl'
 import type { PageQuery } from './pageUrl'
 
 export type { PageQuery } from './pageUrl'
-export { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './pageLifecycle'
+export { onHide, onLoad, onReady, onShow, onUnload, usePageContext, usePageVisible } from './pageLifecycle'
 export type { PageContextInfo } from './pageLifecycle'
 
 export interface PageInstance {

@@ -2,9 +2,10 @@
  * Page lifecycle composables. A page frame provides its page record, so the hooks
  * work in a page's setup and in any component or composable beneath it.
  */
-import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, provide } from 'vue'
-import type { InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, provide } from 'vue'
+import type { ComputedRef, InjectionKey } from 'vue'
 import type { HookKind, PageRecord } from './pageRecord'
+import { topPage } from './pageStackState'
 import type { PageQuery } from './pageUrl'
 
 const PAGE_CONTEXT: InjectionKey<PageRecord> = Symbol('page')
@@ -73,4 +74,15 @@ export interface PageContextInfo {
 export function usePageContext(): PageContextInfo | null {
   const page = injectPage()
   return page ? { id: page.id, route: page.route, query: page.options } : null
+}
+
+/**
+ * Whether the calling component's page is the one the driver sees: mounted and on top of
+ * the stack. Outside a page nothing can cover the component, so it counts as visible.
+ * Call it in setup.
+ */
+export function usePageVisible(): ComputedRef<boolean> {
+  const page = injectPage()
+  if (!page) return computed(() => true)
+  return computed(() => page.mounted && !page.unloaded && topPage() === page)
 }

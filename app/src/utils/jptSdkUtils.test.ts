@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReportParams, SdkResult } from '@/platform/plugins/locationReport'
+import { getStorageJson } from '@/platform/storage'
 import { formatTimestamp } from './timeUtils'
 
 type Reply = SdkResult | ((callback: (result: SdkResult) => void) => void)
@@ -305,6 +306,7 @@ describe('stopping', () => {
     env.user.logout()
     expect(env.user.sendConfig).toEqual({ needSend: false, isSending: false, waybillData: null, timestamp: null })
     expect(vi.getTimerCount()).toBe(0)
+    await settle()
     expect(plugin.location.stop.mock.calls[0].slice(0, 4)).toEqual([params.vehicleNumber, params.driverName, params.remark, params.shippingNoteInfos])
     await vi.advanceTimersByTimeAsync(600000)
     expect(plugin.location.send).not.toHaveBeenCalled()
@@ -320,6 +322,54 @@ describe('stopping', () => {
     await settle()
     expect(env.user.getIsSending).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  describe('after the app was started again', () => {
+    /** Reports for YD1, then starts the app again: a new run with nothing in memory. */
+    async function restartedWhileReporting() {
+      await env.sdk.startReporting(params)
+      setActivePinia(createPinia())
+      env = await load()
+      for (const fn of [plugin.location.auth, plugin.location.stop, plugin.loadLocation, vi.mocked(env.permissions.requestAndroidPermission)]) fn.mockClear()
+      expect(env.user.getIsSending).toBe(false)
+    }
+    const kept = () => getStorageJson(env.sdk.REPORTED_SHIPMENT_KEY)
+
+    it('keeps only what names the shipment', async () => {
+      await env.sdk.startReporting(structuredClone(params))
+      expect(kept()).toEqual({ vehicleNumber: '陕A12345', driverName: '王师傅', shippingNoteNumber: 'YD1', serialNumber: '0000' })
+      env.sdk.changeReportingVehicle('陕B67890')
+      expect(kept()).toMatchObject({ vehicleNumber: '陕B67890' })
+    })
+
+    it.each([
+      { after: 'the unloading', stop: () => env.sdk.stopReporting('YD1') },
+      { after: 'a logout', stop: () => env.user.logout() },
+    ])('$after still tells the service to stop the kept shipment, without asking any permission', async ({ stop }) => {
+      await restartedWhileReporting()
+      stop()
+      await settle()
+      expect(plugin.location.auth).toHaveBeenCalledTimes(1)
+      expect(plugin.location.stop).toHaveBeenCalledTimes(1)
+      expect(plugin.location.stop.mock.calls[0].slice(0, 4)).toEqual(['陕A12345', '王师傅', '', [expect.objectContaining({ shippingNoteNumber: 'YD1', serialNumber: '0000', vehicleNumber: '陕A12345' })]])
+      expect(asked()).toEqual([])
+      expect(kept()).toBeUndefined()
+    })
+
+    it('a stop for another waybill leaves the shipment kept; a failed stop keeps it for the next one', async () => {
+      await restartedWhileReporting()
+      env.sdk.stopReporting('YD2')
+      await settle()
+      expect(plugin.location.stop).not.toHaveBeenCalled()
+      fake.replies.stop.push(fail('网络异常，请稍后重试'))
+      env.sdk.stopReporting('YD1')
+      await settle()
+      expect(kept()).toMatchObject({ shippingNoteNumber: 'YD1' })
+      env.user.logout()
+      await settle()
+      expect(plugin.location.stop).toHaveBeenCalledTimes(2)
+      expect(kept()).toBeUndefined()
+    })
   })
 
   it('stopping for another waybill leaves this one reported', async () => {

@@ -9,9 +9,14 @@
  * fails too, reporting counts as off (`getIsSending` false), so the restart dialog is
  * offered instead of the waybill silently losing its track. Reporting stops after the
  * waybill is unloaded and at logout (`stopReporting`).
+ *
+ * The reporting state lives in memory, but the shipment being reported is also kept in
+ * storage (plate, driver name, waybill number and serial number; nothing secret), so
+ * that a stop after the app was started again still reaches the monitoring service.
  */
 import type { TransportInfo } from '@/api/transport/transport'
 import { showModal, showToast } from '@/platform/feedback'
+import { getStorageJson, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { loadKeepAlivePlugin } from '@/platform/plugins/keepAlive'
 import type { KeepAlivePlugin } from '@/platform/plugins/keepAlive'
 import { loadLocationReportPlugin } from '@/platform/plugins/locationReport'
@@ -34,6 +39,17 @@ const SEND_ACTION = '发送定位'
 
 /** Waits before each new try of a failed send; after the last one reporting counts as off. */
 export const RESEND_RETRY_DELAYS = [10_000, 30_000, 90_000] as const
+
+/** Storage key of the shipment being reported, read by a stop after a restart. */
+export const REPORTED_SHIPMENT_KEY = 'reportedShipment'
+
+/** What a stop needs to name the shipment, and no more. */
+interface ReportedShipment {
+  vehicleNumber: string
+  driverName: string
+  shippingNoteNumber: string
+  serialNumber: string
+}
 
 const NOT_SENDING: SendConfig = { needSend: false, isSending: false, waybillData: null, timestamp: null }
 
@@ -104,6 +120,20 @@ function loadedLocationPlugin(): LocationReportPlugin {
   return locationPlugin
 }
 
+/** Loads the two plug-ins once and passes them the notice and the privacy consent. */
+function loadPlugins() {
+  if (locationPlugin && keepAlivePlugin) return
+  const { pluginId, keepAlivePluginId, monitorServiceUrl } = settings.locationSdk
+  const location = loadLocationReportPlugin(pluginId, { serviceUrl: monitorServiceUrl })
+  const keepAlive = loadKeepAlivePlugin(keepAlivePluginId)
+  keepAlive.config(KEEP_ALIVE_NOTICE)
+  location.updatePrivacyShow(true, true)
+  location.updatePrivacyAgree(true)
+  // Kept only once the plug-in has the consent, so a throw here is tried again next time.
+  locationPlugin = location
+  keepAlivePlugin = keepAlive
+}
+
 /** Permissions, plug-ins and privacy consent; resolves true once they are done. */
 export async function initLocationSdk(): Promise<true> {
   if (state.sdkReady) return true
@@ -117,13 +147,7 @@ export async function initLocationSdk(): Promise<true> {
     return Promise.reject(PERMISSION_TEXT)
   }
   try {
-    const { pluginId, keepAlivePluginId, monitorServiceUrl } = settings.locationSdk
-    locationPlugin = loadLocationReportPlugin(pluginId, { serviceUrl: monitorServiceUrl })
-    keepAlivePlugin = loadKeepAlivePlugin(keepAlivePluginId)
-    keepAlivePlugin.config(KEEP_ALIVE_NOTICE)
-    locationPlugin.updatePrivacyShow(true, true)
-    locationPlugin.updatePrivacyAgree(true)
-    // Ready only once the plug-in has the consent, so a throw here is tried again next time.
+    loadPlugins()
     state.sdkReady = true
     return true
   }
@@ -162,11 +186,8 @@ export function checkSdkPermission(): Promise<true> {
   })
 }
 
-/** Runs the three preconditions, then authorises once per run; true when already authorised. */
-export async function authorizeSdk(): Promise<SdkResult | true> {
-  await initLocationSdk()
-  await ensureKeepAlive()
-  await checkSdkPermission()
+/** Authorises the plug-in once per run; true when already authorised. */
+async function authoriseOnce(): Promise<SdkResult | true> {
   if (state.sdkAuthorised) return true
   const { appId, secret, senderCode, environment } = settings.locationSdk
   const plugin = loadedLocationPlugin()
@@ -179,6 +200,14 @@ export async function authorizeSdk(): Promise<SdkResult | true> {
   tell(`授权接口失败：${result.data.errorMsg}`)
   state.sdkAuthorised = false
   return Promise.reject(result.data.errorMsg)
+}
+
+/** Runs the three preconditions, then authorises once per run; true when already authorised. */
+export async function authorizeSdk(): Promise<SdkResult | true> {
+  await initLocationSdk()
+  await ensureKeepAlive()
+  await checkSdkPermission()
+  return authoriseOnce()
 }
 
 function callPlugin(operation: 'start' | 'send', params: ReportParams): Promise<SdkResult<ShipmentResults>> {
@@ -242,11 +271,54 @@ async function sendInChain(params: ReportParams, chainId: number): Promise<Shipm
   }
 }
 
+function keepShipment(params: ReportParams) {
+  const note = params.shippingNoteInfos[0]
+  if (!note) return
+  const shipment: ReportedShipment = {
+    vehicleNumber: params.vehicleNumber,
+    driverName: params.driverName,
+    shippingNoteNumber: note.shippingNoteNumber,
+    serialNumber: note.serialNumber,
+  }
+  setStorageSync(REPORTED_SHIPMENT_KEY, shipment)
+}
+
+/** The shipment kept by an earlier run, as parameters a stop can be given. */
+function keptShipment(): ReportParams | null {
+  const kept = getStorageJson<Partial<ReportedShipment>>(REPORTED_SHIPMENT_KEY)
+  if (!kept || typeof kept.shippingNoteNumber !== 'string' || !kept.shippingNoteNumber) return null
+  const vehicleNumber = text(kept.vehicleNumber)
+  const driverName = text(kept.driverName)
+  return {
+    vehicleNumber,
+    driverName,
+    remark: '',
+    shippingNoteInfos: [{
+      shippingNoteNumber: kept.shippingNoteNumber,
+      serialNumber: text(kept.serialNumber) || '0000',
+      startCountrySubdivisionCode: '',
+      endCountrySubdivisionCode: '',
+      startLongitude: '',
+      startLatitude: '',
+      endLongitude: '',
+      endLatitude: '',
+      startLocationText: '',
+      endLocationText: '',
+      vehicleNumber,
+      driverName,
+      interval: '',
+    }],
+  }
+}
+
 /** Starts reporting for the shipping notes; resolves with the plug-in's data list. */
 export async function startReporting(params: ReportParams): Promise<ShipmentResults> {
   await authorizeSdk()
   const result = await callPlugin('start', params)
-  if (result.type === 'onSuccess') chain += 1
+  if (result.type === 'onSuccess') {
+    chain += 1
+    keepShipment(params)
+  }
   return handleReportResult(START_ACTION, result, params, chain, false)
 }
 
@@ -256,23 +328,42 @@ export function sendReport(params: ReportParams): Promise<ShipmentResults> {
 }
 
 /**
+ * Tells the plug-in to stop for the shipment. After a restart the plug-in is loaded and
+ * authorised for it first; a stop asks for no permission, since it locates nothing. The
+ * kept shipment goes once the service took the stop, so a failed one is tried again by
+ * the next stop (at logout at the latest).
+ */
+async function stopShipment(held: ReportParams): Promise<void> {
+  const number = held.shippingNoteInfos[0]?.shippingNoteNumber
+  try {
+    loadPlugins()
+    await authoriseOnce()
+  }
+  catch (error) {
+    log('停止定位失败', error)
+    return
+  }
+  const result = await new Promise<SdkResult<ShipmentResults>>(resolve => loadedLocationPlugin().stop(held.vehicleNumber, held.driverName, held.remark, held.shippingNoteInfos, resolve))
+  log(result.type === 'onSuccess' ? '停止定位成功' : '停止定位失败', result.data)
+  if (result.type === 'onSuccess' && keptShipment()?.shippingNoteInfos[0]?.shippingNoteNumber === number) removeStorageSync(REPORTED_SHIPMENT_KEY)
+}
+
+/**
  * Ends reporting: no send pending, `sendConfig` empty, and the plug-in told to stop for
- * the held shipping notes. With a shipping-note number (the waybill's `transportSn`) it
- * stops only when that waybill is the one being reported.
+ * the held shipping notes, or for the kept shipment when this run has reported nothing.
+ * With a shipping-note number (the waybill's `transportSn`) it stops only when that
+ * waybill is the one being reported.
  */
 export function stopReporting(shippingNoteNumber?: string): void {
   const user = useUserStore()
-  const held = user.getWaybillData
+  const held = user.getWaybillData ?? keptShipment()
   if (shippingNoteNumber !== undefined && held?.shippingNoteInfos[0]?.shippingNoteNumber !== shippingNoteNumber) return
   chain += 1
   failedSends = 0
   clearTimeout(resendTimer)
   resendTimer = undefined
   saveSendConfig({ ...NOT_SENDING })
-  if (!held || !locationPlugin || !state.sdkAuthorised) return
-  locationPlugin.stop(held.vehicleNumber, held.driverName, held.remark, held.shippingNoteInfos, (result) => {
-    log(result.type === 'onSuccess' ? '停止定位成功' : '停止定位失败', result.data)
-  })
+  if (held) void stopShipment(held)
 }
 
 /** A change of vehicle: the next send carries the new plate, in the parameters and the shipping note. */
@@ -282,6 +373,7 @@ export function changeReportingVehicle(vehicleNumber: string): void {
   held.vehicleNumber = vehicleNumber
   const note = held.shippingNoteInfos[0]
   if (note) note.vehicleNumber = vehicleNumber
+  keepShipment(held)
 }
 
 onLogout(() => stopReporting())

@@ -2,18 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ page: vi.fn(), cancel: vi.fn(), refuse: vi.fn() }))
+const api = vi.hoisted(() => ({ page: vi.fn(), cancel: vi.fn(), refuse: vi.fn(), info: vi.fn() }))
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', async original => ({
   ...await original<object>(),
   getTransportInfoPage: (body: unknown) => api.page(body),
+  getTransportInfo: (id: unknown) => api.info(id),
   cancelTransport: (id: unknown) => api.cancel(id),
   refuseTransport: (body: unknown) => api.refuse(body),
 }))
 const checkVehiclePosition = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
 vi.mock('@/api/transport/sheets', () => ({ checkVehiclePosition }))
-vi.mock('@/platform/navigation', () => ({ navigateTo, onShow: () => {}, onHide: () => {}, onUnload: () => {} }))
+const pageVisible = vi.hoisted(() => ({ value: true }))
+vi.mock('@/platform/navigation', async () => {
+  const { computed, ref } = await import('vue')
+  const visible = ref(true)
+  Object.defineProperty(pageVisible, 'value', { get: () => visible.value, set: (now: boolean) => { visible.value = now } })
+  return { navigateTo, onShow: () => {}, onHide: () => {}, onUnload: () => {}, usePageVisible: () => computed(() => visible.value) }
+})
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
+
+const reporting = vi.hoisted(() => ({ startReporting: vi.fn() }))
+vi.mock('@/utils/jptSdkUtils', async original => ({ ...await original<object>(), startReporting: reporting.startReporting }))
 
 const feedback = await import('@/platform/feedback')
 const { answerDialog, openDialogs } = await import('@/test-support/dialogs')
@@ -51,9 +61,12 @@ function serve(assigned: object[], current: object[]) {
   api.page.mockImplementation(async (body: { transportDataSource?: number }) => ({ total: 0, list: body.transportDataSource === 2 ? assigned : current }))
 }
 
+const mounted: { unmount: () => void }[] = []
+
 async function mountCard(authenticated = true) {
   useUserStore().userInfo = { userId: 7, identityAuditStatus: authenticated }
   const card = mount(HomeWaybillCard, { attachTo: document.body, global: { stubs: { VehicleSelectCenter: true } } })
+  mounted.push(card)
   await (card.vm as unknown as { fetchData: () => Promise<void> }).fetchData()
   await flushPromises()
   return card
@@ -63,11 +76,14 @@ const buttonTexts = (card: Awaited<ReturnType<typeof mountCard>>) => card.findAl
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  for (const fn of [...Object.values(api), navigateTo]) fn.mockReset()
+  for (const fn of [...Object.values(api), navigateTo, reporting.startReporting]) fn.mockReset()
+  api.info.mockImplementation(async (id: number) => ({ id, transportSn: `YD${id}`, transportStatus: 10, vehicleNo: '陕A12345' }))
+  pageVisible.value = true
   openDialogs.length = 0
   vi.mocked(feedback.showToast).mockClear()
 })
 afterEach(() => {
+  mounted.splice(0).forEach(card => card.unmount())
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -178,5 +194,39 @@ describe('home waybill card', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
     expect(card.emitted('refresh') ?? []).toHaveLength(refreshes)
     expect(navigateTo).not.toHaveBeenCalled() // the buttons do not open the order
+  })
+
+  describe('the restart dialog for the current waybill', () => {
+    const restartDialog = () => document.body.querySelector<HTMLElement>('.re-start-send')
+    const restartOpen = () => !!restartDialog() && restartDialog()!.style.display !== 'none'
+
+    it.each([
+      { status: 10, sending: false, open: true },
+      { status: 35, sending: false, open: true },
+      { status: 35, sending: true, open: false },
+      { status: 2, sending: false, open: false },
+    ])('status $status, reporting on $sending: offered $open', async ({ status, sending, open }) => {
+      useUserStore().setSendConfig({ needSend: sending, isSending: sending, waybillData: null, timestamp: null })
+      serve([], [waybill(status)])
+      await mountCard()
+      expect(restartOpen()).toBe(open)
+    })
+
+    it('waits while another page covers home, and "开启定位" that works ends it', async () => {
+      reporting.startReporting.mockResolvedValue([])
+      serve([], [waybill(10)])
+      await mountCard()
+      pageVisible.value = false
+      await flushPromises()
+      expect(restartOpen()).toBe(false)
+      pageVisible.value = true
+      await flushPromises()
+      expect(restartOpen()).toBe(true)
+      expect(api.info).toHaveBeenCalledTimes(2) // looked at again on the way back
+      ;[...restartDialog()!.querySelectorAll('button')].find(b => b.textContent?.trim() === '开启定位')!.click()
+      await flushPromises()
+      expect(reporting.startReporting).toHaveBeenCalledWith(expect.objectContaining({ vehicleNumber: '陕A12345' }))
+      expect(restartOpen()).toBe(false)
+    })
   })
 })

@@ -1,8 +1,14 @@
+/* eslint-disable vue/one-component-per-file -- the fake pages of the page-stack cases are tiny components */
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
 import type { TransportInfo } from '@/api/transport/transport'
+import PageStack from '@/platform/PageStack.vue'
 import { showToast } from '@/platform/feedback'
+import { navigateBack, navigateTo, resetNavigationForTests, startNavigation, switchTab } from '@/platform/navigation'
+import { registerRoutes } from '@/platform/routeTable'
+import type { RouteEntry } from '@/platform/routeTable'
 import { useUserStore } from '@/stores/user'
 import { buildReportParams, startReporting } from '@/utils/jptSdkUtils'
 import ReStartSend from './reStartSend.vue'
@@ -12,7 +18,6 @@ import type { RestartCandidate } from './useReStartSendOffer'
 const getTransportInfo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', () => ({ getTransportInfo }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }))
 vi.mock('@/utils/jptSdkUtils', async importOriginal => ({
   ...(await importOriginal<typeof import('@/utils/jptSdkUtils')>()),
   startReporting: vi.fn(),
@@ -65,7 +70,7 @@ describe('reStartSend', () => {
     expect(isOpen()).toBe(true)
     expect(dialog()!.textContent).toContain('轨迹上报提示')
     expect(dialog()!.textContent).toContain('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。')
-    expect(getTransportInfo).toHaveBeenCalledExactlyOnceWith(7)
+    expect(getTransportInfo).toHaveBeenCalledExactlyOnceWith(7, true)
 
     startButton().click()
     await flushPromises()
@@ -123,5 +128,77 @@ describe('reStartSend', () => {
     await flushPromises()
     expect(getTransportInfo).toHaveBeenCalledTimes(2)
     expect(startReporting).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('reStartSend on the page stack', () => {
+  registerRoutes({ routes: [], entryRoute: 'pages/index/index', defaultTitle: '砾舟' })
+  const current = shallowRef<RestartCandidate | null>({ id: 7, transportStatus: '35' })
+  const Home = defineComponent({ setup: () => () => h('div', [h(ReStartSend, { waybill: current.value })]) })
+  const Other = defineComponent({ setup: () => () => h('p', 'other') })
+  const page = (path: string, component: object, flags: Partial<RouteEntry> = {}): RouteEntry =>
+    ({ path, group: 'main', load: () => Promise.resolve({ default: component }), ...flags })
+  const routes = [
+    page('pages/index/index', Home, { ownHeader: true, tabIndex: 0 }),
+    page('pages/mine/mine', Other, { tabIndex: 4 }),
+    page('pages/other/other', Other),
+  ]
+
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    current.value = { id: 7, transportStatus: '35' }
+    getTransportInfo.mockReset().mockResolvedValue({ ...record, transportStatus: 35 })
+    vi.mocked(startReporting).mockReset().mockResolvedValue([])
+    window.history.replaceState(null, '', '/')
+    startNavigation({ routes })
+    mount(PageStack, { attachTo: document.body })
+    await flushPromises()
+  })
+
+  afterEach(() => {
+    resetNavigationForTests()
+    document.body.innerHTML = ''
+  })
+
+  it('shows only while home is on top, and again on the way back while reporting is still off', async () => {
+    expect(isOpen()).toBe(true)
+    navigateTo('/pages/other/other')
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    navigateBack()
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    switchTab('/pages/mine/mine')
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    switchTab('/pages/index/index')
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    expect(startReporting).not.toHaveBeenCalled()
+  })
+
+  it('gone for good once "开启定位" worked, and not back while reporting is on', async () => {
+    startButton().click()
+    await flushPromises()
+    expect(startReporting).toHaveBeenCalledTimes(1)
+    expect(isOpen()).toBe(false)
+    sending(true)
+    navigateTo('/pages/other/other')
+    await flushPromises()
+    navigateBack()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+  })
+
+  it.each([
+    { change: 'unloaded while away (the card still holds it)', away: () => getTransportInfo.mockResolvedValue({ ...record, transportStatus: 40 }) },
+    { change: 'gone from the card', away: () => { current.value = null } },
+  ])('does not come back for a waybill $change', async ({ away }) => {
+    navigateTo('/pages/other/other')
+    await flushPromises()
+    away()
+    navigateBack()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
   })
 })

@@ -20,17 +20,28 @@ export function shouldOfferRestart(waybill: RestartCandidate | null | undefined,
   return !isSending && REPORTED_STATUSES.includes(String(waybill.transportStatus ?? ''))
 }
 
-/** Calls `offer` with the waybill id whenever the waybill or the reporting state makes the offer due. */
-export function useReStartSendOffer(waybill: () => RestartCandidate | null | undefined, offer: (id: number | string) => void) {
+/**
+ * Calls `offer` with the waybill id whenever the waybill or the reporting state makes the
+ * offer due, and `withdraw` with the previous id when that waybill is no longer the one
+ * on the road (unloaded, cancelled, or another one took its place).
+ */
+export function useReStartSendOffer(
+  waybill: () => RestartCandidate | null | undefined,
+  offer: (id: number | string) => void,
+  withdraw: (id: number | string) => void = () => undefined,
+) {
   const user = useUserStore()
   watch(
     () => {
       const current = waybill()
       return [current?.id, current?.transportStatus, user.getIsSending] as const
     },
-    () => {
+    (_now, before) => {
       const current = waybill()
       if (current && shouldOfferRestart(current, user.getIsSending)) offer(current.id)
+      const [previousId, previousStatus] = before ?? []
+      const stillOnRoad = current?.id === previousId && REPORTED_STATUSES.includes(String(current?.transportStatus ?? ''))
+      if (previousId !== undefined && !stillOnRoad && REPORTED_STATUSES.includes(String(previousStatus ?? ''))) withdraw(previousId)
     },
     { immediate: true },
   )
