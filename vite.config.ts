@@ -6,12 +6,20 @@ import { defineConfig, loadEnv } from 'vite'
 import { decideEnvironment } from './app/src/environment.ts'
 import { fontFiles } from './scripts/fontFiles.ts'
 import { servingPlugin } from './scripts/serving.ts'
+import { startupChunkNames } from './scripts/startupChunks.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
 
 // Each on-demand page group becomes one chunk of its own folder's modules, fetched once the home
 // page opens; shared modules stay out of it, or the group would take Vue and the entry would wait for it.
 const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
+
+// A start with consent stored fetches the running app and the home page side by side, one chunk
+// each; they hold what their root imports and the entry does not, so the prompt waits for neither.
+const startupGroups = startupChunkNames(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), 'app/src/main.ts', [
+  { name: 'running', root: 'app/src/shell/RunningShell.vue' },
+  { name: 'home', root: 'app/src/pages/index/index.vue' },
+])
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
@@ -49,7 +57,10 @@ export default defineConfig(({ mode }) => {
             // A group takes only its own folder: the code its pages share with the rest of the
             // app (Vue, Vant, the request layer) stays where the automatic split puts it, so the
             // entry never waits for a page group.
-            groups: pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`), includeDependenciesRecursively: false })),
+            groups: [
+              { name: startupGroups, debugName: 'startup', priority: 1, includeDependenciesRecursively: false },
+              ...pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`), includeDependenciesRecursively: false })),
+            ],
           },
         },
       },
