@@ -4,14 +4,25 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, loadEnv } from 'vite'
 import { decideEnvironment } from './app/src/environment.ts'
+import { CONSENT_KEY, PRIVACY_PROMPT_VERSION } from './app/src/shell/consentRecord.ts'
 import { fontFiles } from './scripts/fontFiles.ts'
 import { servingPlugin } from './scripts/serving.ts'
+import { startupChunkNames } from './scripts/startupChunks.ts'
+import { startupPreload } from './scripts/startupPreload.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:48080'
 
 // Each on-demand page group becomes one chunk of its own folder's modules, fetched once the home
 // page opens; shared modules stay out of it, or the group would take Vue and the entry would wait for it.
 const pageGroups = ['page_waybill', 'page_vehicle', 'page_mine']
+
+// A start with consent stored fetches the running app and the home page beside the entry, one
+// chunk each; they hold what their root imports and the entry does not, so the prompt waits for neither.
+const startupChunks = [
+  { name: 'running', root: 'app/src/shell/RunningShell.vue' },
+  { name: 'home', root: 'app/src/pages/index/index.vue' },
+]
+const startupGroups = startupChunkNames(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), 'app/src/main.ts', startupChunks)
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
@@ -31,6 +42,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       // The icon font becomes a file of its own before the build's copies are compressed.
       fontFiles(),
+      startupPreload({ chunks: startupChunks.map(chunk => chunk.name), consentKey: CONSENT_KEY, consentValue: PRIVACY_PROMPT_VERSION }),
       servingPlugin(env, developmentBuild),
     ],
     resolve: {
@@ -49,7 +61,10 @@ export default defineConfig(({ mode }) => {
             // A group takes only its own folder: the code its pages share with the rest of the
             // app (Vue, Vant, the request layer) stays where the automatic split puts it, so the
             // entry never waits for a page group.
-            groups: pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`), includeDependenciesRecursively: false })),
+            groups: [
+              { name: startupGroups, debugName: 'startup', priority: 1, includeDependenciesRecursively: false },
+              ...pageGroups.map(name => ({ name, test: new RegExp(`app/src/${name}/`), includeDependenciesRecursively: false })),
+            ],
           },
         },
       },

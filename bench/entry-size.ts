@@ -32,6 +32,22 @@ const RUNNING_APP = 'src/shell/RunningShell.vue'
 
 const readManifest = (dist: string) => JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
 
+/** Written by `bench/app.vite.config.ts`: the modules of each output chunk. */
+export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json'
+
+const readChunkModules = (dist: string) => JSON.parse(readFileSync(join(dist, CHUNK_MODULES_FILE), 'utf8')) as Record<string, string[]>
+
+/**
+ * The manifest key of the chunk holding `source` (`src/...` as the manifest names sources): its
+ * own key for a chunk of its own, else the key of the group chunk the module list puts it in.
+ */
+function chunkKey(dist: string, manifest: Manifest, source: string): string | undefined {
+  if (manifest[source]) return source
+  const modules = readChunkModules(dist)
+  const file = Object.keys(modules).find(chunk => modules[chunk].some(id => id.endsWith(`/app/${source}`)))
+  return file && Object.keys(manifest).find(key => manifest[key].file === file)
+}
+
 /** The files of `keys` with their static imports and stylesheets. */
 function staticFiles(manifest: Manifest, keys: string[]): string[] {
   const files = new Set<string>()
@@ -57,7 +73,8 @@ export function measureEntry(dist: string): EntrySize {
   const entry = Object.keys(manifest).find(key => manifest[key].isEntry)
   if (!entry) throw new Error(`no entry in the manifest of ${dist}`)
   const prompt = staticFiles(manifest, [entry])
-  const files = staticFiles(manifest, manifest[RUNNING_APP] ? [entry, RUNNING_APP] : [entry])
+  const running = chunkKey(dist, manifest, RUNNING_APP)
+  const files = staticFiles(manifest, running ? [entry, running] : [entry])
   const sum = (list: string[], ext: string) => gzipTotal(dist, list, ext)
   return { jsGzip: sum(files, '.js'), cssGzip: sum(files, '.css'), promptJsGzip: sum(prompt, '.js'), promptCssGzip: sum(prompt, '.css'), files }
 }
@@ -69,21 +86,27 @@ export interface OnDemandPageSize {
   /** Everything opening the page fetches beyond the files of `loaded`, its on-demand libraries included. */
   openJsGzip: number
   openCssGzip: number
+  /** Files (scripts and stylesheets) opening the page fetches beyond the files of `loaded`, before on-demand libraries. */
+  openFiles: number
+  /** Those files. */
+  files: string[]
   /** Whether the page's own chunk or a chunk it loads on demand (the map library) is among the files of `loaded`. */
   inEntry: boolean
 }
 
 /**
- * A page that loads on demand (`source` as the manifest names it, `src/pages/...vue`) against
+ * A page that loads on demand (`source` as the manifest names it, `src/pages/...vue`, in a chunk
+ * of its own or in a group chunk) against
  * the files already `loaded` before the first page (`measureEntry(dist).files`).
  */
 export function measureOnDemandPage(dist: string, source: string, loaded: string[]): OnDemandPageSize {
   const manifest = readManifest(dist)
-  const page = manifest[source]
-  if (!page) throw new Error(`no ${source} in the manifest of ${dist}`)
+  const key = chunkKey(dist, manifest, source)
+  if (!key) throw new Error(`no chunk holds ${source} in the build in ${dist}`)
+  const page = manifest[key]
   const own = [page.file, ...(page.css ?? [])]
   // What the page imports when it opens, and what those imports load on first use (a map library).
-  const onOpen = staticFiles(manifest, [source]).filter(file => !loaded.includes(file))
+  const onOpen = staticFiles(manifest, [key]).filter(file => !loaded.includes(file))
   const onDemand = onOpen.flatMap(file => Object.keys(manifest).filter(key => manifest[key].file === file))
     .flatMap(key => manifest[key].dynamicImports ?? [])
   const later = staticFiles(manifest, onDemand)
@@ -94,12 +117,11 @@ export function measureOnDemandPage(dist: string, source: string, loaded: string
     ownCssGzip: sum(own, '.css'),
     openJsGzip: sum(fetched, '.js'),
     openCssGzip: sum(fetched, '.css'),
+    openFiles: onOpen.length,
+    files: onOpen,
     inEntry: [...own, ...onDemand.map(key => manifest[key].file)].some(file => loaded.includes(file)),
   }
 }
-
-/** Written by `bench/app.vite.config.ts`: the modules of each output chunk. */
-export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json'
 
 /** Where a package's modules landed in the build. */
 export interface PackagePlace {
@@ -114,7 +136,7 @@ export interface PackagePlace {
  * and whether any of them is among the entry's `files`.
  */
 export function placePackages(dist: string, files: string[], packages: readonly string[]): Record<string, PackagePlace> {
-  const modules = JSON.parse(readFileSync(join(dist, CHUNK_MODULES_FILE), 'utf8')) as Record<string, string[]>
+  const modules = readChunkModules(dist)
   const entryFiles = new Set(files)
   return Object.fromEntries(packages.map((name) => {
     const chunks = Object.keys(modules).filter(chunk => modules[chunk].some(id => id.includes(`/node_modules/${name}/`)))

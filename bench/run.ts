@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
 import { measureEntry, measureOnDemandPage, placePackages } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
@@ -88,77 +88,118 @@ async function startStandIn(port: number, dist: string): Promise<() => void> {
   return stop
 }
 
+/**
+ * `BENCH_ONLY` names the browser benches to run, comma-separated: `inBrowser` (cipher, request
+ * layer, list appends, picture compression), `firstPaint`, `homeList`; unset runs all of them.
+ * The build figures (entry bytes, on-demand pages) are always given. A partial run writes
+ * `bench/results/partial.json`, so `latest.json` always holds a whole run.
+ */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map(name => name.trim()).filter(Boolean))
+const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList') => !ONLY.size || ONLY.has(name)
+
+type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
+
+/** The benches that run in the bench page (`bench/browser/`). */
+async function inBrowserFigures(browser: Browser) {
+  const page = await browser.newPage()
+  await page.goto(`${BASE}/`)
+  await page.waitForFunction(() => 'bench' in globalThis)
+  const cipher = await page.evaluate(() => {
+    const b = (globalThis as unknown as { bench: { cipherMicros: (n: number, r: number) => number } }).bench
+    return { '0.1 KB': b.cipherMicros(100, 2000), '2 KB': b.cipherMicros(2048, 1000), '20 KB': b.cipherMicros(20480, 200) }
+  })
+  const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
+  const append = await measureListAppend(page)
+  const waybillAppend = await measureWaybillAppend(page)
+  const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
+  const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
+  await page.close()
+  return {
+    pictureCompression: { ...compressed, medianMs: compressionMedian },
+    cipherMicrosPerEncryption: cipher,
+    requestLayer: { ...cost, ratio: cost.layered / cost.bare },
+    listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
+    waybillListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...waybillAppend },
+  }
+}
+
+function printInBrowser(figures: Awaited<ReturnType<typeof inBrowserFigures>>) {
+  const { pictureCompression: compressed, cipherMicrosPerEncryption: cipher, requestLayer: cost, listAppend, waybillListAppend: waybillAppend } = figures
+  console.log(`Picture compression, 4000x3000 camera JPEG of ${kib(compressed.inputBytes)}: ${compressed.medianMs.toFixed(0)} ms (median of ${compressed.times.length}, target < 1000 ms),`
+    + ` output ${compressed.output.width}x${compressed.output.height} JPEG of ${kib(compressed.output.bytes)} (target ≤ 500 KiB)`)
+  for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
+  console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${cost.ratio.toFixed(2)}`)
+  console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)
+  for (const [layout, append] of Object.entries(listAppend)) {
+    if (typeof append !== 'object') continue
+    console.log(`  ${ROW_LAYOUTS[layout as RowLayout].padEnd(48)} 1st ${append.first.toFixed(2)} ms, 50th ${append.fiftieth.toFixed(2)} ms, ratio ${append.ratio.toFixed(2)};`
+      + ` scrolling back up ${append.scrollMedian.toFixed(1)} ms a frame (95th percentile ${append.scrollP95.toFixed(1)} ms)`)
+  }
+  console.log(`Waybill list append (waybill cards with two buttons, to 500 in pages of 10): 1st ${waybillAppend.first.toFixed(2)} ms, 50th ${waybillAppend.fiftieth.toFixed(2)} ms, ratio ${waybillAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
+}
+
+const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
+
 async function main() {
   build(['--config', 'bench/app.vite.config.ts', '--manifest', '--logLevel', 'warn'], APP_BASE)
   const entry = measureEntry('app/dist')
   const packages = placePackages('app/dist', entry.files, LAZY_PACKAGES)
-  build(['--config', 'bench/vite.config.ts'], BASE)
+  if (wanted('inBrowser')) build(['--config', 'bench/vite.config.ts'], BASE)
   build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
-  const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', entry.files)
-  const cameraPage = measureOnDemandPage('app/dist', 'src/pages/camera/camera.vue', entry.files)
+  const homePage = measureOnDemandPage('app/dist', 'src/pages/index/index.vue', entry.files)
+  // Every start opens the home page first: other pages fetch what neither it nor the entry route holds.
+  const started = [...entry.files, ...homePage.files]
+  const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', started)
+  const cameraPage = measureOnDemandPage('app/dist', 'src/pages/camera/camera.vue', started)
   const stops: (() => void)[] = []
   try {
-    for (const [port, dist] of [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const) stops.push(await startStandIn(port, dist))
+    const servers = [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const
+    for (const [port, dist] of servers) {
+      if (port !== PORT || wanted('inBrowser')) stops.push(await startStandIn(port, dist))
+    }
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-background-networking'] })
-    const page = await browser.newPage()
-    await page.goto(`${BASE}/`)
-    await page.waitForFunction(() => 'bench' in globalThis)
-    const cipher = await page.evaluate(() => {
-      const b = (globalThis as unknown as { bench: { cipherMicros: (n: number, r: number) => number } }).bench
-      return { '0.1 KB': b.cipherMicros(100, 2000), '2 KB': b.cipherMicros(2048, 1000), '20 KB': b.cipherMicros(20480, 200) }
-    })
-    const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
-    const append = await measureListAppend(page)
-    const waybillAppend = await measureWaybillAppend(page)
-    type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
-    const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
-    const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
-    const firstPaint = await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS)
-    const homeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
+    const inBrowser = wanted('inBrowser') ? await inBrowserFigures(browser) : undefined
+    const firstPaint = wanted('firstPaint') ? await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS) : undefined
+    const homeList = wanted('homeList')
+      ? await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
+      : undefined
     await browser.close()
     const results = {
-      firstPaint: { ...SLOW_PHONE, ...firstPaint },
-      homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList },
+      ...(firstPaint ? { firstPaint: { ...SLOW_PHONE, ...firstPaint } } : {}),
+      ...(homeList ? { homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList } } : {}),
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
+      homePage,
       routeMapPage: routeMap,
       cameraPage,
-      pictureCompression: { ...compressed, medianMs: compressionMedian },
-      cipherMicrosPerEncryption: cipher,
-      requestLayer: { ...cost, ratio: cost.layered / cost.bare },
-      listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
-      waybillListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...waybillAppend },
+      ...inBrowser,
     }
     mkdirSync('bench/results', { recursive: true })
-    writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
+    writeFileSync(`bench/results/${ONLY.size ? 'partial' : 'latest'}.json`, `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nEntry route (gzip): JS ${kib(entry.jsGzip)} (budget ${kib(BUDGET.jsGzip)}), CSS ${kib(entry.cssGzip)} (budget ${kib(BUDGET.cssGzip)});`
       + ` of which the privacy prompt waits for JS ${kib(entry.promptJsGzip)}, CSS ${kib(entry.promptCssGzip)}`)
     for (const [name, place] of Object.entries(packages)) {
       console.log(`  ${name}: ${!place.chunks.length ? 'not present yet' : place.inEntry ? 'IN THE ENTRY' : `not in the entry (${place.chunks.join(', ')})`}`)
     }
+    console.log(`Home page (gzip): its chunk JS ${kib(homePage.ownJsGzip)}, CSS ${kib(homePage.ownCssGzip)}, ${homePage.openFiles} files beyond the entry route,`
+      + ` fetched beside the running app; ${homePage.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
     console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
     console.log(`Camera page (gzip): own chunk JS ${kib(cameraPage.ownJsGzip)}, CSS ${kib(cameraPage.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(cameraPage.openJsGzip)}, CSS ${kib(cameraPage.openCssGzip)}; ${cameraPage.inEntry ? 'WARNING: in the entry' : 'loaded on demand, not in the entry'}`)
-    console.log(`Picture compression, 4000x3000 camera JPEG of ${kib(compressed.inputBytes)}: ${compressionMedian.toFixed(0)} ms (median of ${compressed.times.length}, target < 1000 ms),`
-      + ` output ${compressed.output.width}x${compressed.output.height} JPEG of ${kib(compressed.output.bytes)} (target ≤ 500 KiB)`)
-    for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
-    console.log(`Request layer: ${cost.layered.toFixed(2)} ms per call against ${cost.bare.toFixed(2)} ms bare, ratio ${results.requestLayer.ratio.toFixed(2)}`)
-    console.log(`List append (define-scroll, 500 cards in pages of 10, CPU ${SLOW_PHONE.cpuSlowdown}x slower; 50th against 1st, target ≤ 1.3):`)
-    for (const [layout, figures] of Object.entries(append)) {
-      console.log(`  ${ROW_LAYOUTS[layout as RowLayout].padEnd(48)} 1st ${figures.first.toFixed(2)} ms, 50th ${figures.fiftieth.toFixed(2)} ms, ratio ${figures.ratio.toFixed(2)};`
-        + ` scrolling back up ${figures.scrollMedian.toFixed(1)} ms a frame (95th percentile ${figures.scrollP95.toFixed(1)} ms)`)
+    if (inBrowser) printInBrowser(inBrowser)
+    if (firstPaint) {
+      console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
+        + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`
+        + `\n  minimal Vue + Pinia + Vant page ${firstPaint.minimalMedian.toFixed(0)} ms [${ms(firstPaint.minimalMs)}]`
+        + `\n  ratio ${firstPaint.ratio.toFixed(2)} (target ≤ 1.2)`
+        + `\n  later start, consent stored ${firstPaint.laterStartMedian.toFixed(0)} ms [${ms(firstPaint.laterStartMs)}]`)
     }
-    console.log(`Waybill list append (waybill cards with two buttons, to 500 in pages of 10): 1st ${waybillAppend.first.toFixed(2)} ms, 50th ${waybillAppend.fiftieth.toFixed(2)} ms, ratio ${waybillAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
-    const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
-    console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
-      + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`
-      + `\n  minimal Vue + Pinia + Vant page ${firstPaint.minimalMedian.toFixed(0)} ms [${ms(firstPaint.minimalMs)}]`
-      + `\n  ratio ${firstPaint.ratio.toFixed(2)} (target ≤ 1.2)`
-      + `\n  later start, consent stored ${firstPaint.laterStartMedian.toFixed(0)} ms [${ms(firstPaint.laterStartMs)}]`)
-    console.log(`Home list, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms: 10th goods-source card in the DOM (median of ${FIRST_PAINT_RUNS}):`
-      + `\n  app home page (guest, consent stored) ${homeList.appMedian === undefined ? 'no ten cards shown: the home list is not built yet' : `${homeList.appMedian.toFixed(0)} ms [${ms(homeList.appMs)}]`}`
-      + `\n  minimal Vue + Vant list page ${homeList.minimalMedian.toFixed(0)} ms [${ms(homeList.minimalMs)}]`
-      + (homeList.ratio === undefined ? '' : `\n  ratio ${homeList.ratio.toFixed(2)} (target ≤ 1.5)`))
+    if (homeList) {
+      console.log(`Home list, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms: 10th goods-source card in the DOM (median of ${FIRST_PAINT_RUNS}):`
+        + `\n  app home page (guest, consent stored) ${homeList.appMedian === undefined ? 'no ten cards shown: the home list is not built yet' : `${homeList.appMedian.toFixed(0)} ms [${ms(homeList.appMs)}]`}`
+        + `\n  minimal Vue + Vant list page ${homeList.minimalMedian.toFixed(0)} ms [${ms(homeList.minimalMs)}]`
+        + (homeList.ratio === undefined ? '' : `\n  ratio ${homeList.ratio.toFixed(2)} (target ≤ 1.5)`))
+    }
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
     if (Object.values(packages).some(place => place.inEntry)) console.log('WARNING: the scanner or the map is in the entry')
   }

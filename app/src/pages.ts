@@ -4,6 +4,7 @@
  * this table (it imports them); they reach it through `platform/routeTable`.
  */
 import type { RouteEntry } from '@/platform/routeTable'
+import { loadFirstPage } from '@/shell/firstPage'
 
 export type { RouteEntry } from '@/platform/routeTable'
 
@@ -17,7 +18,7 @@ export const DEFAULT_TITLE = '砾舟'
 export const ENTRY_ROUTE = 'pages/index/index'
 
 export const routes: AppRoute[] = [
-  { path: 'pages/index/index', ownHeader: true, tabIndex: 0, group: 'main', load: () => import('./pages/index/index.vue') },
+  { path: 'pages/index/index', ownHeader: true, tabIndex: 0, group: 'main', load: loadFirstPage },
   { path: 'pages/index/sourceDetail/sourceDetail', title: '货源详情', group: 'main', load: () => import('./pages/index/sourceDetail/sourceDetail.vue') },
   { path: 'pages/index/shipperDispatches/shipperDispatches', title: '货主派单', group: 'main', load: () => import('./pages/index/shipperDispatches/shipperDispatches.vue') },
   { path: 'pages/index/bossInvited/bossInvited', title: '老板邀约', group: 'main', load: () => import('./pages/index/bossInvited/bossInvited.vue') },

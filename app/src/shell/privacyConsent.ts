@@ -1,8 +1,8 @@
 /** The answer to the privacy consent prompt, remembered per prompt version. */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { CONSENT_KEY, PRIVACY_PROMPT_VERSION } from './consentRecord'
 
-export const PRIVACY_PROMPT_VERSION = '1.0.7'
-const CONSENT_KEY = 'privacyConsent'
+export { PRIVACY_PROMPT_VERSION } from './consentRecord'
 
 export function hasPrivacyConsent(): boolean {
   return getStorageSync(CONSENT_KEY) === PRIVACY_PROMPT_VERSION

@@ -17,6 +17,7 @@ const { openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const { useSystemPermissionStore } = await import('@/stores/systemPermission')
 const { FIRST_CARDS_DELAY, useGoodsSourceList } = await import('./useGoodsSourceList')
+const { resetFirstGoodsPageForTests, startFirstGoodsPage } = await import('./firstGoodsPage')
 
 /** The hall holds 26 open sources; each page answers the ten the request asks for. */
 function hall(total = 26) {
@@ -31,7 +32,7 @@ const GUEST = {}
 const UNCERTIFIED = { userId: 8, identityAuditStatus: false }
 const AUTHENTICATED = { userId: 7, identityAuditStatus: true }
 
-function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn()) {
+function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn(), onFirstPageSettled = vi.fn()) {
   const user = useUserStore()
   user.userInfo = { ...userInfo }
   user.getInfo = vi.fn(async () => {})
@@ -47,9 +48,9 @@ function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn()) {
     return true as const
   })
   const scope = effectScope()
-  const list = scope.run(() => useGoodsSourceList({ onCardsDue }))!
+  const list = scope.run(() => useGoodsSourceList({ onCardsDue, onFirstPageSettled }))!
   scopes.push(scope)
-  return { ...list, user, permission, onCardsDue }
+  return { ...list, user, permission, onCardsDue, onFirstPageSettled }
 }
 
 const scopes: ReturnType<typeof effectScope>[] = []
@@ -57,6 +58,7 @@ const requestedPages = () => getDeliveryInfoPage.mock.calls.map(([body]) => (bod
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  resetFirstGoodsPageForTests()
   getDeliveryInfoPage.mockReset()
   navigateTo.mockReset()
   openDialogs.length = 0
@@ -208,5 +210,69 @@ describe('home cards after a reset load', () => {
     void list.resetLoad()
     await vi.advanceTimersByTimeAsync(0)
     expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('first page asked for before the home page mounts', () => {
+  it.each([
+    { who: 'a guest', userInfo: GUEST, reads: 0, position: [null, null] },
+    { who: 'a signed-in driver', userInfo: AUTHENTICATED, reads: 1, position: [108.94, 34.34] },
+  ])('$who: the first load takes it up, one request and one position read', async ({ userInfo, reads, position }) => {
+    const list = homeList(userInfo)
+    startFirstGoodsPage()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1])
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1])
+    expect(list.permission.getPosition).toHaveBeenCalledTimes(reads)
+    const [{ longitude, latitude }] = getDeliveryInfoPage.mock.calls[0] as [{ longitude: unknown, latitude: unknown }]
+    expect([longitude, latitude]).toEqual(position)
+    expect(list.cards.value).toHaveLength(10)
+    expect(list.loadStatus.value).toBe('more')
+    expect(list.fetchLoading.value).toBe(false)
+    expect(list.onFirstPageSettled).toHaveBeenCalledTimes(1)
+    // Taken once: later loads ask anew, and the guest limit still counts its pages.
+    await list.onRefresh({ triggered: true })
+    await list.loadMore()
+    await list.loadMore()
+    expect(requestedPages()).toEqual(reads ? [1, 1, 2, 3] : [1, 1, 2])
+    expect(list.onFirstPageSettled).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed early page is the first load failing: nothing is sent again, and a pull asks anew', async () => {
+    getDeliveryInfoPage.mockRejectedValueOnce(new Error('offline'))
+    const list = homeList()
+    startFirstGoodsPage()
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1])
+    expect(list.cards.value).toHaveLength(0)
+    expect(list.fetchLoading.value).toBe(false)
+    expect(list.onFirstPageSettled).toHaveBeenCalledTimes(1)
+    await list.onRefresh({ triggered: true })
+    expect(requestedPages()).toEqual([1, 1])
+    expect(list.cards.value).toHaveLength(10)
+  })
+
+  it('asked for after the first load, or twice, it sends nothing more', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    startFirstGoodsPage()
+    startFirstGoodsPage()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1])
+  })
+
+  it('opening a source from the early cards sets the lock as usual: coming back reloads nothing', async () => {
+    const list = homeList()
+    startFirstGoodsPage()
+    list.pageShown()
+    await flushPromises()
+    list.openSource(list.cards.value[0])
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual([1])
   })
 })

@@ -2,7 +2,8 @@
  * The home page's goods sources: ten a page near the driver's position, in the picked areas,
  * at most 20 for a driver whose identity is not authenticated. Opening a source sets the
  * fetch lock so that coming back does not reload the list; every reset load sets the
- * skip-next-show flag so that the page show right after it does nothing.
+ * skip-next-show flag so that the page show right after it does nothing. The first load takes
+ * up the first page the running app asked for ahead of the page (`firstGoodsPage`), if any.
  */
 import { computed, onScopeDispose, ref } from 'vue'
 import { getDeliveryInfoPage } from '@/api/transport/transport'
@@ -12,9 +13,10 @@ import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging, FetchLockKey } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigation'
-import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { useUserStore } from '@/stores/user'
 import { checkAndShowLoginModal } from '@/utils/pageLinks'
+import { asksSame, emptyAreaFilter, PAGE_SIZE, pageBody, takeEarlyPage } from './firstGoodsPage'
+import type { EarlyPage } from './firstGoodsPage'
 import { buildGoodsSourceCard } from './goodsSourceCard'
 import type { GoodsSourceCard } from './goodsSourceCard'
 import { refreshPosition } from './refreshPosition'
@@ -24,41 +26,33 @@ export const UNAUTHENTICATED_LIMIT = 20
 /** The first reset waits this long before the home cards fetch, the app being busy starting. */
 export const FIRST_CARDS_DELAY = 300
 
-export const emptyAreaFilter = (): AreaFilter => ({
-  packProvince: [],
-  packCity: [],
-  packCounty: [],
-  unloadProvince: [],
-  unloadCity: [],
-  unloadCounty: [],
-})
-
 export interface GoodsSourceListOptions {
   /** Called after each reset load's delay: the cards above the list fetch their data. */
   onCardsDue?: () => void
+  /** Called once, when the first page has come or failed: work that must not delay it goes then. */
+  onFirstPageSettled?: () => void
 }
 
-export function useGoodsSourceList({ onCardsDue }: GoodsSourceListOptions = {}) {
+export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSourceListOptions = {}) {
   const user = useUserStore()
-  const permission = useSystemPermissionStore()
   // A sign-up elsewhere (fetchLockEmit false for waybills) lifts a lock set by opening a source.
-  const paging = createPaging(10, { follows: [FetchLockKey.waybill] })
+  const paging = createPaging(PAGE_SIZE, { follows: [FetchLockKey.waybill] })
   const area = ref<AreaFilter>(emptyAreaFilter())
   let skipNextShow = false
   let firstLoad = true
   let cardsTimer: ReturnType<typeof setTimeout> | undefined
+  /** The early page the first load took up, until its fetch asks for page 1. */
+  let early: EarlyPage | undefined
 
   const list = usePagedList<DeliveryRecord, GoodsSourceCard>({
     paging,
     mapRow: buildGoodsSourceCard,
     fetchPage: async ({ pageNo, pageSize }) => {
-      const reply = await getDeliveryInfoPage({
-        pageNo,
-        pageSize,
-        longitude: permission.longitude,
-        latitude: permission.latitude,
-        ...area.value,
-      })
+      const body = pageBody(pageNo, pageSize, area.value)
+      const ready = early
+      early = undefined
+      // The same question: the early request is this one. Anything else asks anew.
+      const reply = await (ready && asksSame(ready, body) ? ready.reply : getDeliveryInfoPage(body))
       return { total: reply?.total ?? 0, list: reply?.list ?? [] }
     },
   })
@@ -86,11 +80,22 @@ export function useGoodsSourceList({ onCardsDue }: GoodsSourceListOptions = {}) 
       // The strip shows while the position is read.
       fetchLoading.value = true
       skipNextShow = true
-      if (user.getUserIsLogin) await refreshPosition()
+      const started = takeEarlyPage()
+      // An early page has refreshed the position already.
+      if (started) early = await started
+      else if (user.getUserIsLogin) await refreshPosition()
       scheduleCards()
     }
     // The request layer has told the user of a failure; the cards shown stay.
     await list.fetch(append).catch(() => undefined)
+    if (!append) settleFirstPage()
+  }
+
+  let firstPageSettled = false
+  function settleFirstPage() {
+    if (firstPageSettled) return
+    firstPageSettled = true
+    onFirstPageSettled?.()
   }
 
   const resetLoad = () => load(false)
