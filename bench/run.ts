@@ -50,11 +50,11 @@ async function measureListAppend(page: Page) {
   return figures
 }
 
-/** The waybill tab's cards (two buttons each) grown to 500 the same way, on the same slowed CPU. */
-async function measureWaybillAppend(page: Page) {
+/** A page's own cards grown to 500 the same way, on the same slowed CPU: `waybillAppend`, `movementAppend`. */
+async function measureCardAppend(page: Page, bench: 'waybillAppend' | 'movementAppend') {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
-  const result = await page.evaluate(rounds => (globalThis as unknown as { bench: { waybillAppend: (r: number) => Promise<AppendResult> } }).bench.waybillAppend(rounds), APPEND_ROUNDS)
+  const result = await page.evaluate(([name, rounds]) => (globalThis as unknown as { bench: Record<string, (r: number) => Promise<AppendResult>> }).bench[name](rounds), [bench, APPEND_ROUNDS] as const)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.detach()
   return { ...result, ratio: result.fiftieth / result.first }
@@ -110,7 +110,8 @@ async function inBrowserFigures(browser: Browser) {
   })
   const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
   const append = await measureListAppend(page)
-  const waybillAppend = await measureWaybillAppend(page)
+  const waybillAppend = await measureCardAppend(page, 'waybillAppend')
+  const movementAppend = await measureCardAppend(page, 'movementAppend')
   const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
   const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
   await page.close()
@@ -120,11 +121,12 @@ async function inBrowserFigures(browser: Browser) {
     requestLayer: { ...cost, ratio: cost.layered / cost.bare },
     listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
     waybillListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...waybillAppend },
+    movementListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...movementAppend },
   }
 }
 
 function printInBrowser(figures: Awaited<ReturnType<typeof inBrowserFigures>>) {
-  const { pictureCompression: compressed, cipherMicrosPerEncryption: cipher, requestLayer: cost, listAppend, waybillListAppend: waybillAppend } = figures
+  const { pictureCompression: compressed, cipherMicrosPerEncryption: cipher, requestLayer: cost, listAppend, waybillListAppend: waybillAppend, movementListAppend: movementAppend } = figures
   console.log(`Picture compression, 4000x3000 camera JPEG of ${kib(compressed.inputBytes)}: ${compressed.medianMs.toFixed(0)} ms (median of ${compressed.times.length}, target < 1000 ms),`
     + ` output ${compressed.output.width}x${compressed.output.height} JPEG of ${kib(compressed.output.bytes)} (target ≤ 500 KiB)`)
   for (const [size, micros] of Object.entries(cipher)) console.log(`Payload cipher ${size}: ${micros.toFixed(1)} µs per encryption (target ≤ 2000 µs at 20 KB)`)
@@ -136,6 +138,7 @@ function printInBrowser(figures: Awaited<ReturnType<typeof inBrowserFigures>>) {
       + ` scrolling back up ${append.scrollMedian.toFixed(1)} ms a frame (95th percentile ${append.scrollP95.toFixed(1)} ms)`)
   }
   console.log(`Waybill list append (waybill cards with two buttons, to 500 in pages of 10): 1st ${waybillAppend.first.toFixed(2)} ms, 50th ${waybillAppend.fiftieth.toFixed(2)} ms, ratio ${waybillAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
+  console.log(`Movements list append (wallet details cards, to 500 in pages of 10): 1st ${movementAppend.first.toFixed(2)} ms, 50th ${movementAppend.fiftieth.toFixed(2)} ms, ratio ${movementAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
 }
 
 const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
