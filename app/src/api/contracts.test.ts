@@ -366,6 +366,7 @@ const endpoints: Record<string, Endpoint> = {
       return deleteBankCard(page.list.find(card => card.bankNo === DEMO_FIELDS.BANK_FACE.cardNo)!.id)
     },
     reply: z.literal(true),
+  },
   'customer/wallet.getDriverWallet': { call: () => getDriverWallet(demo.userId), reply: DriverWalletList.min(2) },
   'customer/wallet.getActionLog': {
     call: () => getActionLog({ pageNo: 1, pageSize: 10, costTypes: [], actionTypes: [], payCompanyName: null }),
