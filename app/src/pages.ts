@@ -46,6 +46,7 @@ export const routes: AppRoute[] = [
   { path: 'page_waybill/pages/waybill/uploadSheets/uploadSheets', title: '上传', group: 'page_waybill', load: () => import('./page_waybill/pages/waybill/uploadSheets/uploadSheets.vue') },
   { path: 'page_vehicle/pages/myVehicle/vehicleDetail', title: '我的车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleDetail.vue') },
   { path: 'page_vehicle/pages/myVehicle/vehicleModelSelect', title: '编辑车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleModelSelect.vue') },
+  { path: 'page_vehicle/pages/myVehicle/hangingAgreement', title: '添加协议', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/hangingAgreement.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
     ? [

@@ -30,3 +30,23 @@ export async function certifiedDriver(mobile: string): Promise<void> {
   await devCall('/dev/document/approve', { mobile, document: 'identity' })
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/createAgreementInfo', { userAgreementAddress: await photo(mobile, 'ID_CARD_FACE') })
 }
+
+/**
+ * A vehicle of `mobile` (a certified driver) whose licence names `owner`, added through
+ * the platform API; the licence waits for review. Resolves with the vehicle's id.
+ */
+export async function vehicleOf(mobile: string, plate: string, owner: string): Promise<number> {
+  const { id } = await apiAs<{ id: number }>(mobile, '/app-api/customer/vehicle-info/createVehicleLicense', {
+    vehicleNo: plate,
+    vehicleLicense: await photo(mobile, 'VEHICLE_FACE'),
+    vehicleLicenseBack: await photo(mobile, 'VEHICLE_BACK'),
+    vehicleType: 'Q11',
+    isInspectionRecord: 2,
+    dataSource: 32,
+    owner,
+    issuingAuthority: '陕西省西安市公安局交通警察支队',
+    inspectionRecord: '2099-06-30',
+    approvedLoadCapacity: '31000',
+  })
+  return id
+}
