@@ -12,10 +12,11 @@ import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
 import type { PhotoSource } from '@/utils/documentPhoto'
+import { MISMATCH_TEXT, successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
-import { readImage } from '@/utils/upload'
+import { readStoredPictures } from '@/utils/storedPictures'
 import { bannerOf, modeOf, type PaperMode } from './paperMode'
 import { transportFormMessage } from './paperRules'
 
@@ -54,12 +55,6 @@ export function useRoadTransport() {
 
   let draft: ReturnType<typeof useFormDraft> | undefined
 
-  async function show(path: string) {
-    if (!path) return
-    const reply = await readImage({ listData: [{ path }] }).catch(() => undefined)
-    frontShow.value = reply?.listData[0]?.newImageUrl ?? ''
-  }
-
   function takeRecord(record: VehicleRecord) {
     form.originVehicleNo = text(record.vehicleNo)
     form.inspectionRecord = text(record.inspectionRecord)
@@ -86,7 +81,8 @@ export function useRoadTransport() {
       draft.restore()
     }
     // The stored photo is only shown; a photo kept in the draft was uploaded in this form.
-    await show(form.transportLicense || stored)
+    const shown = form.transportLicense || stored
+    if (shown) [frontShow.value] = await readStoredPictures([shown])
   }
 
   async function fromSource(source: PhotoSource) {
@@ -122,8 +118,7 @@ export function useRoadTransport() {
     }).then(() => true, () => false)
     if (!sent) return
     draft?.discard()
-    const result = mode.value === 'upload' ? '提交成功' : '修改成功'
-    showMessage(changed ? `${result}，请等待人工审核` : result, 1000, 'none', true)
+    showMessage(successText(mode.value, changed), 1000, 'none', true)
     setTimeout(() => navigateBack(), 500)
   }
 
@@ -137,7 +132,7 @@ export function useRoadTransport() {
     }
     if (!COMPARED.some(name => recognised[name] !== form[name])) return ''
     if (recognised.vehicleNo && recognised.vehicleNo !== form.vehicleNo) return '您的车牌号和系统识别不一致，请确认是否正确'
-    return '您的证件和系统识别不一致，请确认是否正确'
+    return MISMATCH_TEXT
   }
 
   function submit() {

@@ -15,12 +15,13 @@ import { useDictTypeStore } from '@/stores/dictType'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
 import type { PhotoSource, RecognisedPhoto } from '@/utils/documentPhoto'
+import { successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import type { OcrReply } from '@/api/third/ocr'
 import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
-import { readImage } from '@/utils/upload'
+import { readStoredPictures } from '@/utils/storedPictures'
 import { firstDigits, forceAbolishDate, inspectionFromRecord, licenceFormMessage, nullWhenEmpty, plateMessage } from './paperRules'
 import { bannerOf, modeOf, type PaperMode } from './paperMode'
 
@@ -108,13 +109,11 @@ export function useVehicleLicense() {
 
   let draft: ReturnType<typeof useFormDraft> | undefined
 
-  async function showStored(paths: string[], slots: LicenceSlot[]) {
-    const listData = paths.map(path => ({ path }))
-    if (!listData.length) return
-    const reply = await readImage({ listData }).catch(() => undefined)
-    reply?.listData.forEach((entry, index) => {
-      if (slots[index]) pictures[slots[index]] = entry.newImageUrl ?? ''
-    })
+  async function showStored() {
+    const stored = licenceSlots.filter(({ path }) => form[path])
+    if (!stored.length) return
+    const addresses = await readStoredPictures(stored.map(({ path }) => form[path]))
+    stored.forEach(({ slot }, index) => (pictures[slot] = addresses[index]))
   }
 
   function takeRecord(record: VehicleRecord) {
@@ -146,8 +145,7 @@ export function useVehicleLicense() {
       draft = useFormDraft({ form: 'vehicleLicense', userId: user.userInfo.userId, vehicle: vehicleId.value }, form)
       if (draft.restore() && !plateMessage(form.vehicleNo)) detailsShown.value = true
     }
-    const stored = licenceSlots.filter(({ path }) => form[path])
-    await Promise.all([agreement, showStored(stored.map(({ path }) => form[path]), stored.map(({ slot }) => slot))])
+    await Promise.all([agreement, showStored()])
   }
 
   // Plate entry.
@@ -273,8 +271,7 @@ export function useVehicleLicense() {
     const reply = await createVehicleLicense(body()).catch(() => undefined)
     if (!reply) return
     draft?.discard()
-    const result = mode.value === 'upload' ? '提交成功' : '修改成功'
-    showMessage(changed ? `${result}，请等待人工审核` : result)
+    showMessage(successText(mode.value, changed))
     setTimeout(() => redirectTo(`/page_vehicle/pages/myVehicle/vehicleDetail?id=${reply.id}`), 500)
   }
 

@@ -6,16 +6,14 @@ import { computed, reactive, ref, watch } from 'vue'
 import { authenticationDriverQualify, getAuthenticationInfo } from '@/api/customer/documents'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
-import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { PhotoSource } from '@/utils/documentPhoto'
-import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
+import { differsFromRecognised, firstFailure, required, type FormRule } from '@/utils/documentForm'
 import { hideMiddleFour } from '@/utils/masking'
-import { checkUpdate, showMessage } from '@/utils/messages'
+import { showMessage } from '@/utils/messages'
 import { identifyNum } from '@/utils/regexRules'
-import { readImage } from '@/utils/upload'
-import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, type DocumentMode } from '../documentPage'
+import { readStoredPictures } from '@/utils/storedPictures'
+import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, submitDocument, type DocumentMode } from '../documentPage'
 
 export interface CertificateForm {
   name: string
@@ -66,10 +64,7 @@ export function useCertificate() {
     })
     if (draft.resume(mode.value === 'see')) photo.slot.path = form.driverQualifyObverse
     const stored = photo.slot.path || info.driverQualifyObverse
-    if (stored) {
-      const reply = await readImage({ listData: [{ field: '', path: stored }] }).catch(() => undefined)
-      photo.slot.picture = reply?.listData[0]?.newImageUrl ?? ''
-    }
+    if (stored) [photo.slot.picture] = await readStoredPictures([stored])
   }
 
   async function take(source: PhotoSource) {
@@ -96,33 +91,22 @@ export function useCertificate() {
     Object.assign(recognised, values)
   }
 
-  function send(changed: boolean) {
-    const sentIn = mode.value
-    void authenticationDriverQualify({
-      driverQualifyObverse: photo.slot.path,
-      driverQualifyName: form.name,
-      driverQualifyNo: form.driverQualifyNo,
-      driverQualifyStart: form.driverQualifyStart,
-      driverQualifyEnd: form.driverQualifyEnd,
-    }).then(() => {
-      draft.discard()
-      showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
-      setTimeout(() => navigateBack(), 500)
-    }, () => {
-      // The request layer has told why; the form stays as entered.
-    })
-  }
-
   async function submit() {
     if (!photo.slot.path) return showMessage(missingPhotoText(mode.value, '从业资格证'))
     const failure = firstFailure(certificateRules(), form)
     if (failure) return showMessage(failure, 3000)
-    let changed = false
-    if (differsFromRecognised(recognised, form, FIELDS)) {
-      if (!(await confirmed(MISMATCH_TEXT))) return
-      changed = true
-    }
-    checkUpdate(mode.value, () => send(changed))
+    await submitDocument({
+      mode: mode.value,
+      changed: differsFromRecognised(recognised, form, FIELDS),
+      send: () => authenticationDriverQualify({
+        driverQualifyObverse: photo.slot.path,
+        driverQualifyName: form.name,
+        driverQualifyNo: form.driverQualifyNo,
+        driverQualifyStart: form.driverQualifyStart,
+        driverQualifyEnd: form.driverQualifyEnd,
+      }),
+      accepted: () => draft.discard(),
+    }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
   return { mode, banner, form, photo: photo.slot, load, take, submit }

@@ -15,7 +15,7 @@ import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import { LONG_TERM_DATE } from '@/utils/timeUtils'
-import { readImage } from '@/utils/upload'
+import { readStoredPictures } from '@/utils/storedPictures'
 import { differsFromRecognition, documentMode, modeBanner, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
 import type { DocumentMode } from '../documentPage'
 import { comparedFields, emptyIdentityForm, identityFormError } from './identityForm'
@@ -46,14 +46,6 @@ export function useIdentityCard() {
     identityCardBack: exampleImages[photoKinds.identityCardBack.placeholder!],
   }
 
-  async function showStored(obverse: string | null | undefined, reverse: string | null | undefined) {
-    if (!obverse && !reverse) return
-    const { listData } = await readImage({ listData: [{ field: '', path: obverse || '' }, { field: '', path: reverse || '' }].filter(entry => entry.path) })
-    let index = 0
-    if (obverse) pictures.identityCardFront = listData[index++]?.newImageUrl ?? ''
-    if (reverse) pictures.identityCardBack = listData[index]?.newImageUrl ?? ''
-  }
-
   function takeRecord(info: AuthenticationInfo) {
     mode.value = documentMode(info.identityAuditStatus)
     reason.value = info.identityAuditReason ?? ''
@@ -81,7 +73,7 @@ export function useIdentityCard() {
     const photos = restored && (form.identityImageObverse || form.identityImageReverse)
       ? [form.identityImageObverse, form.identityImageReverse]
       : [info?.identityImageObverse, info?.identityImageReverse]
-    await showStored(photos[0], photos[1]).catch(() => undefined)
+    if (photos[0] || photos[1]) [pictures.identityCardFront, pictures.identityCardBack] = await readStoredPictures(photos)
   }
 
   function pick(which: IdentitySide) {
