@@ -2,22 +2,20 @@
  * The road transport certificate page's state: one photo read by the custom recognition,
  * the certificate's form, the check that it is this vehicle's, and the submission.
  */
-import { computed, reactive, ref } from 'vue'
+import { reactive, toRef } from 'vue'
 import { createRoadTranspor, getVehicleInfo } from '@/api/customer/vehicle'
 import type { VehicleRecord } from '@/api/customer/vehicle'
 import { useFormDraft } from '@/composables/useFormDraft'
+import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { showModal } from '@/platform/feedback'
-import { localFileUrl } from '@/platform/files'
 import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
-import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
 import type { PhotoSource } from '@/utils/documentPhoto'
 import { MISMATCH_TEXT, successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
-import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
 import { readStoredPictures } from '@/utils/storedPictures'
-import { bannerOf, modeOf, type PaperMode } from './paperMode'
+import { usePaperMode } from './paperMode'
 import { transportFormMessage } from './paperRules'
 
 const UNREADABLE = '道路运输证不清晰或未识别，请重新上传'
@@ -43,15 +41,10 @@ export function useRoadTransport() {
     recognisedTransportLicenseRechargeTime: '',
     inspectionRecord: '',
   })
-  const frontShow = ref('')
-  const frontError = ref('')
-  const mode = ref<PaperMode>('upload')
-  const banner = ref<{ type: 'warning' | 'danger', text: string }>()
-
-  const editable = computed(() => mode.value !== 'see')
-  const plateLocked = computed(() => ['see', 'update', 'error'].includes(mode.value))
-  const again = computed(() => (mode.value === 'update' || mode.value === 'error' ? '重新' : ''))
-  const submitText = computed(() => (mode.value === 'upload' ? '提交道路运输证' : '更新道路运输证'))
+  const photo = usePhotoSlot('roadTransport')
+  const frontShow = toRef(photo.slot, 'picture')
+  const frontError = toRef(photo.slot, 'error')
+  const { mode, banner, editable, plateLocked, again, submitText, takeAudit } = usePaperMode('道路运输证')
 
   let draft: ReturnType<typeof useFormDraft> | undefined
 
@@ -65,8 +58,7 @@ export function useRoadTransport() {
     form.transportLicenseRechargeTime = text(record.transportLicenseRechargeTime)
     form.operatingLicense = text(record.operatingLicense)
     form.transportLicenseValidTime = text(record.transportLicenseValidTime)
-    mode.value = modeOf(record.roadTransportAuditStatus)
-    banner.value = bannerOf(mode.value, record.roadTransportAuditReason)
+    takeAudit(record.roadTransportAuditStatus, record.roadTransportAuditReason)
     return text(record.transportLicense)
   }
 
@@ -86,24 +78,17 @@ export function useRoadTransport() {
   }
 
   async function fromSource(source: PhotoSource) {
-    const photo = await getDocumentPhoto(source, 'roadTransport')
-    if (!photo) return
-    frontShow.value = localFileUrl(photo.filePath)
-    try {
-      const { objectPath, fields } = await recognisePhoto('roadTransport', photo)
-      form.transportLicense = objectPath
-      frontError.value = fields ? '' : UNREADABLE
-      if (!fields) return
-      form.vehicleNo = form.recognisedVehicleNo = text(fields.vehicleNo)
-      form.transportLicenseNo = form.recognisedTransportLicenseNo = text(fields.transportLicenseNo)
-      form.operatingLicense = form.recognisedOperatingLicense = text(fields.operatingLicense)
-      form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(fields.transportLicenseStart)
-      form.transportLicenseValidTime = getIsDate(fields.transportLicenseEnd) || form.inspectionRecord
-    }
-    catch (failure) {
-      frontError.value = (failure as RequestError).text ?? ''
-      frontShow.value = ''
-    }
+    const result = await photo.take(source)
+    if (!result) return
+    const { objectPath, fields } = result
+    form.transportLicense = objectPath
+    frontError.value = fields ? '' : UNREADABLE
+    if (!fields) return
+    form.vehicleNo = form.recognisedVehicleNo = text(fields.vehicleNo)
+    form.transportLicenseNo = form.recognisedTransportLicenseNo = text(fields.transportLicenseNo)
+    form.operatingLicense = form.recognisedOperatingLicense = text(fields.operatingLicense)
+    form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(fields.transportLicenseStart)
+    form.transportLicenseValidTime = getIsDate(fields.transportLicenseEnd) || form.inspectionRecord
   }
 
   async function send(changed: boolean) {

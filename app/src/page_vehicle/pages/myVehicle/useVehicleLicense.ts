@@ -23,7 +23,7 @@ import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
 import { readStoredPictures } from '@/utils/storedPictures'
 import { firstDigits, forceAbolishDate, inspectionFromRecord, licenceFormMessage, nullWhenEmpty, plateMessage } from './paperRules'
-import { bannerOf, modeOf, type PaperMode } from './paperMode'
+import { usePaperMode } from './paperMode'
 
 const UNREADABLE = '行驶证不清晰或未识别，请重新上传'
 const PLATES_DIFFER = '您上传的行驶证正页和副页车牌号不一致，请重新上传'
@@ -93,19 +93,13 @@ export function useVehicleLicense() {
   const pictures = reactive<Record<LicenceSlot, string>>({ vehicleLicenseShow: '', vehicleLicenseBackShow: '', vehicleLicenseBackReverseShow: '' })
   const errors = reactive<Record<LicenceSlot, string>>({ vehicleLicenseShow: '', vehicleLicenseBackShow: '', vehicleLicenseBackReverseShow: '' })
 
-  const mode = ref<PaperMode>('upload')
-  const banner = ref<{ type: 'warning' | 'danger', text: string }>()
+  const { mode, banner, editable, plateLocked, again, submitText, takeAudit } = usePaperMode('行驶证')
   const keyboardClosed = ref(true)
   const detailsShown = ref(false)
   const reverseShown = ref(true)
   const agreementMissing = ref(false)
   const platesDiffer = ref(false)
   const vehicleId = ref('')
-
-  const editable = computed(() => mode.value !== 'see')
-  const plateLocked = computed(() => ['see', 'update', 'error'].includes(mode.value))
-  const again = computed(() => (mode.value === 'update' || mode.value === 'error' ? '重新' : ''))
-  const submitText = computed(() => (mode.value === 'upload' ? '提交行驶证' : '更新行驶证'))
 
   let draft: ReturnType<typeof useFormDraft> | undefined
 
@@ -123,8 +117,7 @@ export function useVehicleLicense() {
     form.vehicleEnergyType = text(record.vehicleEnergyType)
     for (const name of ENTRY_FIELDS) form[name] = text(record[name])
     for (const { path } of licenceSlots) form[path] = text(record[path])
-    mode.value = modeOf(record.vehicleLicenseAuditStatus)
-    banner.value = bannerOf(mode.value, record.vehicleLicenseAuditReason)
+    takeAudit(record.vehicleLicenseAuditStatus, record.vehicleLicenseAuditReason)
     detailsShown.value = true
     if (mode.value === 'see' && !record.vehicleLicenseBackReverse) reverseShown.value = false
   }

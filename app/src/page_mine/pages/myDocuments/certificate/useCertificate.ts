@@ -2,8 +2,8 @@
  * The qualification certificate: one photo read by field, four fields, sent for review.
  * An unreadable photo stays: the driver types the fields and the review decides.
  */
-import { computed, reactive, ref, watch } from 'vue'
-import { authenticationDriverQualify, getAuthenticationInfo } from '@/api/customer/documents'
+import { reactive, watch } from 'vue'
+import { authenticationDriverQualify } from '@/api/customer/documents'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { useUserStore } from '@/stores/user'
@@ -13,7 +13,8 @@ import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
 import { identifyNum } from '@/utils/regexRules'
 import { readStoredPictures } from '@/utils/storedPictures'
-import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, submitDocument, type DocumentMode } from '../documentPage'
+import { endsBeforeStart, isExpired, missingPhotoText, normaliseDate, submitDocument } from '../documentPage'
+import { readHolderRecord, useDocumentMode } from '../useDocumentMode'
 
 export interface CertificateForm {
   name: string
@@ -40,9 +41,7 @@ export function certificateRules(now = new Date()): FormRule<CertificateForm>[] 
 
 export function useCertificate() {
   const user = useUserStore()
-  const mode = ref<DocumentMode>('upload')
-  const reason = ref('')
-  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const { mode, banner, takeAudit } = useDocumentMode()
   const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
   const recognised = reactive<Partial<CertificateForm>>({})
   const photo = usePhotoSlot('certificate')
@@ -51,11 +50,9 @@ export function useCertificate() {
   watch(() => photo.slot.path, (path) => { form.driverQualifyObverse = path })
 
   async function load() {
-    if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
-    const info = await getAuthenticationInfo().catch(() => undefined)
+    const info = await readHolderRecord()
     if (!info) return
-    mode.value = documentMode(info.driverQualifyAuditStatus)
-    reason.value = info.driverQualifyAuditReason ?? ''
+    takeAudit(info.driverQualifyAuditStatus, info.driverQualifyAuditReason)
     Object.assign(form, {
       name: info.driverQualifyName ?? '',
       driverQualifyNo: info.driverQualifyAuditStatus === 1 ? hideMiddleFour(info.driverQualifyNo) : info.driverQualifyNo,

@@ -2,8 +2,8 @@
  * The driver licence: both pages photographed and read, checked against the identity
  * card on file, and sent for review.
  */
-import { computed, reactive, ref, watch } from 'vue'
-import { authDriverLicense, getAuthenticationInfo } from '@/api/customer/documents'
+import { reactive, watch } from 'vue'
+import { authDriverLicense } from '@/api/customer/documents'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { useUserStore } from '@/stores/user'
@@ -12,7 +12,8 @@ import { differsFromRecognised, firstFailure, MISMATCH_TEXT, required, type Form
 import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
 import { readStoredPictures } from '@/utils/storedPictures'
-import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, normaliseEndDate, submitDocument, type DocumentMode } from '../documentPage'
+import { endsBeforeStart, isExpired, missingPhotoText, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
+import { readHolderRecord, useDocumentMode } from '../useDocumentMode'
 
 export interface LicenseForm {
   driverLicenseName: string
@@ -65,9 +66,7 @@ const emptyForm = (): LicenseDraft => ({
 
 export function useDriverLicense() {
   const user = useUserStore()
-  const mode = ref<DocumentMode>('upload')
-  const reason = ref('')
-  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const { mode, banner, takeAudit } = useDocumentMode()
   const form = reactive(emptyForm())
   const recognised = reactive<Partial<LicenseForm>>({})
   // The holder's name as read from each page: two different people stop at a question.
@@ -80,12 +79,9 @@ export function useDriverLicense() {
   watch(() => back.slot.path, (path) => { form.driverLicenseReverse = path })
 
   async function load() {
-    // The holder to compare with; the hub refreshes it, a page opened on its own asks.
-    if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
-    const info = await getAuthenticationInfo().catch(() => undefined)
+    const info = await readHolderRecord()
     if (!info) return
-    mode.value = documentMode(info.driverLicenseAuditStatus)
-    reason.value = info.driverLicenseAuditReason ?? ''
+    takeAudit(info.driverLicenseAuditStatus, info.driverLicenseAuditReason)
     Object.assign(form, {
       driverLicenseName: info.driverLicenseName ?? '',
       driverLicenseNo: info.driverLicenseAuditStatus === 1 ? hideMiddleFour(info.driverLicenseNo) : info.driverLicenseNo,

@@ -16,8 +16,8 @@ import { showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import { LONG_TERM_DATE } from '@/utils/timeUtils'
 import { readStoredPictures } from '@/utils/storedPictures'
-import { differsFromRecognition, documentMode, modeBanner, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
-import type { DocumentMode } from '../documentPage'
+import { differsFromRecognition, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
+import { useDocumentMode } from '../useDocumentMode'
 import { comparedFields, emptyIdentityForm, identityFormError } from './identityForm'
 
 export type IdentitySide = 'identityCardFront' | 'identityCardBack'
@@ -29,14 +29,12 @@ export function useIdentityCard() {
   const user = useUserStore()
   const form = reactive(emptyIdentityForm())
   const draft = useFormDraft({ form: 'identityCard', userId: user.userInfo.userId }, form)
-  const mode = ref<DocumentMode>('upload')
-  const reason = ref('')
+  const { mode, banner, takeAudit } = useDocumentMode()
   const originName = ref('')
   /** What each slot shows: a local file taken in this visit or a stored picture's address. */
   const pictures = reactive<Record<IdentitySide, string>>({ identityCardFront: '', identityCardBack: '' })
   const side = ref<IdentitySide>('identityCardFront')
 
-  const banner = computed(() => modeBanner(mode.value, reason.value))
   const editable = computed(() => mode.value !== 'see')
   /** Names and numbers change only through a new recognition once a card is on file. */
   const identifyingLocked = computed(() => mode.value !== 'upload')
@@ -47,8 +45,7 @@ export function useIdentityCard() {
   }
 
   function takeRecord(info: AuthenticationInfo) {
-    mode.value = documentMode(info.identityAuditStatus)
-    reason.value = info.identityAuditReason ?? ''
+    takeAudit(info.identityAuditStatus, info.identityAuditReason)
     originName.value = info.realName ?? ''
     form.name = info.realName ?? ''
     form.idNum = mode.value === 'see' ? hideMiddleFour(info.identityNo) : (info.identityNo ?? '')
