@@ -13,6 +13,10 @@ export function useDocumentMode() {
   const mode = ref<DocumentMode>('upload')
   const reason = ref('')
   const banner = computed(() => modeBanner(mode.value, reason.value))
+  /** Read-only while the paper is under review. */
+  const editable = computed(() => mode.value !== 'see')
+  /** Names and numbers change only through a new recognition once a paper is on file. */
+  const locked = computed(() => mode.value !== 'upload')
 
   /** Takes the paper's audit code and rejection reason from the record. */
   function takeAudit(status: unknown, why: string | null | undefined) {
@@ -20,7 +24,7 @@ export function useDocumentMode() {
     reason.value = why ?? ''
   }
 
-  return { mode, reason, banner, takeAudit }
+  return { mode, reason, banner, editable, locked, takeAudit }
 }
 
 /**

@@ -41,7 +41,7 @@ export function certificateRules(now = new Date()): FormRule<CertificateForm>[] 
 
 export function useCertificate() {
   const user = useUserStore()
-  const { mode, banner, takeAudit } = useDocumentMode()
+  const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
   const recognised = reactive<Partial<CertificateForm>>({})
   const photo = usePhotoSlot('certificate')
@@ -106,5 +106,5 @@ export function useCertificate() {
     }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
-  return { mode, banner, form, photo: photo.slot, load, take, submit }
+  return { mode, banner, editable, locked, form, photo: photo.slot, load, take, submit }
 }

@@ -66,7 +66,7 @@ const emptyForm = (): LicenseDraft => ({
 
 export function useDriverLicense() {
   const user = useUserStore()
-  const { mode, banner, takeAudit } = useDocumentMode()
+  const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive(emptyForm())
   const recognised = reactive<Partial<LicenseForm>>({})
   // The holder's name as read from each page: two different people stop at a question.
@@ -158,5 +158,5 @@ export function useDriverLicense() {
     }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
-  return { mode, banner, form, front: front.slot, back: back.slot, load, takeFront, takeBack, submit }
+  return { mode, banner, editable, locked, form, front: front.slot, back: back.slot, load, takeFront, takeBack, submit }
 }

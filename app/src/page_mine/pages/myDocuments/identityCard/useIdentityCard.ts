@@ -29,15 +29,12 @@ export function useIdentityCard() {
   const user = useUserStore()
   const form = reactive(emptyIdentityForm())
   const draft = useFormDraft({ form: 'identityCard', userId: user.userInfo.userId }, form)
-  const { mode, banner, takeAudit } = useDocumentMode()
+  const { mode, banner, editable, locked: identifyingLocked, takeAudit } = useDocumentMode()
   const originName = ref('')
   /** What each slot shows: a local file taken in this visit or a stored picture's address. */
   const pictures = reactive<Record<IdentitySide, string>>({ identityCardFront: '', identityCardBack: '' })
   const side = ref<IdentitySide>('identityCardFront')
 
-  const editable = computed(() => mode.value !== 'see')
-  /** Names and numbers change only through a new recognition once a card is on file. */
-  const identifyingLocked = computed(() => mode.value !== 'upload')
   const exampleUrl = computed(() => exampleImages[photoKinds[side.value].example])
   const placeholders = {
     identityCardFront: exampleImages[photoKinds.identityCardFront.placeholder!],
