@@ -1,22 +1,24 @@
 /** Papers set up through the stand-in, for journeys that need a certified driver without walking his documents. */
 import { DEMO_FIELDS } from '../../server/src/services/documentPicture.ts'
+import { withCheckDigit } from '../../server/src/services/documentRules.ts'
 import { apiAs } from './submissions'
 import { devCall } from './standin'
 
-const photo = async (mobile: string, kind: string) =>
-  (await devCall<{ data: { path: string } }>('/dev/document/photo', { mobile, kind })).data.path
+const photo = async (mobile: string, kind: string, fields: Record<string, string> = {}) =>
+  (await devCall<{ data: { path: string } }>('/dev/document/photo', { mobile, kind, fields })).data.path
 
 /**
- * A new driver whose identity card is approved and who has signed
- * the carrier agreement, so he may add vehicles.
+ * A new driver whose identity card is approved and who has signed the carrier agreement,
+ * so he may add vehicles. Each gets an identity number of his own, made from his mobile
+ * number: a number is certified for one account only.
  */
 export async function certifiedDriver(mobile: string): Promise<void> {
   const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
-  const face = DEMO_FIELDS.ID_CARD_FACE
+  const face = { ...DEMO_FIELDS.ID_CARD_FACE, idNum: withCheckDigit(`61010319900315${mobile.slice(-3)}`) }
   const back = DEMO_FIELDS.ID_CARD_BACK
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
     userId: session.userId,
-    identityImageObverse: await photo(mobile, 'ID_CARD_FACE'),
+    identityImageObverse: await photo(mobile, 'ID_CARD_FACE', { idNum: face.idNum }),
     identityImageReverse: await photo(mobile, 'ID_CARD_BACK'),
     realName: face.name,
     identityNo: face.idNum,
