@@ -14,14 +14,15 @@ const photo = async (mobile: string, kind: string, fields: Record<string, string
  */
 export async function certifiedDriver(mobile: string): Promise<void> {
   const { data: session } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile })
-  const face = { ...DEMO_FIELDS.ID_CARD_FACE, idNum: withCheckDigit(`61010319900315${mobile.slice(-3)}`) }
+  const face = DEMO_FIELDS.ID_CARD_FACE
+  const idNum = withCheckDigit(`61010319900315${mobile.slice(-3)}`)
   const back = DEMO_FIELDS.ID_CARD_BACK
   await apiAs(mobile, '/app-api/customer/transporter-authentication-info/authIdentity', {
     userId: session.userId,
-    identityImageObverse: await photo(mobile, 'ID_CARD_FACE', { idNum: face.idNum }),
+    identityImageObverse: await photo(mobile, 'ID_CARD_FACE', { idNum }),
     identityImageReverse: await photo(mobile, 'ID_CARD_BACK'),
     realName: face.name,
-    identityNo: face.idNum,
+    identityNo: idNum,
     identityStart: back.identityStart,
     identityEnd: back.identityEnd,
     identityAddress: face.address,
