@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { TEAM_OWNER_MOBILE } from '../server/src/db/seed/team.ts'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { certifiedDriver, vehicleOf } from './support/documents'
 import { topRoute } from './support/journeys'
+import { apiAs } from './support/submissions'
 
 const app = useAppSessions()
 // A driver of his own, whose vehicle belongs to a company: the agreement is asked for.
@@ -49,5 +51,39 @@ describe('affiliation agreement', () => {
     // The saved agreement is listed again when the page opens.
     await card.getByRole('button', { name: '更新协议' }).click()
     await expect.poll(() => page.locator('.file-selector__name').innerText()).toMatch(/^[0-9a-f]+-\S*\.pdf$/)
+  })
+})
+
+describe('affiliation agreement of a fleet leader', () => {
+  it('names each row\'s driver from the team sheet, nothing saved; the first row\'s driver is refused for the second', async () => {
+    const [vehicle] = await apiAs<{ id: number }[]>(TEAM_OWNER_MOBILE, '/app-api/customer/vehicle-info/getMyVehicleInfoList')
+    const { page } = await app.open(`/#/page_vehicle/pages/myVehicle/vehicleDetail?id=${vehicle.id}`, { signedInAs: TEAM_OWNER_MOBILE })
+    await page.locator('.paper-card', { hasText: '租赁/挂靠/购车协议' }).getByRole('button').click()
+    await page.getByText('司机姓名需要与协议中的司机一致').waitFor()
+    const rows = page.getByRole('region', { name: '租赁/挂靠/购车协议' })
+    // A leader names each row's driver.
+    await rows.first().getByRole('button', { name: '请选择协议文件中的司机' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择团队的司机' })
+    await sheet.getByRole('button', { name: /自己/ }).waitFor()
+    await expectAccessible(page)
+    const team = await sheet.locator('.driver-select__name').allInnerTexts()
+    expect(team.length).toBeGreaterThan(1)
+    await sheet.getByRole('button', { name: team[1] }).click()
+    await expect.poll(() => rows.first().locator('.hanging-agreement__driver').innerText()).toBe(team[1])
+
+    const chooser = page.waitForEvent('filechooser')
+    await rows.first().getByRole('button', { name: '上传协议文件' }).click()
+    await (await chooser).setFiles({ name: '挂靠协议.pdf', mimeType: 'application/pdf', buffer: PDF })
+    await rows.first().locator('.file-selector__open').waitFor()
+    await page.getByRole('button', { name: '继续添加' }).click()
+    await rows.nth(1).getByRole('button', { name: '请选择协议文件中的司机' }).click()
+    // The first row's driver is greyed (aria-disabled) but still answers a tap with the reason.
+    await expect.poll(() => sheet.getByRole('button', { name: team[1] }).getAttribute('aria-disabled')).toBe('true')
+    // Once the sheet has come to rest.
+    await sheet.getByRole('button', { name: team[0] }).click({ trial: true })
+    await sheet.getByRole('button', { name: team[1] }).click({ force: true })
+    await page.getByText('该司机已经添加过了').waitFor()
+    await sheet.getByRole('button', { name: team[0] }).click()
+    await expect.poll(() => rows.nth(1).locator('.hanging-agreement__driver').innerText()).toBe(team[0])
   })
 })
