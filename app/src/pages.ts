@@ -57,6 +57,7 @@ export const routes: AppRoute[] = [
   { path: 'page_vehicle/pages/myVehicle/vehicleModelSelect', title: '编辑车辆', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/vehicleModelSelect.vue') },
   { path: 'page_vehicle/pages/myTeam/myTeam', title: '我的团队', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myTeam/myTeam.vue') },
   { path: 'page_vehicle/pages/myTeam/joinTeam', title: '加入团队', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myTeam/joinTeam.vue') },
+  { path: 'page_vehicle/pages/myVehicle/hangingAgreement', title: '添加协议', group: 'page_vehicle', load: () => import('./page_vehicle/pages/myVehicle/hangingAgreement.vue') },
   // The developer test page and the component gallery exist in development builds only.
   ...(__DEVELOPMENT_BUILD__
     ? [

@@ -49,6 +49,14 @@ function pickFile(accept: string, capture: boolean): Promise<File | undefined> {
   })
 }
 
+/**
+ * Opens the system's file chooser for one file of the `accept` kinds (".pdf,.jpg" or
+ * "image/*"); undefined when the user backs out.
+ */
+export function chooseFile(accept: string): Promise<File | undefined> {
+  return pickFile(accept, false)
+}
+
 /** Re-encoded to JPEG within the size limit; the original when the browser cannot, or when that is smaller. */
 async function compress(file: File): Promise<Blob> {
   const jpeg = await reencodeJpeg(file, COMPRESSED_MAX_EDGE, [COMPRESSED_QUALITY])

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocalFile, lastSegment } from './files'
-import { keepPickedFile, openForReading } from './privateFiles'
+import { downloadFile } from './http'
+import { keepPickedFile, openForReading, openPathForReading } from './privateFiles'
+
+vi.mock('./http', () => ({ downloadFile: vi.fn() }))
 
 /** An in-memory origin-private folder tree. */
 function fakeRoot() {
@@ -54,5 +57,18 @@ describe('private files', () => {
     expect(openForReading(new Blob(['<script>']), format)).toBe(type !== null)
     expect(made?.type ?? null).toBe(type)
     expect(open).toHaveBeenCalledTimes(type ? 1 : 0)
+  })
+
+  it.each([
+    { row: 'a stored PDF', status: 200, format: 'pdf', opened: true },
+    { row: 'an address that answers 403', status: 403, format: 'pdf', opened: false },
+    { row: 'a format that is not shown', status: 200, format: 'html', opened: false },
+  ])('$row at a readable address: opened $opened', async ({ status, format, opened }) => {
+    vi.mocked(downloadFile).mockReset().mockResolvedValue({ statusCode: status, tempFilePath: 'local://x/a', blob: new Blob(['%PDF-1.7']) })
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
+    expect(await openPathForReading('http://127.0.0.1/oss/object/a.pdf?sig=x', format)).toBe(opened)
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
+    expect(downloadFile).toHaveBeenCalledTimes(format === 'pdf' ? 1 : 0)
   })
 })

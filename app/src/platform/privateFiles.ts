@@ -2,7 +2,8 @@
  * Picked files kept in the origin-private file system, in the folder "file", under names
  * this app makes: the picked name is only shown, never used as a path.
  */
-import { registerLocalFile } from './files'
+import { getLocalFile, registerLocalFile, revokeLocalFile } from './files'
+import { downloadFile } from './http'
 
 const FOLDER = 'file'
 /** Formats a stored name may end in; anything else is stored without one. */
@@ -51,4 +52,23 @@ export function openForReading(bytes: Blob, format: string): boolean {
   // The new view has loaded the bytes by then.
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
   return true
+}
+
+/** The bytes behind a local path of this session, or behind a readable address. */
+async function bytesOf(path: string): Promise<Blob | undefined> {
+  const local = getLocalFile(path)
+  if (local) return local
+  const reply = await downloadFile({ url: path })
+  revokeLocalFile(reply.tempFilePath)
+  return reply.statusCode === 200 ? reply.blob : undefined
+}
+
+/**
+ * Opens a local file or a stored file's readable address for reading, typed by `format`;
+ * false when its format is not shown or its bytes could not be had.
+ */
+export async function openPathForReading(path: string, format: string): Promise<boolean> {
+  if (!READABLE[format]) return false
+  const bytes = await bytesOf(path).catch(() => undefined)
+  return !!bytes && openForReading(bytes, format)
 }

@@ -39,3 +39,27 @@ export function refusePickedName(name: string, allowed: readonly string[]): stri
   if (allowed.length && !allowed.includes(fileFormat(name))) return `只允许上传格式为${allowed.join(',')}的文件`
   return null
 }
+
+/** Largest picked file kept, in bytes: what the object store takes. */
+export const PICKED_FILE_LIMIT = 20 * 1024 * 1024
+
+/** How a file of each checked format begins; other formats are not checked. */
+const SIGNATURES: Record<string, number[]> = {
+  jpg: [0xff, 0xd8, 0xff],
+  jpeg: [0xff, 0xd8, 0xff],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  gif: [0x47, 0x49, 0x46, 0x38],
+  pdf: [0x25, 0x50, 0x44, 0x46, 0x2d], // %PDF-
+}
+
+/**
+ * Why a picked file's content is refused, or null: empty, over the limit, or not
+ * beginning the way a file of its format does (a renamed file would fail at the store).
+ */
+export function refusePickedContent(format: string, head: Uint8Array, size: number): string | null {
+  if (size === 0) return '文件内容为空，请重新选择'
+  if (size > PICKED_FILE_LIMIT) return '文件大小不得超过20M'
+  const signature = SIGNATURES[format.toLowerCase()]
+  if (signature && !signature.every((byte, at) => head[at] === byte)) return '文件内容与文件类型不符，请重新选择'
+  return null
+}

@@ -5,8 +5,8 @@
  * question, the call, the success message and the way back).
  */
 import { navigateBack } from '@/platform/navigation'
-import { showModal as platformModal } from '@/platform/feedback'
 import { APPROVED, REJECTED, UNDER_REVIEW } from '@/utils/auditStatus'
+import { confirmed, MISMATCH_TEXT, successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { getIsDate, LONG_TERM_DATE } from '@/utils/timeUtils'
 
@@ -65,26 +65,23 @@ export function differsFromRecognition(pairs: [recognised: string, form: string]
 
 /**
  * The submission's last steps: when the form differs from what was recognised, the
- * driver confirms it; then the change-once question of an approved paper; then the
- * call. On success the message (marked: "…，请等待人工审核"), `accepted`, and back
- * 500 ms after the reply. A refusal has been shown by the request layer and leaves the
- * page as it is.
+ * driver confirms `question` (by default that the paper differs from the recognition);
+ * then the change-once question of an approved paper; then the call. On success the
+ * message (marked: "…，请等待人工审核"), `accepted`, and back 500 ms after the reply.
+ * A refusal has been shown by the request layer and leaves the page as it is.
  */
 export async function submitDocument(options: {
   mode: DocumentMode
   changed: boolean
+  question?: string
   send: () => Promise<unknown>
   accepted?: () => void
 }): Promise<void> {
-  const { mode, changed, send, accepted } = options
-  if (changed) {
-    const { confirm } = await platformModal({ title: '操作提示', content: '您的证件和系统识别不一致，请确认是否正确', confirmText: '确认' })
-    if (!confirm) return
-  }
+  const { mode, changed, question = MISMATCH_TEXT, send, accepted } = options
+  if (changed && !(await confirmed(question))) return
   await new Promise<void>(resolve => checkUpdate(mode, resolve))
   await send()
-  const result = mode === 'upload' ? '提交成功' : '修改成功'
   accepted?.()
-  showMessage(changed ? `${result}，请等待人工审核` : result, 1000, 'none', true)
+  showMessage(successText(mode, changed), 1000, 'none', true)
   setTimeout(() => navigateBack(), 500)
 }

@@ -2,21 +2,20 @@
  * The road transport certificate page's state: one photo read by the custom recognition,
  * the certificate's form, the check that it is this vehicle's, and the submission.
  */
-import { computed, reactive, ref } from 'vue'
+import { reactive, toRef } from 'vue'
 import { createRoadTranspor, getVehicleInfo } from '@/api/customer/vehicle'
 import type { VehicleRecord } from '@/api/customer/vehicle'
 import { useFormDraft } from '@/composables/useFormDraft'
+import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { showModal } from '@/platform/feedback'
-import { localFileUrl } from '@/platform/files'
 import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
-import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
 import type { PhotoSource } from '@/utils/documentPhoto'
+import { MISMATCH_TEXT, successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
-import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
-import { readImage } from '@/utils/upload'
-import { bannerOf, modeOf, type PaperMode } from './paperMode'
+import { readStoredPictures } from '@/utils/storedPictures'
+import { usePaperMode } from './paperMode'
 import { transportFormMessage } from './paperRules'
 
 const UNREADABLE = '道路运输证不清晰或未识别，请重新上传'
@@ -42,23 +41,12 @@ export function useRoadTransport() {
     recognisedTransportLicenseRechargeTime: '',
     inspectionRecord: '',
   })
-  const frontShow = ref('')
-  const frontError = ref('')
-  const mode = ref<PaperMode>('upload')
-  const banner = ref<{ type: 'warning' | 'danger', text: string }>()
-
-  const editable = computed(() => mode.value !== 'see')
-  const plateLocked = computed(() => ['see', 'update', 'error'].includes(mode.value))
-  const again = computed(() => (mode.value === 'update' || mode.value === 'error' ? '重新' : ''))
-  const submitText = computed(() => (mode.value === 'upload' ? '提交道路运输证' : '更新道路运输证'))
+  const photo = usePhotoSlot('roadTransport')
+  const frontShow = toRef(photo.slot, 'picture')
+  const frontError = toRef(photo.slot, 'error')
+  const { mode, banner, editable, plateLocked, again, submitText, takeAudit } = usePaperMode('道路运输证')
 
   let draft: ReturnType<typeof useFormDraft> | undefined
-
-  async function show(path: string) {
-    if (!path) return
-    const reply = await readImage({ listData: [{ path }] }).catch(() => undefined)
-    frontShow.value = reply?.listData[0]?.newImageUrl ?? ''
-  }
 
   function takeRecord(record: VehicleRecord) {
     form.originVehicleNo = text(record.vehicleNo)
@@ -70,8 +58,7 @@ export function useRoadTransport() {
     form.transportLicenseRechargeTime = text(record.transportLicenseRechargeTime)
     form.operatingLicense = text(record.operatingLicense)
     form.transportLicenseValidTime = text(record.transportLicenseValidTime)
-    mode.value = modeOf(record.roadTransportAuditStatus)
-    banner.value = bannerOf(mode.value, record.roadTransportAuditReason)
+    takeAudit(record.roadTransportAuditStatus, record.roadTransportAuditReason)
     return text(record.transportLicense)
   }
 
@@ -86,28 +73,22 @@ export function useRoadTransport() {
       draft.restore()
     }
     // The stored photo is only shown; a photo kept in the draft was uploaded in this form.
-    await show(form.transportLicense || stored)
+    const shown = form.transportLicense || stored
+    if (shown) [frontShow.value] = await readStoredPictures([shown])
   }
 
   async function fromSource(source: PhotoSource) {
-    const photo = await getDocumentPhoto(source, 'roadTransport')
-    if (!photo) return
-    frontShow.value = localFileUrl(photo.filePath)
-    try {
-      const { objectPath, fields } = await recognisePhoto('roadTransport', photo)
-      form.transportLicense = objectPath
-      frontError.value = fields ? '' : UNREADABLE
-      if (!fields) return
-      form.vehicleNo = form.recognisedVehicleNo = text(fields.vehicleNo)
-      form.transportLicenseNo = form.recognisedTransportLicenseNo = text(fields.transportLicenseNo)
-      form.operatingLicense = form.recognisedOperatingLicense = text(fields.operatingLicense)
-      form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(fields.transportLicenseStart)
-      form.transportLicenseValidTime = getIsDate(fields.transportLicenseEnd) || form.inspectionRecord
-    }
-    catch (failure) {
-      frontError.value = (failure as RequestError).text ?? ''
-      frontShow.value = ''
-    }
+    const result = await photo.take(source)
+    if (!result) return
+    const { objectPath, fields } = result
+    form.transportLicense = objectPath
+    frontError.value = fields ? '' : UNREADABLE
+    if (!fields) return
+    form.vehicleNo = form.recognisedVehicleNo = text(fields.vehicleNo)
+    form.transportLicenseNo = form.recognisedTransportLicenseNo = text(fields.transportLicenseNo)
+    form.operatingLicense = form.recognisedOperatingLicense = text(fields.operatingLicense)
+    form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(fields.transportLicenseStart)
+    form.transportLicenseValidTime = getIsDate(fields.transportLicenseEnd) || form.inspectionRecord
   }
 
   async function send(changed: boolean) {
@@ -122,8 +103,7 @@ export function useRoadTransport() {
     }).then(() => true, () => false)
     if (!sent) return
     draft?.discard()
-    const result = mode.value === 'upload' ? '提交成功' : '修改成功'
-    showMessage(changed ? `${result}，请等待人工审核` : result, 1000, 'none', true)
+    showMessage(successText(mode.value, changed), 1000, 'none', true)
     setTimeout(() => navigateBack(), 500)
   }
 
@@ -137,7 +117,7 @@ export function useRoadTransport() {
     }
     if (!COMPARED.some(name => recognised[name] !== form[name])) return ''
     if (recognised.vehicleNo && recognised.vehicleNo !== form.vehicleNo) return '您的车牌号和系统识别不一致，请确认是否正确'
-    return '您的证件和系统识别不一致，请确认是否正确'
+    return MISMATCH_TEXT
   }
 
   function submit() {

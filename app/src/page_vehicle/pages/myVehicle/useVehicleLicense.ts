@@ -15,14 +15,15 @@ import { useDictTypeStore } from '@/stores/dictType'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
 import type { PhotoSource, RecognisedPhoto } from '@/utils/documentPhoto'
+import { successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import type { OcrReply } from '@/api/third/ocr'
 import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
-import { readImage } from '@/utils/upload'
+import { readStoredPictures } from '@/utils/storedPictures'
 import { firstDigits, forceAbolishDate, inspectionFromRecord, licenceFormMessage, nullWhenEmpty, plateMessage } from './paperRules'
-import { bannerOf, modeOf, type PaperMode } from './paperMode'
+import { usePaperMode } from './paperMode'
 
 const UNREADABLE = '行驶证不清晰或未识别，请重新上传'
 const PLATES_DIFFER = '您上传的行驶证正页和副页车牌号不一致，请重新上传'
@@ -92,8 +93,7 @@ export function useVehicleLicense() {
   const pictures = reactive<Record<LicenceSlot, string>>({ vehicleLicenseShow: '', vehicleLicenseBackShow: '', vehicleLicenseBackReverseShow: '' })
   const errors = reactive<Record<LicenceSlot, string>>({ vehicleLicenseShow: '', vehicleLicenseBackShow: '', vehicleLicenseBackReverseShow: '' })
 
-  const mode = ref<PaperMode>('upload')
-  const banner = ref<{ type: 'warning' | 'danger', text: string }>()
+  const { mode, banner, editable, plateLocked, again, submitText, takeAudit } = usePaperMode('行驶证')
   const keyboardClosed = ref(true)
   const detailsShown = ref(false)
   const reverseShown = ref(true)
@@ -101,20 +101,13 @@ export function useVehicleLicense() {
   const platesDiffer = ref(false)
   const vehicleId = ref('')
 
-  const editable = computed(() => mode.value !== 'see')
-  const plateLocked = computed(() => ['see', 'update', 'error'].includes(mode.value))
-  const again = computed(() => (mode.value === 'update' || mode.value === 'error' ? '重新' : ''))
-  const submitText = computed(() => (mode.value === 'upload' ? '提交行驶证' : '更新行驶证'))
-
   let draft: ReturnType<typeof useFormDraft> | undefined
 
-  async function showStored(paths: string[], slots: LicenceSlot[]) {
-    const listData = paths.map(path => ({ path }))
-    if (!listData.length) return
-    const reply = await readImage({ listData }).catch(() => undefined)
-    reply?.listData.forEach((entry, index) => {
-      if (slots[index]) pictures[slots[index]] = entry.newImageUrl ?? ''
-    })
+  async function showStored() {
+    const stored = licenceSlots.filter(({ path }) => form[path])
+    if (!stored.length) return
+    const addresses = await readStoredPictures(stored.map(({ path }) => form[path]))
+    stored.forEach(({ slot }, index) => (pictures[slot] = addresses[index]))
   }
 
   function takeRecord(record: VehicleRecord) {
@@ -124,8 +117,7 @@ export function useVehicleLicense() {
     form.vehicleEnergyType = text(record.vehicleEnergyType)
     for (const name of ENTRY_FIELDS) form[name] = text(record[name])
     for (const { path } of licenceSlots) form[path] = text(record[path])
-    mode.value = modeOf(record.vehicleLicenseAuditStatus)
-    banner.value = bannerOf(mode.value, record.vehicleLicenseAuditReason)
+    takeAudit(record.vehicleLicenseAuditStatus, record.vehicleLicenseAuditReason)
     detailsShown.value = true
     if (mode.value === 'see' && !record.vehicleLicenseBackReverse) reverseShown.value = false
   }
@@ -146,8 +138,7 @@ export function useVehicleLicense() {
       draft = useFormDraft({ form: 'vehicleLicense', userId: user.userInfo.userId, vehicle: vehicleId.value }, form)
       if (draft.restore() && !plateMessage(form.vehicleNo)) detailsShown.value = true
     }
-    const stored = licenceSlots.filter(({ path }) => form[path])
-    await Promise.all([agreement, showStored(stored.map(({ path }) => form[path]), stored.map(({ slot }) => slot))])
+    await Promise.all([agreement, showStored()])
   }
 
   // Plate entry.
@@ -273,8 +264,7 @@ export function useVehicleLicense() {
     const reply = await createVehicleLicense(body()).catch(() => undefined)
     if (!reply) return
     draft?.discard()
-    const result = mode.value === 'upload' ? '提交成功' : '修改成功'
-    showMessage(changed ? `${result}，请等待人工审核` : result)
+    showMessage(successText(mode.value, changed))
     setTimeout(() => redirectTo(`/page_vehicle/pages/myVehicle/vehicleDetail?id=${reply.id}`), 500)
   }
 

@@ -2,20 +2,19 @@
  * The qualification certificate: one photo read by field, four fields, sent for review.
  * An unreadable photo stays: the driver types the fields and the review decides.
  */
-import { computed, reactive, ref, watch } from 'vue'
-import { authenticationDriverQualify, getAuthenticationInfo } from '@/api/customer/documents'
+import { reactive, watch } from 'vue'
+import { authenticationDriverQualify } from '@/api/customer/documents'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
-import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { PhotoSource } from '@/utils/documentPhoto'
-import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
+import { differsFromRecognised, firstFailure, required, type FormRule } from '@/utils/documentForm'
 import { hideMiddleFour } from '@/utils/masking'
-import { checkUpdate, showMessage } from '@/utils/messages'
+import { showMessage } from '@/utils/messages'
 import { identifyNum } from '@/utils/regexRules'
-import { readImage } from '@/utils/upload'
-import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, type DocumentMode } from '../documentPage'
+import { readStoredPictures } from '@/utils/storedPictures'
+import { endsBeforeStart, isExpired, missingPhotoText, normaliseDate, submitDocument } from '../documentPage'
+import { readHolderRecord, useDocumentMode } from '../useDocumentMode'
 
 export interface CertificateForm {
   name: string
@@ -42,9 +41,7 @@ export function certificateRules(now = new Date()): FormRule<CertificateForm>[] 
 
 export function useCertificate() {
   const user = useUserStore()
-  const mode = ref<DocumentMode>('upload')
-  const reason = ref('')
-  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
   const recognised = reactive<Partial<CertificateForm>>({})
   const photo = usePhotoSlot('certificate')
@@ -53,11 +50,9 @@ export function useCertificate() {
   watch(() => photo.slot.path, (path) => { form.driverQualifyObverse = path })
 
   async function load() {
-    if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
-    const info = await getAuthenticationInfo().catch(() => undefined)
+    const info = await readHolderRecord()
     if (!info) return
-    mode.value = documentMode(info.driverQualifyAuditStatus)
-    reason.value = info.driverQualifyAuditReason ?? ''
+    takeAudit(info.driverQualifyAuditStatus, info.driverQualifyAuditReason)
     Object.assign(form, {
       name: info.driverQualifyName ?? '',
       driverQualifyNo: info.driverQualifyAuditStatus === 1 ? hideMiddleFour(info.driverQualifyNo) : info.driverQualifyNo,
@@ -66,10 +61,7 @@ export function useCertificate() {
     })
     if (draft.resume(mode.value === 'see')) photo.slot.path = form.driverQualifyObverse
     const stored = photo.slot.path || info.driverQualifyObverse
-    if (stored) {
-      const reply = await readImage({ listData: [{ field: '', path: stored }] }).catch(() => undefined)
-      photo.slot.picture = reply?.listData[0]?.newImageUrl ?? ''
-    }
+    if (stored) [photo.slot.picture] = await readStoredPictures([stored])
   }
 
   async function take(source: PhotoSource) {
@@ -96,34 +88,23 @@ export function useCertificate() {
     Object.assign(recognised, values)
   }
 
-  function send(changed: boolean) {
-    const sentIn = mode.value
-    void authenticationDriverQualify({
-      driverQualifyObverse: photo.slot.path,
-      driverQualifyName: form.name,
-      driverQualifyNo: form.driverQualifyNo,
-      driverQualifyStart: form.driverQualifyStart,
-      driverQualifyEnd: form.driverQualifyEnd,
-    }).then(() => {
-      draft.discard()
-      showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
-      setTimeout(() => navigateBack(), 500)
-    }, () => {
-      // The request layer has told why; the form stays as entered.
-    })
-  }
-
   async function submit() {
     if (!photo.slot.path) return showMessage(missingPhotoText(mode.value, '从业资格证'))
     const failure = firstFailure(certificateRules(), form)
     if (failure) return showMessage(failure, 3000)
-    let changed = false
-    if (differsFromRecognised(recognised, form, FIELDS)) {
-      if (!(await confirmed(MISMATCH_TEXT))) return
-      changed = true
-    }
-    checkUpdate(mode.value, () => send(changed))
+    await submitDocument({
+      mode: mode.value,
+      changed: differsFromRecognised(recognised, form, FIELDS),
+      send: () => authenticationDriverQualify({
+        driverQualifyObverse: photo.slot.path,
+        driverQualifyName: form.name,
+        driverQualifyNo: form.driverQualifyNo,
+        driverQualifyStart: form.driverQualifyStart,
+        driverQualifyEnd: form.driverQualifyEnd,
+      }),
+      accepted: () => draft.discard(),
+    }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
-  return { mode, banner, form, photo: photo.slot, load, take, submit }
+  return { mode, banner, editable, locked, form, photo: photo.slot, load, take, submit }
 }

@@ -2,19 +2,18 @@
  * The driver licence: both pages photographed and read, checked against the identity
  * card on file, and sent for review.
  */
-import { computed, reactive, ref, watch } from 'vue'
-import { authDriverLicense, getAuthenticationInfo } from '@/api/customer/documents'
+import { reactive, watch } from 'vue'
+import { authDriverLicense } from '@/api/customer/documents'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
-import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { PhotoSource } from '@/utils/documentPhoto'
-import { confirmed, differsFromRecognised, firstFailure, MISMATCH_TEXT, required, successText, type FormRule } from '@/utils/documentForm'
+import { differsFromRecognised, firstFailure, MISMATCH_TEXT, required, type FormRule } from '@/utils/documentForm'
 import { hideMiddleFour } from '@/utils/masking'
-import { checkUpdate, showMessage } from '@/utils/messages'
-import { readImage } from '@/utils/upload'
-import { documentMode, endsBeforeStart, isExpired, missingPhotoText, modeBanner, normaliseDate, normaliseEndDate, type DocumentMode } from '../documentPage'
+import { showMessage } from '@/utils/messages'
+import { readStoredPictures } from '@/utils/storedPictures'
+import { endsBeforeStart, isExpired, missingPhotoText, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
+import { readHolderRecord, useDocumentMode } from '../useDocumentMode'
 
 export interface LicenseForm {
   driverLicenseName: string
@@ -67,9 +66,7 @@ const emptyForm = (): LicenseDraft => ({
 
 export function useDriverLicense() {
   const user = useUserStore()
-  const mode = ref<DocumentMode>('upload')
-  const reason = ref('')
-  const banner = computed(() => modeBanner(mode.value, reason.value))
+  const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive(emptyForm())
   const recognised = reactive<Partial<LicenseForm>>({})
   // The holder's name as read from each page: two different people stop at a question.
@@ -82,12 +79,9 @@ export function useDriverLicense() {
   watch(() => back.slot.path, (path) => { form.driverLicenseReverse = path })
 
   async function load() {
-    // The holder to compare with; the hub refreshes it, a page opened on its own asks.
-    if (!user.userInfo.name) await user.getInfo(true).catch(() => undefined)
-    const info = await getAuthenticationInfo().catch(() => undefined)
+    const info = await readHolderRecord()
     if (!info) return
-    mode.value = documentMode(info.driverLicenseAuditStatus)
-    reason.value = info.driverLicenseAuditReason ?? ''
+    takeAudit(info.driverLicenseAuditStatus, info.driverLicenseAuditReason)
     Object.assign(form, {
       driverLicenseName: info.driverLicenseName ?? '',
       driverLicenseNo: info.driverLicenseAuditStatus === 1 ? hideMiddleFour(info.driverLicenseNo) : info.driverLicenseNo,
@@ -102,12 +96,7 @@ export function useDriverLicense() {
     }
     const obverse = front.slot.path || info.driverLicenseObverse || ''
     const reverse = back.slot.path || info.driverLicenseReverse || ''
-    if (obverse || reverse) {
-      const { listData } = await readImage({ listData: [{ field: '', path: obverse }, { field: '', path: reverse }] })
-        .catch(() => ({ listData: [] as { newImageUrl?: string }[] }))
-      front.slot.picture = listData[0]?.newImageUrl ?? ''
-      back.slot.picture = listData[1]?.newImageUrl ?? ''
-    }
+    if (obverse || reverse) [front.slot.picture, back.slot.picture] = await readStoredPictures([obverse, reverse])
   }
 
   /** The slot text for a reply: unreadable, another person's licence, or none. */
@@ -150,37 +139,24 @@ export function useDriverLicense() {
     form.driverLicenseName = name
   }
 
-  function send(changed: boolean) {
-    const sentIn = mode.value
-    void authDriverLicense({
-      userId: Number(user.userInfo.userId),
-      ...form,
-      driverLicenseObverse: front.slot.path,
-      driverLicenseReverse: back.slot.path,
-    }).then(() => {
-      draft.discard()
-      showToast({ title: successText(sentIn, changed), icon: 'none', duration: 1000, mask: true })
-      setTimeout(() => navigateBack(), 500)
-    }, () => {
-      // The request layer has told why; the form stays as entered.
-    })
-  }
-
   async function submit() {
     if (!front.slot.path || !back.slot.path) return showMessage(missingPhotoText(mode.value, '驾驶证正页/副页'))
     const failure = firstFailure(licenseRules(user.userInfo), form)
     if (failure) return showMessage(failure, 3000)
-    let changed = false
-    if (differsFromRecognised(recognised, form, COMPARED)) {
-      if (!(await confirmed(MISMATCH_TEXT))) return
-      changed = true
-    }
-    else if (sideNames.front !== sideNames.back) {
-      if (!(await confirmed(SIDES_DIFFER))) return
-      changed = true
-    }
-    checkUpdate(mode.value, () => send(changed))
+    const differs = differsFromRecognised(recognised, form, COMPARED)
+    await submitDocument({
+      mode: mode.value,
+      changed: differs || sideNames.front !== sideNames.back,
+      question: differs ? MISMATCH_TEXT : SIDES_DIFFER,
+      send: () => authDriverLicense({
+        userId: Number(user.userInfo.userId),
+        ...form,
+        driverLicenseObverse: front.slot.path,
+        driverLicenseReverse: back.slot.path,
+      }),
+      accepted: () => draft.discard(),
+    }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
-  return { mode, banner, form, front: front.slot, back: back.slot, load, takeFront, takeBack, submit }
+  return { mode, banner, editable, locked, form, front: front.slot, back: back.slot, load, takeFront, takeBack, submit }
 }

@@ -15,9 +15,9 @@ import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import { LONG_TERM_DATE } from '@/utils/timeUtils'
-import { readImage } from '@/utils/upload'
-import { differsFromRecognition, documentMode, modeBanner, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
-import type { DocumentMode } from '../documentPage'
+import { readStoredPictures } from '@/utils/storedPictures'
+import { differsFromRecognition, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
+import { useDocumentMode } from '../useDocumentMode'
 import { comparedFields, emptyIdentityForm, identityFormError } from './identityForm'
 
 export type IdentitySide = 'identityCardFront' | 'identityCardBack'
@@ -29,34 +29,20 @@ export function useIdentityCard() {
   const user = useUserStore()
   const form = reactive(emptyIdentityForm())
   const draft = useFormDraft({ form: 'identityCard', userId: user.userInfo.userId }, form)
-  const mode = ref<DocumentMode>('upload')
-  const reason = ref('')
+  const { mode, banner, editable, locked: identifyingLocked, takeAudit } = useDocumentMode()
   const originName = ref('')
   /** What each slot shows: a local file taken in this visit or a stored picture's address. */
   const pictures = reactive<Record<IdentitySide, string>>({ identityCardFront: '', identityCardBack: '' })
   const side = ref<IdentitySide>('identityCardFront')
 
-  const banner = computed(() => modeBanner(mode.value, reason.value))
-  const editable = computed(() => mode.value !== 'see')
-  /** Names and numbers change only through a new recognition once a card is on file. */
-  const identifyingLocked = computed(() => mode.value !== 'upload')
   const exampleUrl = computed(() => exampleImages[photoKinds[side.value].example])
   const placeholders = {
     identityCardFront: exampleImages[photoKinds.identityCardFront.placeholder!],
     identityCardBack: exampleImages[photoKinds.identityCardBack.placeholder!],
   }
 
-  async function showStored(obverse: string | null | undefined, reverse: string | null | undefined) {
-    if (!obverse && !reverse) return
-    const { listData } = await readImage({ listData: [{ field: '', path: obverse || '' }, { field: '', path: reverse || '' }].filter(entry => entry.path) })
-    let index = 0
-    if (obverse) pictures.identityCardFront = listData[index++]?.newImageUrl ?? ''
-    if (reverse) pictures.identityCardBack = listData[index]?.newImageUrl ?? ''
-  }
-
   function takeRecord(info: AuthenticationInfo) {
-    mode.value = documentMode(info.identityAuditStatus)
-    reason.value = info.identityAuditReason ?? ''
+    takeAudit(info.identityAuditStatus, info.identityAuditReason)
     originName.value = info.realName ?? ''
     form.name = info.realName ?? ''
     form.idNum = mode.value === 'see' ? hideMiddleFour(info.identityNo) : (info.identityNo ?? '')
@@ -81,7 +67,7 @@ export function useIdentityCard() {
     const photos = restored && (form.identityImageObverse || form.identityImageReverse)
       ? [form.identityImageObverse, form.identityImageReverse]
       : [info?.identityImageObverse, info?.identityImageReverse]
-    await showStored(photos[0], photos[1]).catch(() => undefined)
+    if (photos[0] || photos[1]) [pictures.identityCardFront, pictures.identityCardBack] = await readStoredPictures(photos)
   }
 
   function pick(which: IdentitySide) {
