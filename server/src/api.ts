@@ -8,6 +8,7 @@ import { decryptRequestBody } from './cipher.ts'
 import { ApiError, NOT_SIGNED_IN_TEXT } from './envelope.ts'
 import { appInfoRoutes } from './routes/appInfo.ts'
 import { authRoutes } from './routes/auth.ts'
+import { bankCardRoutes } from './routes/bankCard.ts'
 import { dictRoutes } from './routes/dict.ts'
 import { goodsSourceRoutes } from './routes/goodsSource.ts'
 import { documentRoutes } from './routes/documents.ts'
@@ -46,6 +47,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(messageRoutes)
   await app.register(appInfoRoutes)
   await app.register(walletRoutes)
+  await app.register(bankCardRoutes)
   await app.register(transportRoutes)
   await app.register(goodsSourceRoutes)
   await app.register(vehicleRoutes)

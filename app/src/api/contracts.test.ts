@@ -27,6 +27,7 @@ import { FleetRecord, JudgeTransporterReply } from '@contracts/fleet'
 import { CreateVehicleLicenseReply, VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { MoveReply, PositionCheckReply } from '@contracts/waybill'
 import { WalletSummary } from '@contracts/wallet'
+import { BankCardPage } from '@contracts/bankCard'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
 import { DEMO_FIELDS, documentPicturePng } from '../../../server/src/services/documentPicture.ts'
@@ -38,6 +39,7 @@ import { getMyFleet, judgeTransporter } from './customer/fleet'
 import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
 import { getInvitationRecordPage } from './customer/invitation'
 import { getWalletAndBankInfo } from './customer/wallet'
+import { createBankCard, deleteBankCard, getBankCardPage, updateDefaultBankCard } from './customer/bankCard'
 import { getLatestAppInfo } from './system/appInfo'
 import { sendSmsCode, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
@@ -305,6 +307,34 @@ const endpoints: Record<string, Endpoint> = {
     reply: z.literal(true),
   },
   'customer/wallet.getWalletAndBankInfo': { call: getWalletAndBankInfo, reply: WalletSummary },
+  'customer/bankCard.getBankCardPage': {
+    call: () => getBankCardPage({ pageNo: 1, pageSize: 10, userId: demo.userId }),
+    reply: BankCardPage.refine(page => page.list.length >= 2 && page.list[0].isDefault, 'the demo cards, the default first'),
+  },
+  'customer/bankCard.createBankCard': {
+    // The demo card picture, in the demo driver's own name and identity number.
+    call: async () => createBankCard({
+      bankNo: DEMO_FIELDS.BANK_FACE.cardNo,
+      bankHolderName: '张建国',
+      identityNo: '610113198305124213',
+      bankCardImage: await uploadDocumentPicture({ kind: 'BANK_FACE', fields: {} }),
+      isDefault: false,
+    }),
+    reply: z.literal(true),
+  },
+  // The default card stays the seeded one, which the withdrawal rows expect.
+  'customer/bankCard.updateDefaultBankCard': {
+    call: async () => updateDefaultBankCard((await getBankCardPage({ pageNo: 1, pageSize: 1, userId: demo.userId, isDefault: true }))!.list[0].id),
+    reply: z.literal(true),
+  },
+  // The card the create row added, so the seeded cards stay.
+  'customer/bankCard.deleteBankCard': {
+    call: async () => {
+      const page = (await getBankCardPage({ pageNo: 1, pageSize: 100, userId: demo.userId }))!
+      return deleteBankCard(page.list.find(card => card.bankNo === DEMO_FIELDS.BANK_FACE.cardNo)!.id)
+    },
+    reply: z.literal(true),
+  },
   'customer/invitation.getInvitationRecordPage': {
     call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),
     reply: InvitationPage.refine(page => page.list.length > 0, 'no invitation to check'),

@@ -409,6 +409,29 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'bank cards',
+    sql: `
+      -- The driver's payout cards; holder name and identity number are his own documents'.
+      CREATE TABLE bank_card (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        bank_code TEXT NOT NULL,
+        bank_name TEXT NOT NULL,
+        bank_no TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        identity_no TEXT NOT NULL,
+        -- Stored object path of the card photo; '' when the number was typed.
+        image TEXT NOT NULL DEFAULT '',
+        is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        create_time INTEGER NOT NULL,
+        UNIQUE (user_id, bank_no)
+      );
+      -- At most one default card per driver.
+      CREATE UNIQUE INDEX bank_card_default ON bank_card(user_id) WHERE is_default = 1;
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

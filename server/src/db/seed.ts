@@ -7,6 +7,7 @@
  * `demoAreas` after the areas it depends on (most need the demo driver).
  */
 import type { Db } from './database.ts'
+import { bankCardsSeed } from './seed/bankCards.ts'
 import { driversSeed } from './seed/drivers.ts'
 import { noticesSeed } from './seed/notices.ts'
 import { deliveriesSeed } from './seed/deliveries.ts'
@@ -31,7 +32,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

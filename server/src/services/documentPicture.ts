@@ -55,7 +55,7 @@ export const DEMO_FIELDS: Record<OcrKindName, Record<string, string>> = {
     transportLicenseStart: '2022-03-15',
     transportLicenseEnd: '2028-03-15',
   },
-  BANK_FACE: { cardNo: '6222021234567890123' },
+  BANK_FACE: { cardNo: '6222021234567890623' },
 }
 
 interface Look { label: string, card: string, band: string, photo: boolean }
