@@ -23,6 +23,7 @@ import { monitorRoutes } from './routes/monitor.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devDocumentRoutes } from './routes/devDocuments.ts'
+import { devWalletRoutes } from './routes/devWallet.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { devWaybillRoutes } from './routes/devWaybill.ts'
 import { objectStoreRoutes } from './routes/objectStore.ts'
@@ -149,6 +150,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     app.register(devGoodsRoutes, { prefix: '/dev' })
     app.register(devWaybillRoutes, { prefix: '/dev' })
     app.register(devDocumentRoutes, { prefix: '/dev' })
+    app.register(devWalletRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app

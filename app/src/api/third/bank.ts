@@ -10,5 +10,10 @@ export async function getBankIcon(cardNo: string): Promise<string> {
   const reply = await httpRequest({ url: `${settings.cardBinServiceUrl}/validateAndCacheCardInfo.json?${query}` })
   const bank = (reply.data as { bank?: unknown } | null)?.bank
   if (typeof bank !== 'string' || bank === '') throw new Error('card BIN not recognised')
-  return `${settings.bankLogoServiceUrl}/combo.png?d=cashier&t=${encodeURIComponent(bank)}`
+  return bankLogoAddress(bank)
+}
+
+/** Address of the logo of the bank with lookup code `bankCode` ("CMB", "ICBC"). */
+export function bankLogoAddress(bankCode: string): string {
+  return `${settings.bankLogoServiceUrl}/combo.png?d=cashier&t=${encodeURIComponent(bankCode)}`
 }
