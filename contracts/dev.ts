@@ -4,7 +4,11 @@ import { msgType } from './message.ts'
 
 const mobile = z.string({ error: '请输入手机号' }).regex(/^1\d{10}$/, { error: '请输入正确的手机号' })
 
-export const DevSmsQuery = z.object({ mobile })
+/** Without `scene` the last code of any scene. */
+export const DevSmsQuery = z.object({
+  mobile,
+  scene: z.enum(['300', '302', '303', '304'], { error: '场景应为 300、302、303 或 304' }).transform(Number).optional(),
+})
 export type DevSmsQuery = z.input<typeof DevSmsQuery>
 
 export const DevSessionLoginBody = z.object({ mobile })

@@ -26,7 +26,7 @@ import { AgreementBatchReply, HangingAgreementList } from '@contracts/agreement'
 import { FleetRecord, JudgeTransporterReply } from '@contracts/fleet'
 import { CreateVehicleLicenseReply, VehicleChangeReply, VehicleInfo, VehicleList } from '@contracts/vehicle'
 import { MoveReply, PositionCheckReply } from '@contracts/waybill'
-import { WalletSummary } from '@contracts/wallet'
+import { ActionLogPage, Done, DriverWalletList, MaskedName, SceneSmsReply, ServiceCharge, WalletSummary } from '@contracts/wallet'
 import { BankCardPage } from '@contracts/bankCard'
 import { setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME } from '@/utils/auth'
@@ -38,7 +38,23 @@ import { createRoadTranspor, createVehicleLicense, deleteVehicle, getMyVehicleIn
 import { getMyFleet, judgeTransporter } from './customer/fleet'
 import { createAgreementBatch, getAgreementsByVehicleId } from './transport/agreement'
 import { getInvitationRecordPage } from './customer/invitation'
-import { getWalletAndBankInfo } from './customer/wallet'
+import {
+  calcServiceCharge,
+  checkPayPassword,
+  getActionLog,
+  getDriverName,
+  getDriverWallet,
+  getWalletAndBankInfo,
+  transfer,
+  updatePayPassword,
+  verifyName,
+  verifyTransfer,
+  verifyWithdrawal,
+  withdraw,
+} from './customer/wallet'
+import { sendSceneSmsCode } from './customer/sms'
+import { setPayPassword } from '../../../server/src/services/payPassword.ts'
+import { TRANSFER_PARTNER } from '../../../server/src/db/seed/wallet.ts'
 import { createBankCard, deleteBankCard, getBankCardPage, updateDefaultBankCard } from './customer/bankCard'
 import { getLatestAppInfo } from './system/appInfo'
 import { sendSmsCode, transporterRegister } from './system/auth'
@@ -230,6 +246,22 @@ const vehicleAt = (id: number, place: { longitude: number | string, latitude: nu
 interface Endpoint {
   call: () => Promise<unknown>
   reply: z.ZodType
+  /** The stand-in does not answer this endpoint yet: the row is listed as to do until it does. */
+  standInPending?: true
+}
+
+/** Signs a new driver in for the rows that change a wallet, so the demo driver's stays as seeded. */
+async function asNewDriver(): Promise<SignedIn & { mobile: string }> {
+  const mobile = newMobile()
+  const driver = await signIn(stand, mobile)
+  setStorageSync(ACCESS_TOKEN, driver.accessToken)
+  setStorageSync(EXPIRES_TIME, String(driver.expiresTime))
+  return { ...driver, mobile }
+}
+
+/** The last SMS code of `scene` the stand-in sent to `mobile`. */
+async function sceneCode(mobile: string, scene: number): Promise<string> {
+  return (await stand.app.inject({ url: `/dev/sms?mobile=${mobile}&scene=${scene}` })).json().data.code
 }
 
 /**
@@ -334,6 +366,53 @@ const endpoints: Record<string, Endpoint> = {
       return deleteBankCard(page.list.find(card => card.bankNo === DEMO_FIELDS.BANK_FACE.cardNo)!.id)
     },
     reply: z.literal(true),
+  },
+  'customer/wallet.getDriverWallet': { call: () => getDriverWallet(demo.userId), reply: DriverWalletList.min(2) },
+  'customer/wallet.getActionLog': {
+    call: () => getActionLog({ pageNo: 1, pageSize: 10, costTypes: [], actionTypes: [], payCompanyName: null }),
+    reply: ActionLogPage.refine(page => page.list.length === 10 && page.total > 10, 'a full first page of the demo movements'),
+  },
+  'customer/sms.sendSceneSmsCode': {
+    call: async () => {
+      await asNewDriver()
+      return sendSceneSmsCode(304)
+    },
+    reply: SceneSmsReply,
+  },
+  'customer/wallet.updatePayPassword': {
+    call: async () => {
+      const driver = await asNewDriver()
+      await sendSceneSmsCode(304)
+      return updatePayPassword({ payPassword: '135790', smsCode: await sceneCode(driver.mobile, 304) })
+    },
+    reply: Done,
+  },
+  'customer/wallet.checkPayPassword': {
+    call: async () => {
+      const driver = await asNewDriver()
+      await setPayPassword(stand.app.standin.db, driver.userId, '135790', stand.clock.now)
+      return checkPayPassword('135790')
+    },
+    reply: Done,
+  },
+  'customer/wallet.calcServiceCharge': { call: () => calcServiceCharge({ withdrawalAmount: '100.00', taxSourceId: 1 }), reply: ServiceCharge, standInPending: true },
+  'customer/wallet.verifyWithdrawal': { call: () => verifyWithdrawal({ withdrawalAmount: '100.00', taxSourceId: 1 }), reply: Done, standInPending: true },
+  'customer/wallet.withdraw': {
+    call: () => withdraw({ withdrawalAmount: '100.00', taxSourceId: 1, bankNo: '6222021234567890123', payPassword: '135790', code: '000000' }),
+    reply: Done,
+    standInPending: true,
+  },
+  'customer/wallet.getDriverName': { call: () => getDriverName(TRANSFER_PARTNER.mobile), reply: MaskedName, standInPending: true },
+  'customer/wallet.verifyName': { call: () => verifyName({ name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile }), reply: Done, standInPending: true },
+  'customer/wallet.verifyTransfer': {
+    call: () => verifyTransfer({ amount: '1.00', name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile }),
+    reply: Done,
+    standInPending: true,
+  },
+  'customer/wallet.transfer': {
+    call: () => transfer({ amount: 1, name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile, payPassword: '135790', code: '000000', signTime: '2026-12-24 10:00:00', remark: '' }),
+    reply: Done,
+    standInPending: true,
   },
   'customer/invitation.getInvitationRecordPage': {
     call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),
@@ -595,7 +674,9 @@ describe('endpoint contracts', () => {
     expect(Object.keys(endpoints).sort()).toEqual(apiFunctions().sort())
   })
 
-  it.each(Object.entries(endpoints))('%s: the stand-in accepts the request and the reply meets its contract', async (_name, endpoint) => {
+  for (const [name, endpoint] of Object.entries(endpoints)) if (endpoint.standInPending) it.todo(`${name}: the stand-in answers it`)
+
+  it.each(Object.entries(endpoints).filter(([, endpoint]) => !endpoint.standInPending))('%s: the stand-in accepts the request and the reply meets its contract', async (_name, endpoint) => {
     const outcome = await endpoint.call().then(data => ({ data }), (reason: unknown) => ({ reason }))
     const context = `${transcript()}\nshown: ${shown.join(' | ')}`
     expect(exchanges.length, context).toBeGreaterThan(0)

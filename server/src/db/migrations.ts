@@ -410,6 +410,68 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 7,
+    name: 'SMS codes per scene, payment password lock, electronic wallets per tax source',
+    sql: `
+      -- What a code authorises: 300 sign-in, 302 withdrawal, 303 transfer, 304 payment password.
+      ALTER TABLE sms_code ADD COLUMN scene INTEGER NOT NULL DEFAULT 300;
+      CREATE INDEX sms_code_scene ON sms_code(mobile, scene, sent_time);
+
+      -- Wrong payment passwords since the last right one; money actions refuse until locked_until.
+      ALTER TABLE wallet ADD COLUMN pay_password_failures INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE wallet ADD COLUMN pay_password_locked_until INTEGER;
+
+      -- Settlement channels; each driver holds one electronic wallet in each.
+      CREATE TABLE tax_source (
+        id INTEGER PRIMARY KEY,
+        label TEXT NOT NULL,
+        bank_code TEXT NOT NULL,
+        account_prefix TEXT NOT NULL
+      );
+      INSERT INTO tax_source (id, label, bank_code, account_prefix) VALUES
+        (1, '砾舟物流西安结算中心', 'CMB', '6214'),
+        (2, '砾舟物流郑州结算中心', 'ICBC', '6212');
+
+      -- Balances in fen; the wallet row is their sum over the driver's accounts.
+      CREATE TABLE wallet_account (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        tax_source_id INTEGER NOT NULL REFERENCES tax_source(id),
+        dmanbr TEXT NOT NULL UNIQUE,
+        account_number TEXT NOT NULL,
+        balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+        oil_amount INTEGER NOT NULL DEFAULT 0 CHECK (oil_amount >= 0),
+        freeze_amount INTEGER NOT NULL DEFAULT 0 CHECK (freeze_amount >= 0),
+        UNIQUE (user_id, tax_source_id)
+      );
+      -- Every driver has a wallet, however he was registered (seeds insert drivers directly).
+      INSERT OR IGNORE INTO wallet (user_id, update_time) SELECT id, create_time FROM transporter;
+      INSERT INTO wallet_account (user_id, tax_source_id, dmanbr, account_number)
+        SELECT w.user_id, t.id, printf('%s%09d%02d', t.account_prefix, w.user_id, t.id), printf('LZ%02d%010d', t.id, w.user_id)
+        FROM wallet w CROSS JOIN tax_source t;
+      CREATE TRIGGER transporter_wallet AFTER INSERT ON transporter BEGIN
+        INSERT OR IGNORE INTO wallet (user_id, update_time) VALUES (NEW.id, NEW.create_time);
+        INSERT OR IGNORE INTO wallet_account (user_id, tax_source_id, dmanbr, account_number)
+          SELECT NEW.id, id, printf('%s%09d%02d', account_prefix, NEW.id, id), printf('LZ%02d%010d', id, NEW.id) FROM tax_source;
+      END;
+      -- Money held before wallets were split stays in the first channel.
+      UPDATE wallet_account SET
+        balance = (SELECT all_amount FROM wallet WHERE wallet.user_id = wallet_account.user_id),
+        oil_amount = (SELECT oil_amount FROM wallet WHERE wallet.user_id = wallet_account.user_id),
+        freeze_amount = (SELECT freeze_amount FROM wallet WHERE wallet.user_id = wallet_account.user_id)
+        WHERE tax_source_id = 1;
+
+      -- The account a movement touched, and the other driver and note of a transfer.
+      ALTER TABLE wallet_flow ADD COLUMN wallet_account_id INTEGER REFERENCES wallet_account(id);
+      ALTER TABLE wallet_flow ADD COLUMN counterpart_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE wallet_flow ADD COLUMN counterpart_mobile TEXT NOT NULL DEFAULT '';
+      ALTER TABLE wallet_flow ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+      UPDATE wallet_flow SET wallet_account_id =
+        (SELECT id FROM wallet_account a WHERE a.user_id = wallet_flow.user_id AND a.tax_source_id = 1);
+      CREATE INDEX wallet_flow_account ON wallet_flow(wallet_account_id);
+    `,
+  },
+  {
     version: 9,
     name: 'bank cards',
     sql: `

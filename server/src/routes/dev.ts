@@ -15,8 +15,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   const { db, sms, now } = app.standin
 
   app.get('/sms', async (request) => {
-    const { mobile } = parseInput(DevSmsQuery, request.query)
-    const sent = sms.last(mobile)
+    const { mobile, scene } = parseInput(DevSmsQuery, request.query)
+    const sent = sms.last(mobile, scene)
     if (!sent) throw new ApiError(404, '该手机号没有验证码', 404)
     return ok(sent)
   })

@@ -1,16 +1,21 @@
 /**
- * SMS sign-in codes. Codes are stored as digests, valid 5 minutes, usable once,
- * and one number gets at most one code a minute and ten a day. Wrong guesses are
- * counted per number, across resends, and five of them lock the number for half
- * an hour, so a new code does not buy new guesses. One client may ask for codes
- * only so often, whatever numbers it names. Nothing is really sent: in
- * development the code goes to the console and the outbox read by /dev/sms.
+ * SMS codes, per number and scene (sign-in, withdrawal, transfer, payment
+ * password): a code authorises only the action it was sent for. Codes are stored
+ * as digests, valid 5 minutes, usable once, and one number gets at most one code
+ * a minute and ten a day in each scene. Wrong guesses are counted per number and
+ * scene, across resends, and five of them lock that scene for half an hour, so a
+ * new code does not buy new guesses. One client may ask for codes only so often,
+ * whatever numbers it names. Nothing is really sent: in development the code goes
+ * to the console and the outbox read by /dev/sms.
  */
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import { chinaDayStart } from './chinaTime.ts'
 import { digest } from './tokens.ts'
+
+/** Scene of sign-in codes; the wallet's scenes are in the wallet contract. */
+export const SIGN_IN_SCENE = 300
 
 export const CODE_LIFETIME_MS = 5 * 60000
 export const RESEND_INTERVAL_MS = 60000
@@ -39,6 +44,7 @@ export const DAILY_LIMIT_TEXT = '该手机号今日获取验证码次数已达�
 
 export interface SentCode {
   mobile: string
+  scene: number
   code: string
   sentTime: number
   expiresTime: number
@@ -47,18 +53,21 @@ export interface SentCode {
 /** Where a generated code goes instead of an SMS gateway. */
 export interface SmsOutbox {
   deliver(message: SentCode): void
-  last(mobile: string): SentCode | undefined
+  /** The last code sent to `mobile`, in `scene` when one is named. */
+  last(mobile: string, scene?: number): SentCode | undefined
 }
 
-/** Outbox of a development server: logs the code and remembers the last one per number. */
+/** Outbox of a development server: logs the code and remembers the last one per number and scene. */
 export function developmentOutbox(log: (line: string) => void = console.info): SmsOutbox {
   const lastByMobile = new Map<string, SentCode>()
+  const lastByScene = new Map<string, SentCode>()
   return {
     deliver(message) {
       lastByMobile.set(message.mobile, message)
-      log(`[sms] ${message.mobile} 验证码 ${message.code}`)
+      lastByScene.set(`${message.mobile}:${message.scene}`, message)
+      log(`[sms] ${message.mobile} 场景 ${message.scene} 验证码 ${message.code}`)
     },
-    last: mobile => lastByMobile.get(mobile),
+    last: (mobile, scene) => scene === undefined ? lastByMobile.get(mobile) : lastByScene.get(`${mobile}:${scene}`),
   }
 }
 
@@ -102,36 +111,37 @@ interface CodeRow {
 }
 
 /**
- * Wrong guesses at `mobile` that still count: those on codes sent within the
- * lockout window and after its last successful sign-in. The count spans resends.
+ * Wrong guesses at `mobile` in `scene` that still count: those on codes sent
+ * within the lockout window and after the scene's last successful use. The count
+ * spans resends.
  */
-function recentFailures(db: Db, mobile: string, now: number): number {
+function recentFailures(db: Db, mobile: string, scene: number, now: number): number {
   return db.prepare(`SELECT COALESCE(SUM(failed_attempts), 0) FROM sms_code
-    WHERE mobile = ? AND sent_time > ?
-      AND sent_time > COALESCE((SELECT MAX(used_time) FROM sms_code WHERE mobile = ?), 0)`)
-    .pluck().get(mobile, now - LOCKOUT_MS, mobile) as number
+    WHERE mobile = ? AND scene = ? AND sent_time > ?
+      AND sent_time > COALESCE((SELECT MAX(used_time) FROM sms_code WHERE mobile = ? AND scene = ?), 0)`)
+    .pluck().get(mobile, scene, now - LOCKOUT_MS, mobile, scene) as number
 }
 
-function refuseWhenLocked(db: Db, mobile: string, now: number): void {
-  if (recentFailures(db, mobile, now) >= MAX_FAILED_ATTEMPTS) throw new ApiError(SMS_LOCKED, LOCKED_TEXT)
+function refuseWhenLocked(db: Db, mobile: string, scene: number, now: number): void {
+  if (recentFailures(db, mobile, scene, now) >= MAX_FAILED_ATTEMPTS) throw new ApiError(SMS_LOCKED, LOCKED_TEXT)
 }
 
 /**
- * Generates and delivers a new code for `mobile`. Refused within a minute of the
- * last one, past the daily cap, while the number is locked, and when `client` has
- * asked too often.
+ * Generates and delivers a new code for `mobile` in `scene`. Refused within a
+ * minute of the scene's last one, past its daily cap, while the scene is locked,
+ * and when `client` has asked too often.
  */
-export function sendCode(db: Db, outbox: SmsOutbox, mobile: string, now = Date.now(), client?: { limiter: ClientSendLimiter, address: string }): SentCode {
-  const sent = db.prepare('SELECT MAX(sent_time) AS last, SUM(sent_time >= ?) AS today FROM sms_code WHERE mobile = ?')
-    .get(chinaDayStart(now), mobile) as { last: number | null, today: number | null }
+export function sendCode(db: Db, outbox: SmsOutbox, mobile: string, now = Date.now(), client?: { limiter: ClientSendLimiter, address: string }, scene = SIGN_IN_SCENE): SentCode {
+  const sent = db.prepare('SELECT MAX(sent_time) AS last, SUM(sent_time >= ?) AS today FROM sms_code WHERE mobile = ? AND scene = ?')
+    .get(chinaDayStart(now), mobile, scene) as { last: number | null, today: number | null }
   if (sent.last !== null && now - sent.last < RESEND_INTERVAL_MS) throw new ApiError(SMS_TOO_FREQUENT, TOO_FREQUENT_TEXT)
-  refuseWhenLocked(db, mobile, now)
+  refuseWhenLocked(db, mobile, scene, now)
   if ((sent.today ?? 0) >= MAX_CODES_PER_DAY) throw new ApiError(SMS_DAILY_LIMIT, DAILY_LIMIT_TEXT)
   if (client && !client.limiter.allow(client.address, now)) throw new ApiError(SMS_TOO_FREQUENT, TOO_FREQUENT_TEXT)
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
-  const message = { mobile, code, sentTime: now, expiresTime: now + CODE_LIFETIME_MS }
-  db.prepare('INSERT INTO sms_code (mobile, code_hash, sent_time, expires_time) VALUES (?, ?, ?, ?)')
-    .run(mobile, digest(`${mobile}:${code}`), now, message.expiresTime)
+  const message = { mobile, scene, code, sentTime: now, expiresTime: now + CODE_LIFETIME_MS }
+  db.prepare('INSERT INTO sms_code (mobile, scene, code_hash, sent_time, expires_time) VALUES (?, ?, ?, ?, ?)')
+    .run(mobile, scene, digest(`${mobile}:${code}`), now, message.expiresTime)
   outbox.deliver(message)
   return message
 }
@@ -141,19 +151,20 @@ function sameDigest(a: string, b: string): boolean {
 }
 
 /**
- * Checks `code` against the latest code sent to `mobile` and uses it up. Only the
- * latest code counts, so an older one cannot be replayed after a resend; a wrong
- * guess counts against the number until the lockout window has passed.
+ * Checks `code` against the latest code sent to `mobile` in `scene` and uses it
+ * up. Only the latest code of the scene counts, so an older one cannot be
+ * replayed after a resend, nor a sign-in code used for a withdrawal; a wrong
+ * guess counts against the scene until the lockout window has passed.
  */
-export function consumeCode(db: Db, mobile: string, code: string, now = Date.now()): void {
-  refuseWhenLocked(db, mobile, now)
+export function consumeCode(db: Db, mobile: string, code: string, now = Date.now(), scene = SIGN_IN_SCENE): void {
+  refuseWhenLocked(db, mobile, scene, now)
   const row = db.prepare(`SELECT id, code_hash, sent_time, expires_time, used_time
-    FROM sms_code WHERE mobile = ? ORDER BY sent_time DESC, id DESC LIMIT 1`).get(mobile) as CodeRow | undefined
+    FROM sms_code WHERE mobile = ? AND scene = ? ORDER BY sent_time DESC, id DESC LIMIT 1`).get(mobile, scene) as CodeRow | undefined
   if (!row) throw new ApiError(SMS_CODE_WRONG, NO_CODE_TEXT)
   if (row.used_time !== null) throw new ApiError(SMS_CODE_EXPIRED, CODE_DEAD_TEXT)
   if (!sameDigest(row.code_hash, digest(`${mobile}:${code}`))) {
     db.prepare('UPDATE sms_code SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id)
-    refuseWhenLocked(db, mobile, now)
+    refuseWhenLocked(db, mobile, scene, now)
     throw new ApiError(SMS_CODE_WRONG, CODE_WRONG_TEXT)
   }
   if (row.expires_time <= now) throw new ApiError(SMS_CODE_EXPIRED, CODE_EXPIRED_TEXT)

@@ -15,6 +15,7 @@ import { tonnes } from './money.ts'
 import { lastFix, recordFix } from './monitor.ts'
 import { objectOwner } from './objectRecords.ts'
 import { STATUS_LABELS } from './waybills.ts'
+import { FREIGHT_TAX_SOURCE, openWallet, recordMovement } from './wallets.ts'
 
 interface MoveRow {
   id: number
@@ -199,11 +200,8 @@ function settle(db: Db, row: MoveRow): void {
 /** Credits the freight to the driver's wallet with a freight movement, as a payment does. */
 function payFreight(db: Db, row: MoveRow, now: number): void {
   const amount = db.prepare('SELECT COALESCE(should_pay_amount, 0) FROM waybill WHERE id = ?').pluck().get(row.id) as number
-  db.prepare('INSERT OR IGNORE INTO wallet (user_id, update_time) VALUES (?, ?)').run(row.user_id, now)
-  db.prepare('UPDATE wallet SET all_amount = all_amount + ?, update_time = ? WHERE user_id = ?').run(amount, now, row.user_id)
-  const total = db.prepare('SELECT all_amount FROM wallet WHERE user_id = ?').pluck().get(row.user_id) as number
-  db.prepare(`INSERT INTO wallet_flow (user_id, action_type, cost_type, action_amount, all_amount, transport_id, create_time)
-    VALUES (?, 1, 1, ?, ?, ?, ?)`).run(row.user_id, amount, total, row.id, now)
+  openWallet(db, row.user_id, now)
+  recordMovement(db, { userId: row.user_id, taxSourceId: FREIGHT_TAX_SOURCE, actionType: 1, costType: 1, amount, transportId: row.id }, now)
   db.prepare('UPDATE waybill SET real_pay_amount = ?, pay_send_time = ? WHERE id = ?').run(amount, now, row.id)
 }
 

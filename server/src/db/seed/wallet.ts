@@ -1,46 +1,63 @@
 /**
- * The demo driver's wallet and the movements that led to it. Balances are
- * replayed from the movements, so the summary and the details always agree.
+ * The demo driver's two electronic wallets and the movements that led to them,
+ * with a driver he exchanged transfers with. Balances are replayed from the
+ * movements through the one movement primitive, so the summary, the wallets and
+ * the details always agree.
  */
+import { openWallet, recordMovement } from '../../services/wallets.ts'
+import type { Movement } from '../../services/wallets.ts'
 import { fen } from '../../services/money.ts'
 import type { SeedArea } from '../seed.ts'
 import { demoDriverId } from './drivers.ts'
 
 const HOUR = 3600000
 
-/** [action type, cost type, yuan, waybill id, tip, bank, card, hours ago]; oldest first. */
-const movements: [number, 1 | 2, string, number | null, string, string, string, number][] = [
-  [1, 1, '4903.50', 1015, '运费已扣除油气费 800.00 元', '', '', 20 * 24],
-  [2, 1, '800.00', 1015, '油气费已转入油气账户', '', '', 20 * 24],
-  [1, 1, '7300.00', 1014, '', '', '', 12 * 24],
-  [5, 2, '5000.00', null, '提现成功', '中国建设银行', '6217 **** **** 8821', 8 * 24],
-  [20, 2, '3.00', null, '提现手续费', '', '', 8 * 24],
-  [3, 2, '500.00', 1016, '运单异常，冻结运费待货主核实', '', '', 5 * 24],
-  [1, 1, '4860.00', 1000, '', '', '', 30],
-]
+/** The other driver of the demo transfers. */
+export const TRANSFER_PARTNER = { mobile: '13900002468', name: '李卫东' }
 
-/** Freezing moves money out of reach but keeps it in the total. */
-const FREEZE = 3
+type Entry = Omit<Movement, 'userId' | 'amount'> & { yuan: string, hoursAgo: number, partner?: boolean }
+
+/** The demo driver's movements; tax source 1 and 2 are his two wallets. */
+const demoMovements: Entry[] = [
+  { taxSourceId: 1, actionType: 1, costType: 1, yuan: '4903.50', transportId: 1015, messageTip: '运费已扣除油气费 800.00 元', hoursAgo: 20 * 24 },
+  { taxSourceId: 1, actionType: 2, costType: 1, yuan: '800.00', transportId: 1015, messageTip: '油气费已转入油气账户', hoursAgo: 20 * 24 },
+  { taxSourceId: 2, actionType: 1, costType: 1, yuan: '7300.00', transportId: 1014, hoursAgo: 12 * 24 },
+  { taxSourceId: 2, actionType: 5, costType: 2, yuan: '5000.00', messageTip: '提现成功', bankName: '中国建设银行', bankNo: '6217 **** **** 8821', hoursAgo: 8 * 24 },
+  { taxSourceId: 2, actionType: 20, costType: 2, yuan: '3.00', messageTip: '提现手续费', hoursAgo: 8 * 24 },
+  { taxSourceId: 1, actionType: 3, costType: 2, yuan: '120.00', transportId: 1015, messageTip: '回单待核，暂时冻结', hoursAgo: 6 * 24 },
+  { taxSourceId: 1, actionType: 4, costType: 1, yuan: '120.00', transportId: 1015, messageTip: '回单已核，解除冻结', hoursAgo: 6 * 24 - 5 },
+  { taxSourceId: 1, actionType: 3, costType: 2, yuan: '500.00', transportId: 1016, messageTip: '运单异常，冻结运费待货主核实', hoursAgo: 5 * 24 },
+  { taxSourceId: 2, actionType: 5, costType: 2, yuan: '1000.00', messageTip: '银行退票，提现失败', bankName: '中国建设银行', bankNo: '6217 **** **** 8821', hoursAgo: 4 * 24 },
+  { taxSourceId: 2, actionType: 6, costType: 1, yuan: '1000.00', messageTip: '提现失败，资金已退回', hoursAgo: 4 * 24 - 2 },
+  { taxSourceId: 1, actionType: 19, costType: 1, yuan: '200.00', remark: '还你的油钱', partner: true, hoursAgo: 3 * 24 },
+  { taxSourceId: 1, actionType: 18, costType: 2, yuan: '200.00', partner: true, hoursAgo: 2 * 24 },
+  { taxSourceId: 2, actionType: 1, costType: 1, yuan: '4860.00', transportId: 1000, hoursAgo: 30 },
+]
 
 export const walletSeed: SeedArea = {
   area: 'wallet',
   run({ db, now }) {
     const userId = demoDriverId(db)
-    const insert = db.prepare(`INSERT INTO wallet_flow (user_id, action_type, cost_type, action_amount, all_amount, transport_id,
-      message_tip, bank_name, bank_no, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    let total = 0
-    let oil = 0
-    let frozen = 0
-    for (const [type, cost, yuan, waybill, tip, bank, card, hoursAgo] of movements) {
+    const demo = db.prepare('SELECT mobile, name FROM transporter WHERE id = ?').get(userId) as { mobile: string, name: string }
+    const partnerId = Number(db.prepare('INSERT INTO transporter (mobile, name, create_time) VALUES (?, ?, ?)')
+      .run(TRANSFER_PARTNER.mobile, TRANSFER_PARTNER.name, now - 300 * 86400000).lastInsertRowid)
+    openWallet(db, userId, now)
+    openWallet(db, partnerId, now)
+    // The partner had freight of his own before he paid anything.
+    recordMovement(db, { userId: partnerId, taxSourceId: 1, actionType: 1, costType: 1, amount: fen('1000.00') }, now - 10 * 24 * HOUR)
+    for (const { yuan, hoursAgo, partner, ...movement } of demoMovements) {
+      const at = now - hoursAgo * HOUR
       const amount = fen(yuan)
-      if (type === FREEZE) frozen += amount
-      else total += cost === 1 ? amount : -amount
-      if (type === 2) oil += amount
-      insert.run(userId, type, cost, amount, total, waybill, tip, bank, card, now - hoursAgo * HOUR)
+      if (!partner) {
+        recordMovement(db, { ...movement, userId, amount }, at)
+        continue
+      }
+      // Each transfer is both drivers' movement: out for one, in for the other.
+      const incoming = movement.actionType === 19
+      const mirror = { taxSourceId: 1, actionType: incoming ? 18 : 19, costType: incoming ? 2 : 1, remark: movement.remark } as const
+      const demoSide = { ...movement, userId, amount, counterpartName: TRANSFER_PARTNER.name, counterpartMobile: TRANSFER_PARTNER.mobile }
+      const partnerSide = { ...mirror, userId: partnerId, amount, counterpartName: demo.name, counterpartMobile: demo.mobile }
+      for (const side of incoming ? [partnerSide, demoSide] : [demoSide, partnerSide]) recordMovement(db, side, at)
     }
-    db.prepare(`INSERT INTO wallet (user_id, all_amount, oil_amount, op_freeze_amount, freeze_amount, withdrawal_freeze_amount, update_time)
-      VALUES (?, ?, ?, ?, ?, 0, ?) ON CONFLICT (user_id) DO UPDATE SET all_amount = excluded.all_amount, oil_amount = excluded.oil_amount,
-      op_freeze_amount = excluded.op_freeze_amount, freeze_amount = excluded.freeze_amount, update_time = excluded.update_time`)
-      .run(userId, total, oil, frozen, frozen, now)
   },
 }
