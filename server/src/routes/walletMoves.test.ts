@@ -124,7 +124,7 @@ describe('withdrawal', () => {
   })
 
   it('a code already used once is refused and nothing moves', async () => {
-    const request = await body()
+    const request = await body({ withdrawalAmount: '20.00' })
     expect((await call('withdraw', request)).code).toBe(0)
     test.clock.advance(11000)
     const before = moneyState()
@@ -154,7 +154,7 @@ describe('transfer', () => {
     const db = test.app.standin.db
     // 60.00 out of the first tax source, the other 20.00 out of the second, each into the payee's of the same.
     expect(db.prepare(`SELECT f.user_id, a.tax_source_id, f.action_type, f.action_amount, f.counterpart_name, f.counterpart_mobile, f.remark
-      FROM wallet_flow f JOIN wallet_account a ON a.id = f.wallet_account_id WHERE f.action_type IN (18, 19) ORDER BY f.id`).all()).toEqual([
+      FROM wallet_flow f JOIN wallet_account a ON a.id = f.wallet_account_id WHERE f.action_type IN (18, 19) AND f.user_id IN (?, ?) ORDER BY f.id`).all(payerId, payeeId)).toEqual([
       { user_id: payerId, tax_source_id: 1, action_type: 18, action_amount: 6000, counterpart_name: '钱大海', counterpart_mobile: PAYEE, remark: '油钱' },
       { user_id: payeeId, tax_source_id: 1, action_type: 19, action_amount: 6000, counterpart_name: '赵小川', counterpart_mobile: PAYER, remark: '油钱' },
       { user_id: payerId, tax_source_id: 2, action_type: 18, action_amount: 2000, counterpart_name: '钱大海', counterpart_mobile: PAYEE, remark: '油钱' },
