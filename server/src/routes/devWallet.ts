@@ -31,7 +31,12 @@ export async function devWalletRoutes(app: FastifyInstance): Promise<void> {
     if (body.amount) {
       const amount = fen(body.amount)
       db.transaction(() => recordMovement(db, {
-        userId, taxSourceId: body.taxSourceId, actionType: ACTION_TYPE.SHIPPING_INCOME, costType: COST_TYPE.INCOME, amount, messageTip: '运费收入',
+        userId,
+        taxSourceId: body.taxSourceId,
+        actionType: ACTION_TYPE.SHIPPING_INCOME,
+        costType: COST_TYPE.INCOME,
+        amount,
+        messageTip: '运费收入',
       }, now()))()
     }
     return ok(walletSummary(db, userId))

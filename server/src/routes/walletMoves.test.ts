@@ -78,7 +78,12 @@ function agreedTotal(userId: number): number {
 
 describe('withdrawal', () => {
   const body = async (over: Record<string, unknown> = {}) => ({
-    withdrawalAmount: '50.00', taxSourceId: 1, bankNo: CARD, payPassword: PASSWORD, code: await smsCode(302), ...over,
+    withdrawalAmount: '50.00',
+    taxSourceId: 1,
+    bankNo: CARD,
+    payPassword: PASSWORD,
+    code: await smsCode(302),
+    ...over,
   })
 
   it('charges 3 yuan out of the amount, and the wallet, the accounts and the movements agree', async () => {
@@ -136,7 +141,14 @@ describe('withdrawal', () => {
 describe('transfer', () => {
   const signTime = '2025-06-01 16:00:00'
   const body = async (over: Record<string, unknown> = {}) => ({
-    amount: 80, name: '钱大海', mobile: PAYEE, payPassword: PASSWORD, code: await smsCode(303), signTime, remark: '油钱', ...over,
+    amount: 80,
+    name: '钱大海',
+    mobile: PAYEE,
+    payPassword: PASSWORD,
+    code: await smsCode(303),
+    signTime,
+    remark: '油钱',
+    ...over,
   })
 
   it('looks the payee up with his first character hidden and checks the completed name', async () => {

@@ -167,8 +167,13 @@ export function planTransfer(db: Db, payerId: number, request: { amount: string 
  * part into the payee's wallet of the same tax source, as one transaction with
  * the transfer record and the agreement's signing time.
  */
-export function recordTransfer(db: Db, payer: { userId: number, mobile: string }, plan: TransferPlan,
-  details: { remark: string, signTime: string }, now: number): number {
+export interface TransferDetails {
+  remark: string
+  /** When the payer signed the transfer agreement for this transfer. */
+  signTime: string
+}
+
+export function recordTransfer(db: Db, payer: { userId: number, mobile: string }, plan: TransferPlan, details: TransferDetails, now: number): number {
   return db.transaction(() => {
     const payerName = driverByMobile(db, payer.mobile)?.name ?? ''
     if (plan.amount > transferableFen(db, payer.userId)) throw new ApiError(MONEY_REFUSED, OVER_BALANCE_TEXT)
@@ -177,10 +182,24 @@ export function recordTransfer(db: Db, payer: { userId: number, mobile: string }
       const part = Math.min(left, account.available)
       if (part <= 0) continue
       const common = { taxSourceId: account.taxSourceId, amount: part, remark: details.remark }
-      recordMovement(db, { ...common, userId: payer.userId, actionType: ACTION_TYPE.DRIVER_TO_DRIVER_PAY, costType: COST_TYPE.EXPENSE,
-        messageTip: '转账', counterpartName: plan.payee.name, counterpartMobile: plan.payee.mobile }, now)
-      recordMovement(db, { ...common, userId: plan.payee.id, actionType: ACTION_TYPE.DRIVER_TO_DRIVER_INCOME, costType: COST_TYPE.INCOME,
-        messageTip: '转账收入', counterpartName: payerName, counterpartMobile: payer.mobile }, now)
+      recordMovement(db, {
+        ...common,
+        userId: payer.userId,
+        actionType: ACTION_TYPE.DRIVER_TO_DRIVER_PAY,
+        costType: COST_TYPE.EXPENSE,
+        messageTip: '转账',
+        counterpartName: plan.payee.name,
+        counterpartMobile: plan.payee.mobile,
+      }, now)
+      recordMovement(db, {
+        ...common,
+        userId: plan.payee.id,
+        actionType: ACTION_TYPE.DRIVER_TO_DRIVER_INCOME,
+        costType: COST_TYPE.INCOME,
+        messageTip: '转账收入',
+        counterpartName: payerName,
+        counterpartMobile: payer.mobile,
+      }, now)
       left -= part
       if (left === 0) break
     }

@@ -99,7 +99,23 @@ export function useBalanceTransfer(openPasswordPopup: () => void) {
   const popupData = computed(() => ({ amount: amount.value, mobile: mobile.value, remark: remark.value, name: name.value }))
 
   return {
-    mobile, mobileCorrect, getName, front, back, inputName, nameCorrect, name, allAmount, amount, remark, wallet, popupData,
-    loadBalance, checkMobile, checkName, transferAll, confirm,
+    mobile,
+    mobileCorrect,
+    getName,
+    front,
+    back,
+    inputName,
+    nameCorrect,
+    name,
+    allAmount,
+    amount,
+    remark,
+    wallet,
+    popupData,
+    loadBalance,
+    checkMobile,
+    checkName,
+    transferAll,
+    confirm,
   }
 }

@@ -128,7 +128,19 @@ export function usePayout(openPasswordPopup: () => void) {
   }
 
   return {
-    card, wallet, amount, serviceCharge, showServiceCharge, prompt, popupData,
-    load, changeCard, chooseWallet, computeServiceCharge, withdrawAll, confirm, reloadWallet,
+    card,
+    wallet,
+    amount,
+    serviceCharge,
+    showServiceCharge,
+    prompt,
+    popupData,
+    load,
+    changeCard,
+    chooseWallet,
+    computeServiceCharge,
+    withdrawAll,
+    confirm,
+    reloadWallet,
   }
 }
