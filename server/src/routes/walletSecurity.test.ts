@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, post, signIn } from '../testing.ts'
+import type { SignedIn, TestApp } from '../testing.ts'
+import { authoriseMoneyAction, PASSWORD_LOCK_MS } from '../services/payPassword.ts'
+
+const WALLET = '/app-api/customer/transporter/wallet'
+const SMS = '/app-api/customer/sms/send'
+
+let test: TestApp
+let driver: SignedIn
+const MOBILE = '13712340001'
+
+beforeEach(async () => {
+  test = buildTestApp()
+  driver = await signIn(test, MOBILE)
+})
+afterEach(() => test.app.close())
+
+const call = async (url: string, body?: unknown) => (await post(test, url, body, { token: driver.accessToken })).json()
+const lastCode = async (scene?: number) =>
+  (await test.app.inject({ url: `/dev/sms?mobile=${MOBILE}${scene ? `&scene=${scene}` : ''}` })).json().data?.code as string
+
+async function setPassword(payPassword: string) {
+  await call(SMS, { scene: 304 })
+  return call(`${WALLET}/updatePayPassword`, { payPassword, smsCode: await lastCode(304) })
+}
+
+describe('payment password', () => {
+  it('is set with a scene-304 code, kept only as a salted scrypt hash, and then checks', async () => {
+    expect((await call(`${WALLET}/getWalletAndBankInfo`)).data.existPayPassword).toBe(false)
+    expect(await setPassword('246810')).toMatchObject({ code: 0, data: true })
+    const stored = test.app.standin.db.prepare('SELECT pay_password_hash FROM wallet WHERE user_id = ?').pluck().get(driver.userId) as string
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/)
+    expect(stored).not.toContain('246810')
+    expect((await call(`${WALLET}/getWalletAndBankInfo`)).data.existPayPassword).toBe(true)
+    expect(await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).toMatchObject({ code: 0, data: true })
+    // The same password set again hashes differently: the salt is new each time.
+    test.clock.advance(61000)
+    await setPassword('246810')
+    const again = test.app.standin.db.prepare('SELECT pay_password_hash FROM wallet WHERE user_id = ?').pluck().get(driver.userId)
+    expect(again).not.toBe(stored)
+  })
+
+  it.each([
+    { case: 'the sign-in code', scene: undefined, sendScene: null },
+    { case: 'a withdrawal code', scene: 302, sendScene: 302 },
+    { case: 'no code asked for', scene: null, sendScene: null },
+  ])('is not set with $case', async ({ sendScene, scene }) => {
+    if (sendScene) await call(SMS, { scene: sendScene })
+    const code = scene === null ? '123456' : await lastCode(scene)
+    const reply = await call(`${WALLET}/updatePayPassword`, { payPassword: '246810', smsCode: code })
+    expect(reply.code).not.toBe(0)
+    expect((await call(`${WALLET}/getWalletAndBankInfo`)).data.existPayPassword).toBe(false)
+  })
+
+  it('a code is used once', async () => {
+    await call(SMS, { scene: 304 })
+    const code = await lastCode(304)
+    expect((await call(`${WALLET}/updatePayPassword`, { payPassword: '111111', smsCode: code })).code).toBe(0)
+    expect(await call(`${WALLET}/updatePayPassword`, { payPassword: '222222', smsCode: code })).toMatchObject({ code: 1004 })
+    expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '111111' })).code).toBe(0)
+  })
+
+  it('five wrong passwords lock money actions for 30 minutes, the right one included, with the minutes left', async () => {
+    await setPassword('246810')
+    for (const left of [4, 3, 2, 1]) {
+      expect(await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })).toMatchObject({ code: 1101, msg: `支付密码错误，还可尝试${left}次` })
+    }
+    expect(await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })).toMatchObject({ code: 1102, msg: expect.stringContaining('30分钟') })
+    test.clock.advance(PASSWORD_LOCK_MS - 60000)
+    expect(await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).toMatchObject({ code: 1102, msg: expect.stringContaining('请1分钟后再试') })
+    test.clock.advance(60000)
+    expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).code).toBe(0)
+    // The count started again: one wrong try no longer locks.
+    expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })).code).toBe(1101)
+  })
+
+  it('a right password clears the wrong tries before it', async () => {
+    await setPassword('246810')
+    for (let i = 0; i < 4; i++) await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })
+    expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).code).toBe(0)
+    expect(await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })).toMatchObject({ code: 1101, msg: '支付密码错误，还可尝试4次' })
+  })
+
+  it('without a password the check says to set one', async () => {
+    expect(await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).toMatchObject({ code: 1103, msg: '您还未设置支付密码，请设置后再操作' })
+  })
+
+  it.each([
+    { body: { payPassword: '12345' } },
+    { body: { payPassword: '12345a' } },
+    { body: { payPassword: 246810 } },
+  ])('refuses the malformed password $body.payPassword without counting it', async ({ body }) => {
+    await setPassword('246810')
+    expect((await call(`${WALLET}/checkPayPassword`, body)).code).toBe(400)
+    expect(test.app.standin.db.prepare('SELECT pay_password_failures FROM wallet WHERE user_id = ?').pluck().get(driver.userId)).toBe(0)
+  })
+})
+
+describe('money-action authorisation', () => {
+  const actor = () => ({ userId: driver.userId, mobile: MOBILE })
+
+  it('needs the password and the code of the action\'s own scene, and uses the code up only when the password is right', async () => {
+    await setPassword('246810')
+    await call(SMS, { scene: 302 })
+    const code = await lastCode(302)
+    const { db } = test.app.standin
+    const now = test.clock.now
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '000000', code, scene: 302 }, now)).rejects.toMatchObject({ code: 1101 })
+    // The transfer scene has no code: a withdrawal code does not authorise a transfer.
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 303 }, now)).rejects.toMatchObject({ code: 1003 })
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now)).resolves.toBeUndefined()
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now)).rejects.toMatchObject({ code: 1004 })
+  })
+})
+
+describe('scene SMS codes', () => {
+  it('count the resend interval per scene, and only the wallet scenes may be asked for', async () => {
+    expect(await call(SMS, { scene: 302 })).toMatchObject({ code: 0, data: true })
+    expect(await call(SMS, { scene: 302 })).toMatchObject({ code: 1002 })
+    expect((await call(SMS, { scene: 303 })).code).toBe(0)
+    for (const scene of [300, 301, 305, '302']) expect((await call(SMS, { scene })).code).toBe(400)
+  })
+
+  it('five wrong codes lock that scene only', async () => {
+    await call(SMS, { scene: 304 })
+    for (let i = 0; i < 5; i++) await call(`${WALLET}/updatePayPassword`, { payPassword: '246810', smsCode: '000000' })
+    const right = await lastCode(304)
+    expect(await call(`${WALLET}/updatePayPassword`, { payPassword: '246810', smsCode: right })).toMatchObject({ code: 1005 })
+    expect((await call(SMS, { scene: 302 })).code).toBe(0)
+  })
+
+  it('need a session', async () => {
+    expect((await post(test, SMS, { scene: 304 })).json().code).toBe(401)
+  })
+})
