@@ -6,7 +6,7 @@ const mobile = z.string({ error: '请输入手机号' }).regex(/^1\d{10}$/, { er
 /**
  * Sets a driver up for money journeys (registered when unknown): freight income
  * of `amount` yuan into the wallet of tax source `taxSourceId`, a payment
- * password, a name on the account. Each part only when given.
+ * password, a name on the account, a default bank card. Each part only when given.
  */
 export const DevWalletFundBody = z.object({
   mobile,
@@ -14,6 +14,8 @@ export const DevWalletFundBody = z.object({
   taxSourceId: z.number().int().positive().default(1),
   payPassword: z.string().regex(/^\d{6}$/, { error: '支付密码应为6位数字' }).optional(),
   name: z.string().min(2).max(30).optional(),
+  /** A card of a bank the card-BIN lookup knows, held as his default card without the document checks. */
+  bankNo: z.string().regex(/^\d{16,19}$/, { error: '银行卡号应为16到19位数字' }).optional(),
 })
 export type DevWalletFundBody = z.input<typeof DevWalletFundBody>
 

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import { findOrRegisterDriver } from '../services/drivers.ts'
+import { banks, lookupCardBin } from '../services/cardBin.ts'
 import { fen } from '../services/money.ts'
 import { setPayPassword } from '../services/payPassword.ts'
 import { payOutWithdrawals } from '../services/walletMoves.ts'
@@ -28,6 +29,16 @@ export async function devWalletRoutes(app: FastifyInstance): Promise<void> {
     const userId = findOrRegisterDriver(db, body.mobile, now())
     if (body.name) db.prepare('UPDATE transporter SET name = ? WHERE id = ?').run(body.name, userId)
     if (body.payPassword) await setPayPassword(db, userId, body.payPassword, now())
+    if (body.bankNo) {
+      const bin = lookupCardBin(body.bankNo)
+      if (!bin) throw new ApiError(400, '未知卡号的银行', 400)
+      db.transaction(() => {
+        db.prepare('UPDATE bank_card SET is_default = 0 WHERE user_id = ?').run(userId)
+        db.prepare(`INSERT INTO bank_card (user_id, bank_code, bank_name, bank_no, holder_name, identity_no, is_default, create_time)
+          VALUES (?, ?, ?, ?, ?, '', 1, ?) ON CONFLICT (user_id, bank_no) DO UPDATE SET is_default = 1`)
+          .run(userId, bin.bank, banks[bin.bank].name, body.bankNo, body.name ?? '', now())
+      })()
+    }
     if (body.amount) {
       const amount = fen(body.amount)
       db.transaction(() => recordMovement(db, {
