@@ -74,7 +74,7 @@ describe('withdrawal page', () => {
   ])('a service charge reply $reply shows $charge', async ({ reply, charge, shown }) => {
     api.calcServiceCharge.mockResolvedValue(reply)
     const payout = withPage(() => usePayout(vi.fn()))
-    payout.chooseWallet(WALLET)
+    payout.wallet.value = WALLET
     payout.amount.value = '50'
     await payout.computeServiceCharge()
     expect(api.calcServiceCharge).toHaveBeenCalledWith({ withdrawalAmount: '50', taxSourceId: 1 })
@@ -86,7 +86,7 @@ describe('withdrawal page', () => {
     const payout = withPage(() => usePayout(vi.fn()))
     payout.withdrawAll()
     expect(said()).toEqual(['请选择提现钱包'])
-    payout.chooseWallet(WALLET)
+    payout.wallet.value = WALLET
     api.calcServiceCharge.mockResolvedValueOnce({ serviceCharge: '3.00' })
     payout.withdrawAll()
     await flush()
@@ -102,7 +102,7 @@ describe('withdrawal page', () => {
     let answerFirst: (reply: unknown) => void = () => {}
     api.calcServiceCharge.mockReturnValueOnce(new Promise(resolve => (answerFirst = resolve))).mockResolvedValueOnce({ serviceCharge: '0' })
     const payout = withPage(() => usePayout(vi.fn()))
-    payout.chooseWallet(WALLET)
+    payout.wallet.value = WALLET
     payout.amount.value = '50'
     const first = payout.computeServiceCharge()
     payout.amount.value = '60'
@@ -123,7 +123,7 @@ describe('withdrawal page', () => {
     const openPopup = vi.fn()
     const payout = withPage(() => usePayout(openPopup))
     if (card) payout.card.value = { id: 5, bankName: '中国建设银行', bankNo: '6217002760041938821', bankNoShowValue: '' }
-    if (wallet) payout.chooseWallet(WALLET)
+    if (wallet) payout.wallet.value = WALLET
     payout.amount.value = amount
     await payout.confirm()
     expect(said()).toEqual([text])
@@ -135,7 +135,7 @@ describe('withdrawal page', () => {
     const openPopup = vi.fn()
     const payout = withPage(() => usePayout(openPopup))
     payout.card.value = { id: 5, bankName: '中国建设银行', bankNo: '6217002760041938821', bankNoShowValue: '' }
-    payout.chooseWallet(WALLET)
+    payout.wallet.value = WALLET
     payout.amount.value = '100.30'
     api.verifyWithdrawal.mockRejectedValueOnce(new Error('可用余额不足'))
     await payout.confirm()
@@ -149,7 +149,7 @@ describe('withdrawal page', () => {
 
   it('after a withdrawal whose reply never came, reads the chosen wallet afresh', async () => {
     const payout = withPage(() => usePayout(vi.fn()))
-    payout.chooseWallet(WALLET)
+    payout.wallet.value = WALLET
     api.getDriverWallet.mockResolvedValue([{ id: 11, taxSourceId: 1, taxSourceIdLabel: '砾舟物流西安结算中心', dmanbr: '621400000010101', freightAmount: '50.30', accountNumber: 'LZ01', bankCode: 'CMB' }])
     await payout.reloadWallet()
     expect(payout.wallet.value?.freightAmount).toBe('50.30')
@@ -157,12 +157,21 @@ describe('withdrawal page', () => {
 })
 
 describe('transfer page', () => {
-  async function withReceiver(masked = '*建国') {
+  async function withReceiver(masked = '*建国', openPopup = vi.fn()) {
     api.getDriverName.mockResolvedValue(masked)
-    const transfer = withPage(() => useBalanceTransfer(vi.fn()))
+    const transfer = withPage(() => useBalanceTransfer(openPopup))
     await transfer.loadBalance()
     transfer.mobile.value = '13900002468'
     await transfer.checkMobile()
+    return transfer
+  }
+
+  /** The receiver looked up and his name completed to 张建国. */
+  async function withConfirmedReceiver(openPopup = vi.fn()) {
+    const transfer = await withReceiver('*建国', openPopup)
+    api.verifyName.mockResolvedValue(true)
+    transfer.inputName.value = '张'
+    await transfer.checkName()
     return transfer
   }
 
@@ -210,10 +219,7 @@ describe('transfer page', () => {
   })
 
   it('a new number after a confirmed name needs the name again', async () => {
-    const transfer = await withReceiver()
-    api.verifyName.mockResolvedValue(true)
-    transfer.inputName.value = '张'
-    await transfer.checkName()
+    const transfer = await withConfirmedReceiver()
     transfer.mobile.value = '13900002469'
     await transfer.checkMobile()
     transfer.amount.value = '10'
@@ -230,14 +236,7 @@ describe('transfer page', () => {
     { amount: '50.21', text: '转账金额不能超过可用余额', dialog: false },
   ])('amount "$amount": "$text", no request', async ({ amount, text, dialog }) => {
     const openPopup = vi.fn()
-    api.getDriverName.mockResolvedValue('*建国')
-    api.verifyName.mockResolvedValue(true)
-    const transfer = withPage(() => useBalanceTransfer(openPopup))
-    await transfer.loadBalance()
-    transfer.mobile.value = '13900002468'
-    await transfer.checkMobile()
-    transfer.inputName.value = '张'
-    await transfer.checkName()
+    const transfer = await withConfirmedReceiver(openPopup)
     transfer.amount.value = amount
     await transfer.confirm()
     expect(dialog ? messages.showModal.mock.calls[0]?.[0] : said()[0]).toBe(text)
@@ -247,15 +246,8 @@ describe('transfer page', () => {
 
   it('opens the popup with the receiver and the amount once the server accepted the transfer', async () => {
     const openPopup = vi.fn()
-    api.getDriverName.mockResolvedValue('*建国')
-    api.verifyName.mockResolvedValue(true)
     api.verifyTransfer.mockResolvedValue(true)
-    const transfer = withPage(() => useBalanceTransfer(openPopup))
-    await transfer.loadBalance()
-    transfer.mobile.value = '13900002468'
-    await transfer.checkMobile()
-    transfer.inputName.value = '张'
-    await transfer.checkName()
+    const transfer = await withConfirmedReceiver(openPopup)
     transfer.amount.value = '50.20'
     transfer.remark.value = '油钱'
     await transfer.confirm()

@@ -58,10 +58,6 @@ export function usePayout(openPasswordPopup: () => void) {
   }
   onBeforeUnmount(() => off('bankSelect', onCardSelected))
 
-  function chooseWallet(chosen: WalletChoice) {
-    wallet.value = chosen
-  }
-
   // Each request gets a number, so a slow reply for an earlier amount cannot replace the charge of the current one.
   let chargeRequest = 0
   async function computeServiceCharge() {
@@ -137,7 +133,6 @@ export function usePayout(openPasswordPopup: () => void) {
     popupData,
     load,
     changeCard,
-    chooseWallet,
     computeServiceCharge,
     withdrawAll,
     confirm,
