@@ -93,7 +93,7 @@ describe('electronic wallets and movements', () => {
     const shipper = all.find((m: { shortCompanyName?: string }) => m.shortCompanyName)!.shortCompanyName as string
     const byShipper = await page({ payCompanyName: shipper.slice(1, 3) })
     expect(byShipper.total).toBeGreaterThan(0)
-    expect(byShipper.list.every((m: { shortCompanyName?: string }) => m.shortCompanyName === shipper || m.transportSn)).toBe(true)
+    expect(byShipper.list.every((m: { shortCompanyName?: string }) => m.shortCompanyName === shipper)).toBe(true)
     const newest = all[0].createTime as string
     expect((await page({ beginTime: newest, endTime: newest })).list.map((m: { id: number }) => m.id)).toEqual([all[0].id])
     expect((await page({ beginTime: '2099-01-01 00:00:00' })).total).toBe(0)

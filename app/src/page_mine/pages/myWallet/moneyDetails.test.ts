@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import DefineScroll from '@/components/define-scroll/define-scroll.vue'
+
+const nav = vi.hoisted(() => ({ query: {} as Record<string, string> }))
+vi.mock('@/platform/navigation', async () => {
+  const { onBeforeMount, onMounted } = await import('vue')
+  return {
+    onLoad: (hook: (query: Record<string, string>) => unknown) => onBeforeMount(() => hook(nav.query)),
+    onShow: (hook: () => unknown) => onMounted(hook),
+    onHide: () => undefined,
+    onUnload: () => undefined,
+  }
+})
+const log = vi.hoisted(() => vi.fn())
+vi.mock('@/api/customer/wallet', () => ({ getActionLog: log }))
+
+const MoneyDetails = (await import('./moneyDetails.vue')).default
+
+const movement = (id: number) => ({ id, costType: 2, actionType: 5, actionTypeLabel: '提现', actionAmount: 12.5, allAmount: 100, createTime: '2026-12-01 08:00:00', messageTip: '提现成功', bankName: '中国建设银行', bankNo: '8821' })
+const pageOf = (from: number, count: number, total: number) => ({ total, list: Array.from({ length: count }, (_, i) => movement(from + i)) })
+const body = (call = -1) => log.mock.calls.at(call)![0]
+const titles = (page: VueWrapper) => page.findAll('.movement__title').map(t => t.text())
+
+async function mountDetails(type: string) {
+  nav.query = { type }
+  const page = mount(MoneyDetails, { attachTo: document.body })
+  await flushPromises()
+  return page
+}
+
+beforeEach(() => {
+  log.mockReset()
+  log.mockResolvedValue(pageOf(1, 3, 3))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('moneyDetails', () => {
+  it.each([
+    { type: '冻结', actionTypes: [3] },
+    { type: '油费', actionTypes: [2] },
+    { type: '提现中', actionTypes: [5] },
+  ])('"$type" asks for its one type over all time, without the filter bar', async ({ type, actionTypes }) => {
+    const page = await mountDetails(type)
+    expect(body()).toEqual({ pageNo: 1, pageSize: 10, costTypes: [], actionTypes, payCompanyName: null })
+    expect(page.find('.details-bar').exists()).toBe(false)
+  })
+
+  it('the total asks for the current month, first day 00:00:00 to last day 23:59:59, and shows the rows', async () => {
+    const page = await mountDetails('总金额')
+    const now = new Date()
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    expect(body()).toMatchObject({ costTypes: [], actionTypes: [], beginTime: `${month}-01 00:00:00`, endTime: expect.stringMatching(new RegExp(`^${month}-(28|29|30|31) 23:59:59$`)) })
+    expect(titles(page)).toEqual(['提现', '提现', '提现'])
+    expect(page.get('.movement__amount').text()).toBe('-12.50')
+    expect(page.get('.details-bar').text()).toContain('至')
+  })
+
+  it('at the end of a first page of 10 with 25 in all, asks for page 2 of 10 and appends it', async () => {
+    log.mockResolvedValueOnce(pageOf(1, 10, 25)).mockResolvedValueOnce(pageOf(11, 10, 25))
+    const page = await mountDetails('总金额')
+    page.findComponent(DefineScroll).vm.$emit('load')
+    await flushPromises()
+    expect(body()).toMatchObject({ pageNo: 2, pageSize: 10 })
+    expect(titles(page)).toHaveLength(20)
+    expect(page.findComponent(DefineScroll).props('loadStatus')).toBe('more')
+  })
+
+  it('a filter chosen while a reply is on its way drops that reply', async () => {
+    let stale!: (value: unknown) => void
+    log.mockReturnValueOnce(new Promise((resolve) => {
+      stale = resolve
+    }))
+    log.mockResolvedValueOnce(pageOf(50, 1, 1))
+    const page = await mountDetails('总金额')
+    await page.get('.details-bar__filter').trigger('click')
+    const button = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.filter-popup button')].find(b => b.textContent?.trim() === text)!
+    const typeChoice = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('[aria-label="交易类型"] button')].find(b => b.textContent?.trim() === text)!
+    typeChoice('全部').click()
+    typeChoice('提现').click()
+    button('确定').click()
+    await flushPromises()
+    expect(body()).toMatchObject({ pageNo: 1, actionTypes: [5] })
+    stale(pageOf(1, 10, 30))
+    await flushPromises()
+    expect(titles(page)).toHaveLength(1)
+    expect(page.findComponent(DefineScroll).props('loadStatus')).toBe('noMore')
+  })
+
+  it('"取消" empties the choices and reloads', async () => {
+    const page = await mountDetails('总金额')
+    await page.get('.details-bar__filter').trigger('click')
+    const choose = (group: string, text: string) => [...document.body.querySelectorAll<HTMLButtonElement>(`[aria-label="${group}"] button`)].find(b => b.textContent?.trim() === text)!.click()
+    choose('资金流', '支出')
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('.filter-popup button')].find(b => b.textContent?.trim() === '确定')!.click()
+    await flushPromises()
+    expect(body()).toMatchObject({ costTypes: [2] })
+    await page.get('.details-bar__filter').trigger('click')
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('.filter-popup button')].find(b => b.textContent?.trim() === '取消')!.click()
+    await flushPromises()
+    expect(body()).toMatchObject({ costTypes: [], actionTypes: [], payCompanyName: null })
+  })
+})
