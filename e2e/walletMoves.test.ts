@@ -11,6 +11,8 @@ const app = useAppSessions()
 const WALLET = '/#/page_mine/pages/myWallet/myWallet'
 const PASSWORD = '135790'
 const WITHDRAW_PATH = '/app-api/customer/transporter/wallet/withdraw'
+/** A second card of a known bank, beside the demo card picture's. */
+const OTHER_CARD = '6228481234567800416'
 
 interface Moves {
   withdrawals: { amount: number, serviceCharge: number, payout: number, bankNo: string }[]
@@ -56,14 +58,18 @@ async function fillWithdrawal(page: Page, amount: string) {
 }
 
 describe('money moves', () => {
-  it('a driver withdraws to his default card; a double tap and a repeated request record one withdrawal', async () => {
+  it('a driver withdraws to the card he chose; a double tap and a repeated request record one withdrawal', async () => {
     const mobile = '13755520001'
+    await fund(mobile, { bankNo: OTHER_CARD, name: '孙立新' })
     await driverWithCard(mobile, '500')
     const { page } = await app.open(WALLET, { signedInAs: mobile })
     await page.getByRole('button', { name: '提现', exact: true }).click()
     await page.getByText(`（******${DEMO_FIELDS.BANK_FACE.cardNo.slice(-4)}）`).waitFor()
     await page.getByText('提现说明：').waitFor()
     await expectAccessible(page)
+    await page.getByRole('button', { name: '更换卡号' }).click()
+    await page.getByRole('radio', { name: new RegExp(OTHER_CARD) }).click()
+    await page.getByText('中国农业银行（******0416）').waitFor()
     await fillWithdrawal(page, '500')
     await page.getByLabel('提现金额').fill('200')
 
@@ -81,7 +87,7 @@ describe('money moves', () => {
     await page.getByText('300', { exact: true }).waitFor()
     expect(sent).toBe(1)
     expect((await movesOf(mobile)).withdrawals).toEqual([
-      expect.objectContaining({ amount: 20000, serviceCharge: 300, payout: 19700, bankNo: DEMO_FIELDS.BANK_FACE.cardNo }),
+      expect.objectContaining({ amount: 20000, serviceCharge: 300, payout: 19700, bankNo: OTHER_CARD }),
     ])
   })
 
