@@ -1,5 +1,6 @@
 import { httpRequest } from '@/platform/http'
 import { settings } from '@/settings'
+import { bankLogoAddress } from '@/utils/bankLogo'
 
 /**
  * Address of the logo of the bank that issued the card, from the card-BIN lookup.
@@ -11,9 +12,4 @@ export async function getBankIcon(cardNo: string): Promise<string> {
   const bank = (reply.data as { bank?: unknown } | null)?.bank
   if (typeof bank !== 'string' || bank === '') throw new Error('card BIN not recognised')
   return bankLogoAddress(bank)
-}
-
-/** Address of the logo of the bank with lookup code `bankCode` ("CMB", "ICBC"). */
-export function bankLogoAddress(bankCode: string): string {
-  return `${settings.bankLogoServiceUrl}/combo.png?d=cashier&t=${encodeURIComponent(bankCode)}`
 }

@@ -1,6 +1,6 @@
 /** An electronic wallet as the withdrawal and transfer pages hold and show it. */
 import type { DriverWalletList } from '@/api/customer/wallet'
-import { bankLogoAddress } from '@/api/third/bank'
+import { bankLogoAddress } from '@/utils/bankLogo'
 
 type DriverWallet = DriverWalletList[number]
 
