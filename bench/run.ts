@@ -50,11 +50,11 @@ async function measureListAppend(page: Page) {
   return figures
 }
 
-/** The waybill tab's cards (two buttons each) grown to 500 the same way, on the same slowed CPU. */
-async function measureWaybillAppend(page: Page) {
+/** A page's own cards grown to 500 the same way, on the same slowed CPU: `waybillAppend`, `movementAppend`. */
+async function measureCardAppend(page: Page, bench: 'waybillAppend' | 'movementAppend') {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
-  const result = await page.evaluate(rounds => (globalThis as unknown as { bench: { waybillAppend: (r: number) => Promise<AppendResult> } }).bench.waybillAppend(rounds), APPEND_ROUNDS)
+  const result = await page.evaluate(([name, rounds]) => (globalThis as unknown as { bench: Record<string, (r: number) => Promise<AppendResult>> }).bench[name](rounds), [bench, APPEND_ROUNDS] as const)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.detach()
   return { ...result, ratio: result.fiftieth / result.first }
@@ -109,7 +109,8 @@ async function main() {
     })
     const cost = await page.evaluate(() => (globalThis as unknown as { bench: { requestCost: (r: number) => Promise<{ layered: number, bare: number }> } }).bench.requestCost(200))
     const append = await measureListAppend(page)
-    const waybillAppend = await measureWaybillAppend(page)
+    const waybillAppend = await measureCardAppend(page, 'waybillAppend')
+    const movementAppend = await measureCardAppend(page, 'movementAppend')
     type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
     const compressed = await page.evaluate(() => (globalThis as unknown as { bench: { compression: (runs: number) => Promise<Compression> } }).bench.compression(5))
     const compressionMedian = [...compressed.times].sort((a, b) => a - b)[Math.floor(compressed.times.length / 2)]
@@ -127,6 +128,7 @@ async function main() {
       requestLayer: { ...cost, ratio: cost.layered / cost.bare },
       listAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...append },
       waybillListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...waybillAppend },
+      movementListAppend: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ...movementAppend },
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`)
@@ -149,6 +151,7 @@ async function main() {
         + ` scrolling back up ${figures.scrollMedian.toFixed(1)} ms a frame (95th percentile ${figures.scrollP95.toFixed(1)} ms)`)
     }
     console.log(`Waybill list append (waybill cards with two buttons, to 500 in pages of 10): 1st ${waybillAppend.first.toFixed(2)} ms, 50th ${waybillAppend.fiftieth.toFixed(2)} ms, ratio ${waybillAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
+    console.log(`Movements list append (wallet details cards, to 500 in pages of 10): 1st ${movementAppend.first.toFixed(2)} ms, 50th ${movementAppend.fiftieth.toFixed(2)} ms, ratio ${movementAppend.ratio.toFixed(2)} (target ≤ 1.3)`)
     const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
     console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
       + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
-import { certifiedDriver } from './support/documents'
 import { topRoute } from './support/journeys'
 import { devCall } from './support/standin'
 
@@ -18,8 +17,8 @@ async function passwordCode(mobile: string): Promise<string> {
 
 describe('wallet', () => {
   it('a driver without a payment password is sent to set one, and then may withdraw', async () => {
+    // A driver of his own, so the demo driver's wallet stays without a password for other journeys.
     const mobile = '13712300011'
-    await certifiedDriver(mobile)
     const { page } = await app.open('/', { signedInAs: mobile })
     await page.getByRole('button', { name: '我的', exact: true }).click()
     await page.getByRole('button', { name: /钱包余额/ }).click()
@@ -35,7 +34,7 @@ describe('wallet', () => {
     await page.waitForFunction(() => location.hash.includes('myWallet/password'), undefined, { timeout: 4000 })
     expect(await page.evaluate(() => location.hash)).toContain('existPayPassword=false')
     await page.getByText('您还未设置支付密码，请先设置').waitFor()
-    await expect.poll(() => page.locator('#pay-name').inputValue(), { timeout: STEP_TIMEOUT }).not.toBe('')
+    expect(await page.locator('#pay-mobile').inputValue()).toBe('137****0011')
     await expectAccessible(page)
 
     await page.getByRole('button', { name: '获取验证码' }).click()

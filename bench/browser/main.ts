@@ -7,6 +7,7 @@ import { appendCost, goodsCards } from './appendCost'
 import type { AppendFigures, ListRows } from './appendCost'
 import type { RowLayout } from '../rowLayouts'
 import { waybillCards } from './waybillCards'
+import { movementCards } from './movementRows'
 import { compression } from './compression'
 
 function bodyOf(bytes: number): string {
@@ -61,5 +62,6 @@ async function appendFigures<Row extends { id: number | string }>(list: ListRows
 
 const listAppend = (layout: RowLayout, rounds: number) => appendFigures(goodsCards(layout), rounds)
 const waybillAppend = (rounds: number) => appendFigures(waybillCards, rounds)
+const movementAppend = (rounds: number) => appendFigures(movementCards, rounds)
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend, compression } })
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend, movementAppend, compression } })
