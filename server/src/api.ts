@@ -22,6 +22,7 @@ import { invitationRoutes } from './routes/invitation.ts'
 import { transportRoutes } from './routes/transport.ts'
 import { vehicleRoutes } from './routes/vehicle.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import { walletMoveRoutes } from './routes/walletMoves.ts'
 import { bearerToken, findSession } from './services/sessions.ts'
 
 /** Registers the API areas with their bearer check and payload cipher. */
@@ -47,6 +48,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(messageRoutes)
   await app.register(appInfoRoutes)
   await app.register(walletRoutes)
+  await app.register(walletMoveRoutes)
   await app.register(bankCardRoutes)
   await app.register(transportRoutes)
   await app.register(goodsSourceRoutes)

@@ -24,6 +24,7 @@ import { devRoutes } from './routes/dev.ts'
 import { devGoodsRoutes } from './routes/devGoods.ts'
 import { devDocumentRoutes } from './routes/devDocuments.ts'
 import { devFleetRoutes } from './routes/devFleet.ts'
+import { devWalletRoutes } from './routes/devWallet.ts'
 import { devPlatformRoutes } from './routes/devPlatform.ts'
 import { devWaybillRoutes } from './routes/devWaybill.ts'
 import { devInvitationRoutes } from './routes/devInvitation.ts'
@@ -153,6 +154,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     app.register(devDocumentRoutes, { prefix: '/dev' })
     app.register(devFleetRoutes, { prefix: '/dev' })
     app.register(devInvitationRoutes, { prefix: '/dev' })
+    app.register(devWalletRoutes, { prefix: '/dev' })
   }
   app.register(staticRoutes, { appDist: options.appDist ?? `${repoRoot}app/dist` })
   return app

@@ -259,6 +259,18 @@ async function asNewDriver(): Promise<SignedIn & { mobile: string }> {
   return { ...driver, mobile }
 }
 
+/** The card `asFundedDriver` holds. */
+const FUNDED_CARD = '6217000010000000016'
+
+/** A new driver with 200.00 in his first wallet, the payment password 135790 and a card of his own, for the money moves. */
+async function asFundedDriver(): Promise<SignedIn & { mobile: string }> {
+  const driver = await asNewDriver()
+  await stand.app.inject({ method: 'POST', url: '/dev/wallet/fund', payload: { mobile: driver.mobile, amount: '200.00', payPassword: '135790' } })
+  stand.app.standin.db.prepare(`INSERT INTO bank_card (user_id, bank_code, bank_name, bank_no, holder_name, identity_no, is_default, create_time)
+    VALUES (?, 'CCB', '中国建设银行', ?, '', '', 1, 0)`).run(driver.userId, FUNDED_CARD)
+  return driver
+}
+
 /** The last SMS code of `scene` the stand-in sent to `mobile`. */
 async function sceneCode(mobile: string, scene: number): Promise<string> {
   return (await stand.app.inject({ url: `/dev/sms?mobile=${mobile}&scene=${scene}` })).json().data.code
@@ -395,24 +407,39 @@ const endpoints: Record<string, Endpoint> = {
     },
     reply: Done,
   },
-  'customer/wallet.calcServiceCharge': { call: () => calcServiceCharge({ withdrawalAmount: '100.00', taxSourceId: 1 }), reply: ServiceCharge, standInPending: true },
-  'customer/wallet.verifyWithdrawal': { call: () => verifyWithdrawal({ withdrawalAmount: '100.00', taxSourceId: 1 }), reply: Done, standInPending: true },
-  'customer/wallet.withdraw': {
-    call: () => withdraw({ withdrawalAmount: '100.00', taxSourceId: 1, bankNo: '6222021234567890123', payPassword: '135790', code: '000000' }),
+  'customer/wallet.calcServiceCharge': { call: () => calcServiceCharge({ withdrawalAmount: '100.00', taxSourceId: 1 }), reply: ServiceCharge },
+  'customer/wallet.verifyWithdrawal': {
+    call: async () => {
+      await asFundedDriver()
+      return verifyWithdrawal({ withdrawalAmount: '100.00', taxSourceId: 1 })
+    },
     reply: Done,
-    standInPending: true,
   },
-  'customer/wallet.getDriverName': { call: () => getDriverName(TRANSFER_PARTNER.mobile), reply: MaskedName, standInPending: true },
-  'customer/wallet.verifyName': { call: () => verifyName({ name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile }), reply: Done, standInPending: true },
-  'customer/wallet.verifyTransfer': {
-    call: () => verifyTransfer({ amount: '1.00', name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile }),
+  'customer/wallet.withdraw': {
+    call: async () => {
+      const driver = await asFundedDriver()
+      await sendSceneSmsCode(302)
+      return withdraw({ withdrawalAmount: '100.00', taxSourceId: 1, bankNo: FUNDED_CARD, payPassword: '135790', code: await sceneCode(driver.mobile, 302) })
+    },
     reply: Done,
-    standInPending: true,
+  },
+  'customer/wallet.getDriverName': { call: () => getDriverName(TRANSFER_PARTNER.mobile), reply: MaskedName },
+  'customer/wallet.verifyName': { call: () => verifyName({ name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile }), reply: Done },
+  'customer/wallet.verifyTransfer': {
+    call: async () => {
+      await asFundedDriver()
+      return verifyTransfer({ amount: '1.00', name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile })
+    },
+    reply: Done,
   },
   'customer/wallet.transfer': {
-    call: () => transfer({ amount: 1, name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile, payPassword: '135790', code: '000000', signTime: '2026-12-24 10:00:00', remark: '' }),
+    call: async () => {
+      const driver = await asFundedDriver()
+      await sendSceneSmsCode(303)
+      const code = await sceneCode(driver.mobile, 303)
+      return transfer({ amount: 1, name: TRANSFER_PARTNER.name, mobile: TRANSFER_PARTNER.mobile, payPassword: '135790', code, signTime: '2026-12-24 10:00:00', remark: '' })
+    },
     reply: Done,
-    standInPending: true,
   },
   'customer/invitation.getInvitationRecordPage': {
     call: () => getInvitationRecordPage({ invitationStatus: 1, driverUserId: demo.userId }),

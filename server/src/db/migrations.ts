@@ -472,6 +472,40 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 8,
+    name: 'withdrawals and transfers between drivers',
+    sql: `
+      -- Fen. The charge is withheld from the amount taken from the wallet; the card gets the rest.
+      -- paid_time stays NULL while the payout is on its way ("提现中").
+      CREATE TABLE wallet_withdrawal (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        tax_source_id INTEGER NOT NULL REFERENCES tax_source(id),
+        bank_name TEXT NOT NULL,
+        bank_no TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        service_charge INTEGER NOT NULL CHECK (service_charge >= 0),
+        payout INTEGER NOT NULL CHECK (payout > 0 AND payout + service_charge = amount),
+        create_time INTEGER NOT NULL,
+        paid_time INTEGER
+      );
+      CREATE INDEX wallet_withdrawal_user ON wallet_withdrawal(user_id, create_time);
+
+      -- One row per transfer, with the time the payer signed the transfer agreement for it.
+      CREATE TABLE wallet_transfer (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        payer_user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        payee_user_id INTEGER NOT NULL REFERENCES transporter(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        remark TEXT NOT NULL DEFAULT '',
+        agreement_sign_time TEXT NOT NULL,
+        create_time INTEGER NOT NULL,
+        CHECK (payer_user_id <> payee_user_id)
+      );
+      CREATE INDEX wallet_transfer_payer ON wallet_transfer(payer_user_id, create_time);
+    `,
+  },
+  {
     version: 9,
     name: 'bank cards',
     sql: `

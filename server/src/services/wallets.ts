@@ -16,7 +16,7 @@ import type { z } from 'zod'
 export type MovementFilter = z.output<typeof ActionLogBody>
 
 /** The withdrawal explanation shown under the amount on the withdrawal page. */
-export const WITHDRAWAL_PROMPT = '提现申请提交后预计2小时内到账，具体以银行实际到账时间为准；每笔提现收取3元手续费，由平台代扣。'
+export const WITHDRAWAL_PROMPT = '提现申请提交后预计2小时内到账，具体以银行实际到账时间为准；每笔提现收取3元手续费，从提现金额中扣除。'
 
 /** The tax source freight is paid through when a waybill does not name one. */
 export const FREIGHT_TAX_SOURCE = 1

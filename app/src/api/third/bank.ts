@@ -1,5 +1,6 @@
 import { httpRequest } from '@/platform/http'
 import { settings } from '@/settings'
+import { bankLogoAddress } from '@/utils/bankLogo'
 
 /**
  * Address of the logo of the bank that issued the card, from the card-BIN lookup.
@@ -10,5 +11,5 @@ export async function getBankIcon(cardNo: string): Promise<string> {
   const reply = await httpRequest({ url: `${settings.cardBinServiceUrl}/validateAndCacheCardInfo.json?${query}` })
   const bank = (reply.data as { bank?: unknown } | null)?.bank
   if (typeof bank !== 'string' || bank === '') throw new Error('card BIN not recognised')
-  return `${settings.bankLogoServiceUrl}/combo.png?d=cashier&t=${encodeURIComponent(bank)}`
+  return bankLogoAddress(bank)
 }
