@@ -8,7 +8,7 @@ import { apiAs } from './support/submissions'
 
 const app = useAppSessions()
 // A driver of his own, whose vehicle belongs to a company: the agreement is asked for.
-const DRIVER = '13700000531'
+const DRIVER = '13700000641'
 const PLATE = '陕A8H531'
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 

@@ -5,6 +5,7 @@ import { certifiedDriver } from './support/documents'
 import { topRoute } from './support/journeys'
 import { stroke } from './support/touch'
 import { devCall } from './support/standin'
+import { apiAs } from './support/submissions'
 
 const app = useAppSessions()
 /** A driver of this journey's own, so the demo driver's invitations stay as other journeys expect. */
@@ -20,7 +21,7 @@ const invite = async (ownerMobile: string) =>
 const stateOf = async (id: number) => (await devCall<{ data: InvitationState }>(`/dev/invitation?id=${id}`)).data
 
 describe('fleet owner invitations', () => {
-  it('a driver refuses one owner on the home card and signs the other\'s collection agreement by hand', async () => {
+  it('a driver refuses one owner on the home card, signs the other\'s collection agreement by hand, finds him in his team and leaves', async () => {
     await certifiedDriver(DRIVER, IDENTITY)
     const accepted = await invite(ZHIQIANG[1])
     const refused = await invite(LIJUN[1])
@@ -67,5 +68,18 @@ describe('fleet owner invitations', () => {
     const answer = await stateOf(accepted.id)
     expect(answer.invitationStatus).toBe(2)
     expect(answer.signatureAddress).toMatch(/^driver\/\d+\/.*collection-\d+\.png$/)
+
+    // He is in the owner's team now, sees him in "我的团队", and leaves it.
+    const membersOf = async (owner: string) => (await apiAs<{ invitationDrivers?: { mobile: string }[] }>(owner, '/app-api/customer/transporter-invitation-record/myFleet'))
+      .invitationDrivers?.map(member => member.mobile) ?? []
+    expect(await membersOf(ZHIQIANG[1])).toContain(DRIVER)
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await page.getByRole('button', { name: '我的团队', exact: true }).click()
+    await page.getByText(`${ZHIQIANG[0]}的团队`).waitFor()
+    await page.getByRole('button', { name: '解除关系', exact: true }).click()
+    await page.getByRole('dialog').filter({ hasText: '是否立即解除？' }).getByRole('button', { name: '确定解除' }).click()
+    await page.getByText('解除关系成功').waitFor()
+    await expect.poll(() => page.getByText(`${ZHIQIANG[0]}的团队`).count()).toBe(0)
+    expect(await membersOf(ZHIQIANG[1])).not.toContain(DRIVER)
   })
 })
