@@ -1,9 +1,10 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, demoDriverId } from '../db/seed/drivers.ts'
+import { TEAM_OWNER_MOBILE } from '../db/seed/team.ts'
 import { demoVehicleId } from '../db/seed/vehicles.ts'
 import { SubmissionReply } from '../../../contracts/goodsSource.ts'
 import { WaybillErrorCode } from '../../../contracts/waybill.ts'
-import { buildTestApp, post, signIn } from '../testing.ts'
+import { buildTestApp, getJson, post, signIn } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
 let test: TestApp
@@ -207,5 +208,22 @@ describe('change of vehicle and cancel', () => {
     expect((await send('cancel', { id: signUp })).code).toBe(0)
     expect(waybill(signUp).status).toBe(0)
     expect((await send('cancel', { id: await dispatch() })).code).toBe(WaybillErrorCode.status)
+  })
+})
+
+describe('team vehicles', () => {
+  it('a member lists and signs up with his team\'s vehicles while he is in the team, and not after he left', async () => {
+    await test.app.inject({ method: 'POST', url: '/dev/team/join', payload: { ownerMobile: TEAM_OWNER_MOBILE, mobile: DEMO_MOBILE } })
+    const usable = async () => (await getJson(test, '/app-api/customer/vehicle-info/getMyVehicleInfoList', token)).data as { id: number, vehicleNo: string, isOwner: number, ownerUserName?: string }[]
+    const teamVehicle = (await usable()).find(vehicle => vehicle.vehicleNo === '陕A3T618')!
+    expect(teamVehicle).toMatchObject({ isOwner: 0, ownerUserName: '王立军' })
+    expect((await usable()).filter(vehicle => vehicle.isOwner === 1).every(vehicle => !vehicle.ownerUserName)).toBe(true)
+    const body = { deliveryId: await publish(), vehicleId: teamVehicle.id, signUpType: 3, forceSubmit: true }
+    expect(SubmissionReply.parse((await send('signUp', body)).data)).toMatchObject({ success: true })
+
+    const owner = db().prepare('SELECT id FROM transporter WHERE mobile = ?').pluck().get(TEAM_OWNER_MOBILE) as number
+    expect((await getJson(test, `/app-api/customer/transporter-invitation-record/terminateRelationship?userId=${owner}`, token)).code).toBe(0)
+    expect((await usable()).some(vehicle => vehicle.id === teamVehicle.id)).toBe(false)
+    expect(await send('signUp', { ...body, deliveryId: await publish() })).toMatchObject({ code: 404, msg: '车辆不存在' })
   })
 })

@@ -9,7 +9,7 @@ import {
 } from '../../../contracts/vehicle.ts'
 import { requireDriver } from '../context.ts'
 import { ApiError, NOT_FOUND_TEXT, ok, parseInput } from '../envelope.ts'
-import { getVehicle, listVehicles } from '../services/vehicles.ts'
+import { getVehicle, listUsableVehicles } from '../services/vehicles.ts'
 import { deleteVehicle, saveRoadTransport, saveVehicleLicense, updateCommander } from '../services/vehiclePapers.ts'
 
 /** Registers the vehicle routes. */
@@ -17,7 +17,7 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.standin
   const base = '/customer/vehicle-info'
 
-  app.get(`${base}/getMyVehicleInfoList`, async request => ok(listVehicles(db, requireDriver(request.driver).userId)))
+  app.get(`${base}/getMyVehicleInfoList`, async request => ok(listUsableVehicles(db, requireDriver(request.driver).userId)))
 
   app.get(`${base}/get`, async (request) => {
     const { id } = parseInput(VehicleGetQuery, request.query)

@@ -8,6 +8,7 @@ import type { RedirectType, SubmissionReply } from '../../../contracts/goodsSour
 import { WaybillErrorCode } from '../../../contracts/waybill.ts'
 import { ApiError, NOT_FOUND_TEXT } from '../envelope.ts'
 import { findDelivery, isExpired } from './goodsSources.ts'
+import { LEADER_OF } from './vehicles.ts'
 import { transportSn } from './waybills.ts'
 
 /** A sign-up waits this long for the shipper's review before it is dropped. */
@@ -24,9 +25,10 @@ function refusal(redirectType: RedirectType, prefixTip: string, redTip: string, 
 
 interface VehicleRow { id: number, vehicle_no: string, vehicle_license_audit_status: number, road_transport_audit_status: number | null }
 
+/** A vehicle he may drive: his own, or one of the team he is in. */
 function ownVehicle(db: Db, userId: number, vehicleId: number): VehicleRow {
   const vehicle = db.prepare(`SELECT id, vehicle_no, vehicle_license_audit_status, road_transport_audit_status
-    FROM vehicle WHERE id = ? AND user_id = ?`).get(vehicleId, userId) as VehicleRow | undefined
+    FROM vehicle WHERE id = ? AND (user_id = ? OR user_id = ${LEADER_OF})`).get(vehicleId, userId, userId) as VehicleRow | undefined
   if (!vehicle) throw new ApiError(404, '车辆不存在')
   return vehicle
 }

@@ -28,11 +28,12 @@ function withoutEmpty<T extends object>(record: Record<string, unknown>): T {
   return record as T
 }
 
-function toSummary(row: SqlRow): VehicleSummary {
+function toSummary(row: SqlRow, ownerUserName?: string): VehicleSummary {
   return withoutEmpty<VehicleSummary>({
     id: row.id,
     vehicleNo: row.vehicle_no,
-    isOwner: 1,
+    isOwner: ownerUserName === undefined ? 1 : 0,
+    ownerUserName,
     vehicleType: row.vehicle_type,
     vehicleTypeLabel: typeLabel(row.vehicle_type),
     cllx: row.cllx,
@@ -47,9 +48,22 @@ function toSummary(row: SqlRow): VehicleSummary {
   })
 }
 
-/** Driver `userId`'s vehicles, oldest first. Team vehicles come with fleet membership, which the stand-in has not yet. */
+/** Driver `userId`'s own vehicles, oldest first. */
 export function listVehicles(db: Db, userId: number): VehicleSummary[] {
-  return (db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(userId) as SqlRow[]).map(toSummary)
+  return (db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(userId) as SqlRow[]).map(row => toSummary(row))
+}
+
+/** The fleet owner whose team driver `?` is in, while the membership lasts. */
+export const LEADER_OF = `(SELECT owner_user_id FROM transporter_invitation WHERE driver_user_id = ? AND invitation_status = 2 AND end_time IS NULL)`
+
+/** What driver `userId` may drive: his own vehicles, then those of the team he is in, marked with the owner's name. */
+export function listUsableVehicles(db: Db, userId: number): VehicleSummary[] {
+  const own = listVehicles(db, userId)
+  const leader = db.prepare(`SELECT t.id, COALESCE(NULLIF(d.real_name, ''), t.name) AS name FROM transporter t
+    LEFT JOIN transporter_document d ON d.user_id = t.id WHERE t.id = ${LEADER_OF}`).get(userId) as { id: number, name: string } | undefined
+  if (!leader) return own
+  const team = db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(leader.id) as SqlRow[]
+  return [...own, ...team.map(row => toSummary(row, leader.name))]
 }
 
 /** Driver `userId`'s vehicle row `id`; undefined when it is not his. */
