@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { qualifiedDriver } from './support/documents'
+import { pastThrottle } from './support/journeys'
 import { E2E_BASE } from './support/standin'
 
 const app = useAppSessions()
@@ -31,12 +32,14 @@ describe('qualification certificate', () => {
     await page.getByText('从业资格证不清晰或未识别，请重新上传').waitFor()
     await expectAccessible(page)
     await page.getByRole('button', { name: '更新从业资格证' }).click()
+    const firstTap = Date.now()
     await page.getByText('真实姓名不能为空').waitFor()
 
     const query = new URLSearchParams({ kind: 'QUALIFY', format: 'png', driverName: DRIVER.name, numNo: DRIVER.identityNo, startTime: '2020.05.01', endTime: '2032.05.01' })
     await pick(page, 'qualify.png', Buffer.from(await (await fetch(`${E2E_BASE}/dev/document-picture?${query}`)).arrayBuffer()))
     await expect.poll(() => page.getByRole('textbox').nth(1).inputValue()).toBe(DRIVER.identityNo)
     await expect.poll(() => page.locator('.document-row', { hasText: '有效结束日期' }).getByRole('button').textContent()).toMatch(/2032\/05\/01/)
+    await pastThrottle(page, firstTap)
     await page.getByRole('button', { name: '更新从业资格证' }).click()
     await page.getByText('认证信息只能修改一次，确认要修改吗').waitFor()
     await page.getByRole('button', { name: '确认' }).click()

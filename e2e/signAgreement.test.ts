@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
-import { topRoute } from './support/journeys'
+import { pastThrottle, topRoute } from './support/journeys'
 import { stroke } from './support/touch'
 import { E2E_BASE } from './support/standin'
 
@@ -77,9 +77,11 @@ describe('carrier agreement', () => {
     expect(await topRoute(page)).toBe('page_mine/pages/myDocuments/signAgreement/signAgreement')
     // The agreement has to be ticked.
     await page.getByRole('button', { name: '提交签名信息' }).click()
+    const firstTap = Date.now()
     await page.getByText('请阅读并同意《司机承运协议》').waitFor()
     await page.getByRole('checkbox', { name: /同意签订.*《司机承运协议》/ }).click()
     await expectAccessible(page)
+    await pastThrottle(page, firstTap)
     await page.getByRole('button', { name: '提交签名信息' }).click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => topRoute(page)).not.toBe('page_mine/pages/myDocuments/signAgreement/signAgreement')

@@ -44,3 +44,11 @@ export const confirmedSignUp = (deliveryId: number, signUpType: 1 | 3) => [false
   signUpType,
   forceSubmit,
 }))
+
+/** A throttled button (`define-button` with `throttle`) lets one tap through a second. */
+const THROTTLE_MS = 1000
+
+/** Waits out what is left of the throttle second since a tap at `tappedAt` (Date.now()), so the next tap counts. */
+export async function pastThrottle(page: Page, tappedAt: number): Promise<void> {
+  await page.waitForTimeout(Math.max(0, THROTTLE_MS - (Date.now() - tappedAt)))
+}
