@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, parseInput } from '../envelope.ts'
-import { driverByMobile, insertInvitation, leaderOf } from '../services/fleet.ts'
+import { driverByMobile, insertInvitation } from '../services/fleet.ts'
+import { leaderOf } from '../services/membership.ts'
 import { DevTeamJoinBody } from '../../../contracts/devFleet.ts'
 
 /** Registers the team control under /dev/. */

@@ -10,12 +10,8 @@ import { ApiError } from '../envelope.ts'
 import { chinaMonthStart, formatChinaTime } from './chinaTime.ts'
 import { yuanText } from './money.ts'
 import { inviteDriver } from './invitations.ts'
+import { ACCEPTED, leaderOf, leadsTeam, MEMBER, WAITING } from './membership.ts'
 import { listVehicles } from './vehicles.ts'
-
-const ACCEPTED = 2
-const WAITING = 1
-/** Memberships that last: accepted and not ended. */
-const MEMBER = `invitation_status = ${ACCEPTED} AND end_time IS NULL`
 
 /**
  * Condition on waybill `w`: it belongs to the team of the owner bound at its `?`, because
@@ -35,12 +31,7 @@ export function teamDriverIds(db: Db, ownerId: number): number[] {
 
 /** True when the user leads a team with at least one driver. */
 export function isCaptain(db: Db, userId: number): boolean {
-  return teamDriverIds(db, userId).length > 0
-}
-
-/** The leader of the team driver `driverId` belongs to; undefined when he is in none. */
-export function leaderOf(db: Db, driverId: number): number | undefined {
-  return db.prepare(`SELECT owner_user_id FROM transporter_invitation WHERE driver_user_id = ? AND ${MEMBER}`).pluck().get(driverId) as number | undefined
+  return leadsTeam(db, userId)
 }
 
 const NAME = `COALESCE(NULLIF(d.real_name, ''), t.name)`

@@ -8,13 +8,12 @@
 import type { Db, SqlRow } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import { formatChinaTime } from './chinaTime.ts'
+import { ACCEPTED, leaderOf, leadsTeam, MEMBER, WAITING } from './membership.ts'
 import { sendNotice } from './notices.ts'
 import { objectOwner, requireOwnObject } from './objectRecords.ts'
 import { InvitationErrorCode } from '../../../contracts/invitation.ts'
 import type { DevInvitationState, DriverInformation, InvitationRecord } from '../../../contracts/invitation.ts'
 
-const WAITING = 1
-const ACCEPTED = 2
 const NOT_FOUND_TEXT = '邀约不存在'
 /** A user's shown name: his name on the identity card, else the one he registered. */
 const NAME = `COALESCE(NULLIF(d.real_name, ''), t.name)`
@@ -62,15 +61,8 @@ function invitationRow(db: Db, id: number): InvitationRow | undefined {
   return db.prepare('SELECT * FROM transporter_invitation WHERE id = ?').get(id) as InvitationRow | undefined
 }
 
-/** The leader whose team `driverId` is in, if any. */
-function leaderOf(db: Db, driverId: number): { id: number, name: string } | undefined {
-  return db.prepare(`SELECT t.id, ${NAME} AS name FROM transporter_invitation i
-    JOIN transporter t ON t.id = i.owner_user_id LEFT JOIN transporter_document d ON d.user_id = t.id
-    WHERE i.driver_user_id = ? AND i.invitation_status = ${ACCEPTED} AND i.end_time IS NULL ORDER BY i.update_time DESC LIMIT 1`).get(driverId) as { id: number, name: string } | undefined
-}
-
-function leadsTeam(db: Db, userId: number): boolean {
-  return db.prepare(`SELECT 1 FROM transporter_invitation WHERE owner_user_id = ? AND invitation_status = ${ACCEPTED} AND end_time IS NULL`).get(userId) !== undefined
+function shownName(db: Db, userId: number): string {
+  return db.prepare(`SELECT ${NAME} FROM transporter t LEFT JOIN transporter_document d ON d.user_id = t.id WHERE t.id = ?`).pluck().get(userId) as string
 }
 
 export interface Answer {
@@ -92,7 +84,7 @@ export function examineInvitation(db: Db, driverId: number, answer: Answer, now:
     if (row.invitation_status !== WAITING) throw new ApiError(InvitationErrorCode.answered, '该邀约已处理，请勿重复操作')
     if (answer.invitationStatus === ACCEPTED) {
       const leader = leaderOf(db, driverId)
-      if (leader) throw new ApiError(InvitationErrorCode.inTeam, `您已加入“${leader.name}”的团队，每人只能加入一个团队，请先和原团队长解除关系`)
+      if (leader !== undefined) throw new ApiError(InvitationErrorCode.inTeam, `您已加入“${shownName(db, leader)}”的团队，每人只能加入一个团队，请先和原团队长解除关系`)
       if (leadsTeam(db, driverId)) throw new ApiError(InvitationErrorCode.inTeam, '您是团队长，不能加入其他团队')
       if (answer.signatureAddress) requireOwnObject(db, driverId, answer.signatureAddress)
     }
@@ -107,7 +99,7 @@ export function areParties(db: Db, one: number, other: number): boolean {
   return db.prepare(`SELECT 1 FROM transporter_invitation
     WHERE ((owner_user_id = ? AND driver_user_id = ?) OR (owner_user_id = ? AND driver_user_id = ?))
       AND withdraw_time IS NULL
-      AND (invitation_status = ${WAITING} OR (invitation_status = ${ACCEPTED} AND end_time IS NULL)) LIMIT 1`)
+      AND (invitation_status = ${WAITING} OR (${MEMBER})) LIMIT 1`)
     .get(one, other, other, one) !== undefined
 }
 
@@ -140,7 +132,7 @@ export function mayReadPartyObject(db: Db, readerId: number, objectName: string)
 export function inviteDriver(db: Db, ownerId: number, driverId: number, now: number): number {
   if (ownerId === driverId) throw new ApiError(400, '不能邀请自己')
   return db.transaction(() => {
-    if (leaderOf(db, driverId)?.id === ownerId) throw new ApiError(409, '该司机已是您的团队成员')
+    if (leaderOf(db, driverId) === ownerId) throw new ApiError(409, '该司机已是您的团队成员')
     const open = db.prepare(`SELECT 1 FROM transporter_invitation WHERE owner_user_id = ? AND driver_user_id = ?
       AND invitation_status = ${WAITING} AND withdraw_time IS NULL`).get(ownerId, driverId)
     if (open) throw new ApiError(409, '已邀请该司机，请等待司机确认')

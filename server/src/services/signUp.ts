@@ -8,7 +8,7 @@ import type { RedirectType, SubmissionReply } from '../../../contracts/goodsSour
 import { WaybillErrorCode } from '../../../contracts/waybill.ts'
 import { ApiError, NOT_FOUND_TEXT } from '../envelope.ts'
 import { findDelivery, isExpired } from './goodsSources.ts'
-import { LEADER_OF } from './vehicles.ts'
+import { LEADER_OF } from './membership.ts'
 import { transportSn } from './waybills.ts'
 
 /** A sign-up waits this long for the shipper's review before it is dropped. */

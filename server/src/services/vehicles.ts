@@ -2,6 +2,7 @@
 import type { Db, SqlRow } from '../db/database.ts'
 import type { AuditStatus, VehicleRecord, VehicleSummary } from '../../../contracts/vehicle.ts'
 import { dictData } from './dictionaries.ts'
+import { LEADER_OF } from './membership.ts'
 
 /** Labels the app puts after the paper's name ("行驶证审核中"). */
 const AUDIT_LABELS: Record<AuditStatus, string> = { 0: '未上传', 1: '审核中', 2: '已认证', 3: '认证失败' }
@@ -52,9 +53,6 @@ function toSummary(row: SqlRow, ownerUserName?: string): VehicleSummary {
 export function listVehicles(db: Db, userId: number): VehicleSummary[] {
   return (db.prepare(`${SELECT} WHERE v.user_id = ? ORDER BY v.create_time, v.id`).all(userId) as SqlRow[]).map(row => toSummary(row))
 }
-
-/** The fleet owner whose team driver `?` is in, while the membership lasts. */
-export const LEADER_OF = `(SELECT owner_user_id FROM transporter_invitation WHERE driver_user_id = ? AND invitation_status = 2 AND end_time IS NULL)`
 
 /** What driver `userId` may drive: his own vehicles, then those of the team he is in, marked with the owner's name. */
 export function listUsableVehicles(db: Db, userId: number): VehicleSummary[] {

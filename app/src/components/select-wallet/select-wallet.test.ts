@@ -13,7 +13,7 @@ type Chooser = { open: (id?: number | '' | null) => Promise<void> }
 
 const rows = () => [...document.body.querySelectorAll<HTMLElement>('[role="option"]')]
 const chosen = () => rows().filter(row => row.getAttribute('aria-selected') === 'true').map(row => row.querySelector('.select-wallet__name')!.textContent)
-const button = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.select-wallet__action')].find(b => b.textContent === text)!
+const button = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.sheet-header__action')].find(b => b.textContent === text)!
 
 beforeEach(() => {
   setActivePinia(createPinia())

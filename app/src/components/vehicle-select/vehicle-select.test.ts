@@ -15,7 +15,7 @@ type Picker = { open: (id?: number | string | null) => void, close: () => void }
 
 const rows = () => [...document.body.querySelectorAll<HTMLButtonElement>('.vehicle-row')]
 const chosenPlates = () => rows().filter(r => r.getAttribute('aria-checked') === 'true').map(r => r.querySelector('span')!.textContent)
-const header = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.vehicle-select__action')].find(b => b.textContent === text)!
+const header = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.sheet-header__action')].find(b => b.textContent === text)!
 const isOpen = () => document.body.querySelector<HTMLElement>('.vehicle-select')?.style.display !== 'none'
 
 async function openPicker(id?: number | string | null) {
