@@ -73,7 +73,7 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       port: 5173,
       // The dev server hands every platform path to the stand-in.
-      proxy: Object.fromEntries(['/app-api', '/oss', '/map', '/cardbin', '/banklogo', '/static-docs', '/dev'].map(p => [p, standIn])),
+      proxy: Object.fromEntries(['/app-api', '/oss', '/map', '/cardbin', '/banklogo', '/monitor', '/static-docs', '/dev'].map(p => [p, standIn])),
     },
   }
 })

@@ -1,6 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// E2E_SHUFFLE=1 runs the journey files in a shuffled order, to show that none relies on another;
+// the seed is printed, and E2E_SEED=<seed> repeats that order.
+const shuffleSeed = process.env.E2E_SHUFFLE === '1' ? Number(process.env.E2E_SEED ?? Math.floor(Math.random() * 1e6)) : undefined
+if (shuffleSeed !== undefined) console.log(`journey files shuffled with seed ${shuffleSeed}`)
+
 const app = await (typeof viteConfig === 'function' ? viteConfig({ mode: 'test', command: 'serve' }) : viteConfig)
 
 export default defineConfig({
@@ -32,7 +37,9 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // Each worker drives its own stand-in (e2e/support/standin.ts).
+          maxWorkers: Math.max(1, Number(process.env.E2E_WORKERS ?? 4)),
+          sequence: shuffleSeed === undefined ? {} : { shuffle: { files: true, tests: false }, seed: shuffleSeed },
         },
       },
     ],

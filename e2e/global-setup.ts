@@ -1,13 +1,20 @@
 /**
- * Builds the app against the test stand-in and starts a fresh in-memory stand-in
- * for the whole browser-test run.
+ * Builds the app once and starts a fresh in-memory stand-in for each journey worker, every
+ * one with its clock pinned to the same moment.
  */
 import { spawn, spawnSync } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { waitForUrl } from '../scripts/waitForUrl'
-import { E2E_BASE, E2E_DIST, E2E_PORT, e2eBuildEnv } from './support/standin'
+import { E2E_BASE_PORT, E2E_DIST, E2E_NOW, E2E_WORKERS, e2eBuildEnv } from './support/standin'
 
-let server: ChildProcess | undefined
+const servers: ChildProcess[] = []
+
+function startStandin(port: number): ChildProcess {
+  return spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--dev', '--seed', 'demo', '--app-dist', E2E_DIST, '--now', E2E_NOW], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+}
 
 export async function setup() {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
@@ -15,15 +22,14 @@ export async function setup() {
     env: { ...process.env, ...e2eBuildEnv },
   })
   if (build.status !== 0) throw new Error('e2e build failed')
-  server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(E2E_PORT), '--db', ':memory:', '--dev', '--seed', 'demo', '--app-dist', E2E_DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  await waitForUrl(`${E2E_BASE}/static-docs/aboutUs.html`)
+  const ports = Array.from({ length: E2E_WORKERS }, (_, slot) => E2E_BASE_PORT + slot)
+  servers.push(...ports.map(startStandin))
+  await Promise.all(ports.map(port => waitForUrl(`http://127.0.0.1:${port}/static-docs/aboutUs.html`)))
 }
 
 export async function teardown() {
-  if (server?.pid) {
+  for (const server of servers) {
+    if (!server.pid) continue
     try {
       process.kill(-server.pid, 'SIGTERM')
     }

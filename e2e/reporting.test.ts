@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { apiAs } from './support/submissions'
-import { devCall } from './support/standin'
+import { devCall, standinNow } from './support/standin'
 import { freshWaybill, track } from './support/waybills'
 
 const app = useAppSessions()
@@ -39,7 +39,7 @@ describe('location reporting in the browser', () => {
     await dialog.getByText('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。').waitFor()
     await expectAccessible(page)
     // Other journeys may have reported for the demo waybill before: only this start counts.
-    const since = Date.now()
+    const since = await standinNow()
     await dialog.getByRole('button', { name: '开启定位' }).click()
     await page.getByText('开启定位成功').waitFor()
     await dialog.waitFor({ state: 'hidden' })

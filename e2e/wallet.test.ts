@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { topRoute } from './support/journeys'
-import { devCall } from './support/standin'
+import { devCall, standinNow } from './support/standin'
 
 const app = useAppSessions()
 
@@ -85,7 +85,8 @@ describe('wallet', () => {
     await page.getByRole('group', { name: '交易类型' }).getByRole('button', { name: '转账', exact: true }).click()
     await page.getByRole('button', { name: '确定' }).click()
     // The seeded transfer out is two days old: in the current month unless the month has just begun.
-    const seededInMonth = new Date(Date.now() - 3 * 86400000).getMonth() === new Date().getMonth()
+    const now = await standinNow()
+    const seededInMonth = new Date(now - 2 * 86400000).getMonth() === new Date(now).getMonth()
     await page.locator('.movement__title').or(page.getByText('暂无收支明细')).first().waitFor()
     await expect.poll(() => page.locator('.movement__title').allTextContents(), { timeout: STEP_TIMEOUT })
       .toEqual(seededInMonth ? ['转账-李卫东'] : [])

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { passOnRoadWarning, topRoute } from './support/journeys'
-import { devCall } from './support/standin'
+import { devCall, standinNow } from './support/standin'
 import { apiAs } from './support/submissions'
 
 const app = useAppSessions()
@@ -37,11 +37,11 @@ async function changedFreight(reason: string): Promise<number> {
   const record = await apiAs<Waybill & { unloadLongitude: number, unloadLatitude: number }>(DEMO, `/app-api/transport/info/get?id=${id}`)
   const loadingImages = [await uploadedSheet()]
   // Loaded outside the fence "now" (China time, to the second): once that second is past the waybill's creation.
-  await vi.waitFor(() => apiAs(DEMO, '/app-api/transport/info/load-delay', {
+  await vi.waitFor(async () => apiAs(DEMO, '/app-api/transport/info/load-delay', {
     id,
     loadingImages,
     loadingWeight: '31.5',
-    loadingTime: new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' '),
+    loadingTime: new Date(await standinNow() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' '),
   }), { timeout: 3000, interval: 250 })
   await devCall('/dev/waybill/position', { id, longitude: record.unloadLongitude, latitude: record.unloadLatitude })
   await apiAs(DEMO, '/app-api/transport/info/unload', { id, unloadingImages: [await uploadedSheet()], unloadingWeight: '31.4' })

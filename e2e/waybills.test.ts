@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { topRoute } from './support/journeys'
-import { devCall } from './support/standin'
+import { devCall, standinNow } from './support/standin'
 
 const app = useAppSessions()
 const DEMO = '13800138000'
@@ -72,17 +72,18 @@ describe('waybill tab', () => {
     // The quick tag shows as days: from the same day a month ago to today.
     const first = popup.getByLabel('开始日期')
     const last = popup.getByLabel('结束日期')
-    const aMonthAgo = new Date()
+    const now = await standinNow()
+    const aMonthAgo = new Date(now)
     aMonthAgo.setMonth(aMonthAgo.getMonth() - 1)
-    expect([await first.inputValue(), await last.inputValue()]).toEqual([dayText(aMonthAgo), dayText(new Date())])
+    expect([await first.inputValue(), await last.inputValue()]).toEqual([dayText(aMonthAgo), dayText(new Date(now))])
     await popup.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => statuses(await cards(page))).toEqual(['完成', '待开票'])
     expect(await page.getByRole('button', { name: /实付运费/ }).innerText()).toMatch(/^\d+\.\d{2}/)
 
     // Paid within days picked by hand (the last three): only the waybill paid yesterday.
     await page.getByRole('button', { name: '筛选' }).click()
-    await first.fill(dayText(new Date(Date.now() - 3 * 86400000)))
-    await last.fill(dayText(new Date()))
+    await first.fill(dayText(new Date(now - 3 * 86400000)))
+    await last.fill(dayText(new Date(now)))
     await popup.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.waybill-summary__value').first().innerText()).toBe('1')
     expect(statuses(await cards(page))).toEqual(['完成'])

@@ -13,11 +13,14 @@ describe('origins for the page policy', () => {
     ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
     ['https://tiles{s}.example.org/{z}/{x}/{y}.png', 'https:'],
     ['', undefined],
+    // A path is reached on the origin the app was served from.
+    ['/static-docs/', undefined],
+    ['/map', undefined],
   ])('%s → %s', (address, origin) => {
     expect(originOf(address)).toBe(origin)
   })
 
-  it.each(['/relative/path', 'https://x.test\'; script-src *', 'javascript:alert(1)', 'https://user@x.test'])('the setting %s fails the build', (address) => {
+  it.each(['relative/path', '//cdn.example.com/x', '/x\'; script-src *', 'https://x.test\'; script-src *', 'javascript:alert(1)', 'https://user@x.test'])('the setting %s fails the build', (address) => {
     expect(() => originOf(address)).toThrow(/http\(s\) address/)
   })
 })

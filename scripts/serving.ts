@@ -26,12 +26,13 @@ const HOST = /^(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$|^\[[0-9a-f:.]+
 
 /**
  * "https://host[:port]" of an address; a tile template's "{s}" sub-domain becomes
- * "*". Undefined for an empty setting; anything but an http(s) address fails the
- * build, so no setting can write its own directives into the policy.
+ * "*". Undefined for an empty setting and for a path ("/map"), which the app reaches
+ * on the origin it was served from ('self'); anything else but an http(s) address
+ * fails the build, so no setting can write its own directives into the policy.
  */
 export function originOf(address: string | undefined): string | undefined {
   const text = address?.trim() ?? ''
-  if (text === '') return undefined
+  if (text === '' || /^\/(?![/\\])[^\s;'"]*$/.test(text)) return undefined
   const match = /^(https?):\/\/([^/?#]+)(?:[/?#]|$)/i.exec(text)
   const scheme = match?.[1].toLowerCase()
   const host = match?.[2].toLowerCase().replace(/\{[^}]*\}/g, '*')

@@ -2,7 +2,7 @@
 import { afterEach } from 'vitest'
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { E2E_BASE, devCall } from './standin'
+import { E2E_BASE, devCall, standinNow } from './standin'
 
 export interface AppSession {
   browser: Browser
@@ -97,6 +97,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   })
   context.setDefaultTimeout(STEP_TIMEOUT)
   context.setDefaultNavigationTimeout(STEP_TIMEOUT)
+  // The phone's clock is the stand-in's, pinned for the run and running on from there.
+  await context.clock.install({ time: await standinNow() })
   if (options.acceptPrivacy || options.signedInAs) {
     await context.addInitScript(() => localStorage.setItem('privacyConsent', '1.0.7'))
   }

@@ -107,8 +107,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     rewriteUrl: request => rewriteAppIndex(request.url ?? '/'),
   })
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS
+  const now = options.now ?? Date.now
   const db = openDatabase(options.db)
-  if (options.seed) seedDatabase(db, options.seed)
+  if (options.seed) seedDatabase(db, options.seed, now())
   const storage = storageFolder(options)
   mkdirSync(storage.root, { recursive: true })
 
@@ -124,7 +125,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       root: storage.root,
       maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     },
-    now: options.now ?? Date.now,
+    now,
   }
   app.decorate('standin', context)
   app.decorateRequest('driver', null)

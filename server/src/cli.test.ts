@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseCli } from './cli.ts'
 import { listenOrigin } from './origin.ts'
+import { clockStartingAt } from './clock.ts'
 
 describe('public origin', () => {
   it.each([
@@ -18,5 +19,27 @@ describe('public origin', () => {
     expect(parseCli([]).publicOrigin).toBeUndefined()
     expect(listenOrigin('127.0.0.1', 48080)).toBe('http://127.0.0.1:48080')
     expect(listenOrigin('::1', 48080)).toBe('http://[::1]:48080')
+  })
+})
+
+describe('pinned clock', () => {
+  it.each([
+    ['2027-01-01T09:30:00+08:00', Date.UTC(2027, 0, 1, 1, 30)],
+    ['2026-12-31T23:59:59.5Z', Date.UTC(2026, 11, 31, 23, 59, 59, 500)],
+  ])('--now %s starts the clock at that moment', (given, epoch) => {
+    expect(parseCli(['--now', given]).startAt).toBe(epoch)
+  })
+
+  // A moment without its zone would be a different moment on every machine.
+  it.each(['2027-01-01T09:30:00', '2027-01-01', 'yesterday', '2027-02-30T09:30:00+08:00'])('--now %s is refused', (given) => {
+    expect(() => parseCli(['--now', given])).toThrow(/--now/)
+  })
+
+  it('runs on from the pinned moment at the pace of the machine', () => {
+    let elapsed = 1000
+    const now = clockStartingAt(Date.UTC(2027, 0, 1), () => elapsed)
+    expect(now()).toBe(Date.UTC(2027, 0, 1))
+    elapsed += 90000
+    expect(now()).toBe(Date.UTC(2027, 0, 1) + 90000)
   })
 })

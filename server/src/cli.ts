@@ -14,9 +14,11 @@ export interface CliOptions {
   appDist: string
   /** Origin written into signed forms and download addresses; undefined: the listen address. */
   publicOrigin?: string
+  /** The moment the stand-in's clock starts at (epoch ms); undefined: the machine's clock. */
+  startAt?: number
 }
 
-export const USAGE = `用法: npm run server -- [--port 48080] [--host 127.0.0.1] [--db var/standin.db|:memory:] [--seed demo] [--dev] [--app-dist app/dist] [--public-origin http://127.0.0.1:48080]`
+export const USAGE = `用法: npm run server -- [--port 48080] [--host 127.0.0.1] [--db var/standin.db|:memory:] [--seed demo] [--dev] [--app-dist app/dist] [--public-origin http://127.0.0.1:48080] [--now 2027-01-01T09:30:00+08:00]`
 
 /** Parses `argv`; relative paths are taken from the current directory, defaults from the repository root. */
 export function parseCli(argv: string[]): CliOptions {
@@ -30,6 +32,7 @@ export function parseCli(argv: string[]): CliOptions {
       'dev': { type: 'boolean', default: false },
       'app-dist': { type: 'string' },
       'public-origin': { type: 'string' },
+      'now': { type: 'string' },
     },
     strict: true,
   })
@@ -45,5 +48,16 @@ export function parseCli(argv: string[]): CliOptions {
     dev: values.dev,
     appDist: values['app-dist'] === undefined ? resolve(repoRoot, 'app/dist') : resolve(values['app-dist']),
     publicOrigin: values['public-origin'] === undefined ? undefined : parsePublicOrigin(values['public-origin']),
+    startAt: values.now === undefined ? undefined : parseStartAt(values.now),
   }
+}
+
+/** An ISO date-time with its zone ("Z" or "+08:00"): a moment without a zone would mean a different one on every machine. */
+function parseStartAt(text: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/.exec(text)
+  // Date.parse rolls a day past the month's end over into the next month; such a moment is a typing error.
+  const real = match !== null && new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDate() === Number(match[3])
+  const time = real ? Date.parse(text) : Number.NaN
+  if (Number.isNaN(time)) throw new Error(`--now must be an ISO date-time with its zone, such as 2027-01-01T09:30:00+08:00, got "${text}"`)
+  return time
 }

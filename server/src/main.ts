@@ -4,6 +4,7 @@ import { dirname } from 'node:path'
 import { buildApp } from './app.ts'
 import { parseCli, USAGE } from './cli.ts'
 import { listenOrigin } from './origin.ts'
+import { clockStartingAt } from './clock.ts'
 
 let options
 try {
@@ -21,6 +22,7 @@ const app = buildApp({
   seed: options.seed,
   appDist: options.appDist,
   publicOrigin: options.publicOrigin ?? listenOrigin(options.host, options.port),
+  now: options.startAt === undefined ? undefined : clockStartingAt(options.startAt),
   logger: { level: 'warn' },
 })
 

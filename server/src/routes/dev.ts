@@ -14,6 +14,9 @@ import { DevAppInfoBody, DevSessionExpireBody, DevSessionLoginBody, DevSmsQuery 
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const { db, sms, now } = app.standin
 
+  // Browser tests set the phone's clock to the stand-in's, so both sides agree on "today".
+  app.get('/clock', async () => ok({ now: now() }))
+
   app.get('/sms', async (request) => {
     const { mobile, scene } = parseInput(DevSmsQuery, request.query)
     const sent = sms.last(mobile, scene)
