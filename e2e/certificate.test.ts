@@ -24,6 +24,12 @@ describe('qualification certificate', () => {
     const DRIVER = await qualifiedDriver(MOBILE, IDENTITY_NO)
     const { page } = await app.open(CERTIFICATE, { signedInAs: MOBILE })
     await page.getByText('更新需重新上传证件').waitFor()
+    // Name and number change only through a new photo, and look locked.
+    for (const field of ['请输入真实姓名', '请输入从业资格证编号']) {
+      const input = page.getByPlaceholder(field)
+      expect(await input.isDisabled()).toBe(true)
+      expect(await input.evaluate(element => getComputedStyle(element).color)).toBe('rgb(106, 114, 123)')
+    }
     await expectAccessible(page)
 
     // A picture without anything to read: the photo stays, the reply empties the fields.
