@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
@@ -31,6 +33,7 @@ describe('qualification certificate', () => {
       expect(await input.evaluate(element => getComputedStyle(element).color)).toBe('rgb(106, 114, 123)')
     }
     await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'certificate-update-360x780.png') })
 
     // A picture without anything to read: the photo stays, the reply empties the fields.
     const blank = Buffer.from(await (await fetch(`${E2E_BASE}/dev/qr?deliveryId=1`)).arrayBuffer())
