@@ -60,7 +60,7 @@ describe('alternative camera page', () => {
     ['roadTransport', '请上传完整的道路运输证', undefined],
   ])('%s shows "%s" with its mask upright in the middle', async (photoType, line, mask) => {
     const view = await open(photoType)
-    expect(view.get('.camera-view__line').text()).toBe(line)
+    expect(view.get('.camera__line').text()).toBe(line)
     expect(view.findAll('.camera-view__mask').map(img => img.attributes('src'))).toEqual(mask ? [mask] : [])
   })
 
@@ -82,12 +82,12 @@ describe('alternative camera page', () => {
 
   it('the flash icon shows the torch\'s current state: off at first, on after a tap, off after the next', async () => {
     const view = await open('identityCardFront')
-    const icon = () => view.get('.camera-view__flash img').attributes('src')
+    const icon = () => view.get('.camera-buttons__flash img').attributes('src')
     expect(icon()).toBe('/static/images/flash_close.png')
-    await view.get('.camera-view__flash').trigger('click')
+    await view.get('.camera-buttons__flash').trigger('click')
     await flushPromises()
     expect(icon()).toBe('/static/images/flash_open.png')
-    await view.get('.camera-view__flash').trigger('click')
+    await view.get('.camera-buttons__flash').trigger('click')
     await flushPromises()
     expect(icon()).toBe('/static/images/flash_close.png')
   })
