@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
@@ -24,7 +26,14 @@ describe('qualification certificate', () => {
     const DRIVER = await qualifiedDriver(MOBILE, IDENTITY_NO)
     const { page } = await app.open(CERTIFICATE, { signedInAs: MOBILE })
     await page.getByText('更新需重新上传证件').waitFor()
+    // Name and number change only through a new photo, and look locked.
+    for (const field of ['请输入真实姓名', '请输入从业资格证编号']) {
+      const input = page.getByPlaceholder(field)
+      expect(await input.isDisabled()).toBe(true)
+      expect(await input.evaluate(element => getComputedStyle(element).color)).toBe('rgb(106, 114, 123)')
+    }
     await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'certificate-update-360x780.png') })
 
     // A picture without anything to read: the photo stays, the reply empties the fields.
     const blank = Buffer.from(await (await fetch(`${E2E_BASE}/dev/qr?deliveryId=1`)).arrayBuffer())

@@ -6,6 +6,7 @@ import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { documentCameraFile, documentPng, removeCameraFiles } from './support/documentPictures'
 import { topRoute } from './support/journeys'
+import { paddedPng } from './support/pictures'
 
 const app = useAppSessions()
 afterAll(removeCameraFiles)
@@ -15,11 +16,13 @@ const IDENTITY = '/#/page_mine/pages/myDocuments/identityCard/identityCard'
 
 const progress = (page: Page) => page.getByRole('progressbar', { name: '资料完整度' }).getAttribute('aria-valuenow')
 
-async function fromAlbum(page: Page, slot: string, query: string) {
+/** Picks the demo picture of `query` from the album; `bytes` makes it weigh that much, as a full-size phone photo. */
+async function fromAlbum(page: Page, slot: string, query: string, bytes?: number) {
   await page.getByRole('button', { name: slot, exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从手机相册选择' }).click()
-  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: await documentPng(query) })
+  const picture = await documentPng(query)
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: bytes ? paddedPng(picture, bytes) : picture })
 }
 
 describe('identity card', () => {
@@ -74,7 +77,23 @@ describe('identity card', () => {
     const { page } = await app.open(IDENTITY, { signedInAs: '13700000352' })
     await fromAlbum(page, '身份证正面', `kind=ID_CARD_FACE&idNum=11010519491231002X&name=${encodeURIComponent('周晓芸')}`)
     await expect.poll(() => page.getByPlaceholder('请输入真实姓名').inputValue(), { timeout: 10000 }).toBe('周晓芸')
-    await fromAlbum(page, '身份证反面', 'kind=ID_CARD_BACK')
+    // The number on its own keyboard of digits and "X", never the phone's full one.
+    const number = page.getByPlaceholder('请输入身份证号')
+    expect(await number.getAttribute('inputmode')).toBe('none')
+    await number.tap()
+    const keyboard = page.locator('.van-number-keyboard')
+    await keyboard.waitFor()
+    await keyboard.locator('.van-key--delete').tap()
+    await expect.poll(() => number.inputValue()).toBe('11010519491231002')
+    await keyboard.locator('.van-key', { hasText: 'X' }).tap()
+    await expect.poll(() => number.inputValue()).toBe('11010519491231002X')
+    await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'identity-number-keyboard-360x780.png') })
+    await keyboard.getByText('完成').tap()
+    await keyboard.waitFor({ state: 'hidden' })
+
+    // A 5 MB photo from the album goes, made smaller before the 3 MB rule.
+    await fromAlbum(page, '身份证反面', 'kind=ID_CARD_BACK', 5 * 1024 * 1024)
     await page.getByText('2040-05-01').waitFor({ timeout: 10000 })
 
     await page.route('**/authIdentity', route => route.abort('internetdisconnected'))

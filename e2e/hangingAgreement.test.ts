@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { TEAM_OWNER_MOBILE } from '../server/src/db/seed/team.ts'
 import { expectAccessible } from './support/a11y'
@@ -33,8 +35,11 @@ describe('affiliation agreement', () => {
     await (await chooser).setFiles({ name: '挂靠协议.pdf', mimeType: 'application/pdf', buffer: PDF })
     // Listed through its stored file's readable address once uploaded.
     const file = row.locator('.file-selector__open')
-    await expect.poll(() => file.innerText()).toMatch(/^📄\s*[0-9a-f]+-\S*\.pdf$/)
+    await expect.poll(() => file.innerText()).toMatch(/^[0-9a-f]+-\S*\.pdf$/)
+    // The document kind's icon is drawn by the app itself, so a phone without emoji shows it too.
+    await file.locator('svg').waitFor()
     await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'hanging-agreement-360x780.png') })
 
     const reader = context.waitForEvent('page')
     await file.click()

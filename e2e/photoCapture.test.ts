@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
+import { topRoute } from './support/journeys'
 import { E2E_BASE } from './support/standin'
 
 const app = useAppSessions()
@@ -46,6 +47,15 @@ describe('document photos in the browser', () => {
     expect(await page.locator('.camera__mask').getAttribute('src')).toMatch(/\/IdentityCardFrontMask\.png$/)
     await expectAccessible(page)
     await page.screenshot({ path: join(tmpdir(), 'camera-page-360x780.png') })
+    // Turned with the phone, the frame stands as it is and the landscape mask fits the screen.
+    await page.setViewportSize({ width: 780, height: 360 })
+    const mask = page.locator('.camera__mask')
+    await expect.poll(async () => {
+      const box = (await mask.boundingBox())!
+      return box.x >= 0 && box.y >= 0 && box.x + box.width <= 780 && box.y + box.height <= 360 && box.width > box.height
+    }).toBe(true)
+    await page.screenshot({ path: join(tmpdir(), 'camera-page-780x360.png') })
+    await page.setViewportSize({ width: 360, height: 780 })
     await shutter.click()
 
     const fields = page.getByRole('definition')
@@ -94,5 +104,18 @@ describe('document photos in the browser', () => {
     const bytes = Buffer.from(await (await fetch((await stored.getAttribute('src'))!)).arrayBuffer())
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     expect(bytes.length).toBeLessThanOrEqual(500 * 1024)
+  })
+  it('the alternative camera page frames the document upright in its view and goes back after the shot', async () => {
+    const camera = await documentCamera('kind=DRIVER_FACE')
+    const { page } = await app.open('/#/pages/camera/cameraWeiXin?photoType=driverLicenseFront', { signedInAs: '13700000013', fakeCamera: camera })
+    await page.getByText('请将驾驶证正页与提示框对齐').waitFor()
+    const shutter = page.getByRole('button', { name: '拍照' })
+    await expect.poll(() => shutter.isEnabled(), { timeout: 10000 }).toBe(true)
+    expect(await page.locator('.camera-view__mask').getAttribute('src')).toMatch(/\/DrivingLicenseFrontMask\.png$/)
+    expect(await page.locator('[data-route="pages/camera/cameraWeiXin"] .van-nav-bar__title').textContent()).toBe('拍照')
+    await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'camera-weixin-360x780.png') })
+    await shutter.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   })
 })

@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/a11y'
@@ -103,6 +105,31 @@ describe('carrier agreement', () => {
     expect(ink.bottom).toBeGreaterThan(s - 50)
     expect(ink.bottom - ink.top).toBeGreaterThan(150)
     await expect.poll(() => page.getByRole('button', { name: '提交签名信息' }).count()).toBe(0)
+  })
+
+  it('a signature written on a screen turned with the phone comes back landscape with the writing upright', async () => {
+    const { page } = await app.open(AGREEMENT, { signedInAs: '13700000541' })
+    await page.getByRole('button', { name: '点击添加签名' }).click()
+    await page.getByRole('button', { name: '确定' }).waitFor()
+    await page.setViewportSize({ width: 780, height: 360 })
+    const canvas = page.locator('canvas.sign-pad')
+    await expect.poll(async () => (await inkOf(page, 'canvas.sign-pad')).width).toBe(722)
+    await expectAccessible(page)
+    // A line from left to right across the turned screen.
+    await stroke(page, canvas, [[100, 150], [300, 152], [500, 150]])
+    await page.screenshot({ path: join(tmpdir(), 'sign-board-780x360.png') })
+    const board = await inkOf(page, 'canvas.sign-pad')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.locator('.sign-box img').waitFor()
+    const picture = await inkOf(page, '.sign-box img')
+    await page.screenshot({ path: join(tmpdir(), 'sign-agreement-780x360.png') })
+    // The board as it stands: wider than high.
+    expect([picture.width, picture.height]).toEqual([board.width, board.height])
+    expect(picture.width).toBeGreaterThan(picture.height)
+    // Still a line from left to right, where it was drawn.
+    expect(picture.ink!.left).toBeLessThan(110)
+    expect(picture.ink!.right).toBeGreaterThan(490)
+    expect(picture.ink!.bottom - picture.ink!.top).toBeLessThan(20)
   })
 
   it('a driver who signed sees his stored signature and nothing to change', async () => {

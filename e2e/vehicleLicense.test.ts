@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
@@ -24,6 +26,15 @@ async function fromAlbum(page: Page, slot: string, picture: Buffer) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: picture })
+}
+
+/** Types `plate` on the plate keyboard and closes it. */
+async function typePlate(page: Page, plate: string) {
+  await page.getByRole('button', { name: '车牌号' }).click()
+  await page.getByRole('group', { name: '省份键盘' }).getByRole('button', { name: plate[0] }).click()
+  const letters = page.getByRole('group', { name: '字母键盘' })
+  for (const key of plate.slice(1)) await letters.getByRole('button', { name: key, exact: true }).click()
+  await letters.getByRole('button', { name: '关闭' }).click()
 }
 
 describe('vehicle licence', () => {
@@ -67,6 +78,33 @@ describe('vehicle licence', () => {
     expect(await card.locator('.vehicle-card__type').textContent()).toContain('重型半挂牵引车')
   })
 
+  it('a wrong main page replaced by the right one after the app was closed is taken; the draft says so and can be cleared', async () => {
+    const driver = '13700000522'
+    await certifiedDriver(driver)
+    const { page } = await app.open('/#/page_vehicle/pages/myVehicle/vehicleLicense', { signedInAs: driver })
+    await typePlate(page, '陕K22222')
+    await fromAlbum(page, '行驶证正页', await licencePicture('VEHICLE_FACE', { plateNo: '陕K33333' }))
+    await expect.poll(() => page.getByRole('textbox', { name: '车辆所有人' }).inputValue(), { timeout: 10000 }).not.toBe('')
+    await fromAlbum(page, '行驶证副页', await licencePicture('VEHICLE_BACK', { plateNo: '陕K22222' }))
+    const differ = page.getByText('您上传的行驶证正页和副页车牌号不一致，请重新上传')
+    await differ.waitFor({ timeout: 10000 })
+
+    await page.reload()
+    await page.getByText('已恢复上次未提交的内容').waitFor()
+    await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'vehicle-licence-draft-360x780.png') })
+    await fromAlbum(page, '行驶证正页', await licencePicture('VEHICLE_FACE', { plateNo: '陕K22222' }))
+    await fromAlbum(page, '行驶证副页', await licencePicture('VEHICLE_BACK', { plateNo: '陕K22222' }))
+    await expect.poll(() => page.getByRole('spinbutton', { name: '核定载质量(kg)' }).inputValue(), { timeout: 10000 }).toBe('31000')
+    expect(await differ.count()).toBe(0)
+
+    await page.getByRole('button', { name: '清除草稿' }).click()
+    await page.getByRole('button', { name: '清除', exact: true }).click()
+    await expect.poll(() => page.getByText('已恢复上次未提交的内容').count()).toBe(0)
+    await expect.poll(() => page.getByRole('button', { name: '车牌号' }).textContent()).toBe('')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter(key => key.startsWith('formDraft:')))).toEqual([])
+  })
+
   it('the new vehicle\'s road transport certificate: photo recognised, the field tip, submitted', async () => {
     const list = await app.open('/#/page_vehicle/pages/myVehicle/myVehicle', { signedInAs: DRIVER })
     await list.page.getByText(PLATE).waitFor()
@@ -77,6 +115,7 @@ describe('vehicle licence', () => {
     await page.getByRole('button', { name: '道路运输号示例' }).click()
     await page.getByRole('dialog', { name: '道路运输号示例' }).waitFor()
     await expectAccessible(page)
+    await page.screenshot({ path: join(tmpdir(), 'road-transport-tip-360x780.png') })
     await page.getByRole('button', { name: '我已知晓' }).click()
 
     await fromAlbum(page, '道路运输证', await licencePicture('TRANSPORT_LICENSE_FACE', { vehicleNo: PLATE }))

@@ -44,7 +44,10 @@ function polygon(r: Raster, points: [number, number][], c: Rgba) {
   }
 }
 
-interface Side { kind: OcrKindName, prefix: string, photo: boolean, emblem?: boolean, mask: boolean, placeholder: boolean }
+/** What tells a side's placeholder from the others: the licence pages look alike but for these. */
+type Detail = 'seal' | 'table' | 'stamps'
+
+interface Side { kind: OcrKindName, prefix: string, photo: boolean, emblem?: boolean, detail?: Detail, mask: boolean, placeholder: boolean }
 
 const SIDES: Side[] = [
   { kind: 'ID_CARD_FACE', prefix: 'IdentityCardFront', photo: true, mask: true, placeholder: true },
@@ -52,9 +55,9 @@ const SIDES: Side[] = [
   { kind: 'DRIVER_FACE', prefix: 'DrivingLicenseFront', photo: true, mask: true, placeholder: true },
   { kind: 'DRIVER_BACK', prefix: 'DrivingLicenseBack', photo: false, mask: true, placeholder: true },
   { kind: 'QUALIFY', prefix: 'Certificate', photo: true, mask: false, placeholder: true },
-  { kind: 'VEHICLE_FACE', prefix: 'VehicleLicenseFront', photo: false, mask: true, placeholder: true },
-  { kind: 'VEHICLE_BACK', prefix: 'VehicleLicenseBack', photo: false, mask: true, placeholder: true },
-  { kind: 'DRIVER_LICENSE', prefix: 'VehicleLicenseReverse', photo: false, mask: true, placeholder: true },
+  { kind: 'VEHICLE_FACE', prefix: 'VehicleLicenseFront', photo: false, detail: 'seal', mask: true, placeholder: true },
+  { kind: 'VEHICLE_BACK', prefix: 'VehicleLicenseBack', photo: false, detail: 'table', mask: true, placeholder: true },
+  { kind: 'DRIVER_LICENSE', prefix: 'VehicleLicenseReverse', photo: false, detail: 'stamps', mask: true, placeholder: true },
   { kind: 'TRANSPORT_LICENSE_FACE', prefix: 'RoadTransport', photo: false, mask: false, placeholder: true },
   { kind: 'BANK_FACE', prefix: 'BankCard', photo: false, mask: true, placeholder: false },
 ]
@@ -64,14 +67,50 @@ function write(path: string, png: Buffer) {
   console.log(`wrote ${path} (${png.length} bytes)`)
 }
 
+/** A ring `width` pixels wide. */
+function ring(r: Raster, cx: number, cy: number, radius: number, width: number, c: Rgba) {
+  for (let y = Math.floor(cy - radius); y <= cy + radius; y++) {
+    for (let x = Math.floor(cx - radius); x <= cx + radius; x++) {
+      const d = Math.hypot(x - cx, y - cy)
+      if (d <= radius && d >= radius - width) r.blend(x, y, c)
+    }
+  }
+}
+
+const PALE = hex('#dfe6f3')
+
+/** The part of a vehicle licence page that marks it: the main page's seal, the secondary page's table, the inspection stamps. */
+function detail(r: Raster, kind: Detail) {
+  if (kind === 'seal') {
+    ring(r, 262, 150, 30, 4, hex('#f0b4b4'))
+    r.circle(262, 150, 6, hex('#f0b4b4'))
+    return
+  }
+  if (kind === 'table') {
+    for (let row = 0; row <= 5; row++) r.rect(24, 28 + row * 30, 282, 2, PALE)
+    for (const x of [24, 120, 210, 304]) r.rect(x, 28, 2, 152, PALE)
+    return
+  }
+  for (let row = 0; row < 2; row++) {
+    for (let col = 0; col < 3; col++) {
+      const x = 26 + col * 96
+      const y = 30 + row * 78
+      frame(r, x, y, 84, 64, 2, PALE)
+      r.rect(x + 50, y + 36, 24, 18, hex('#f0b4b4'))
+    }
+  }
+}
+
 /** An empty slot: a pale card with the side's outline and a camera in the middle. */
 function placeholder(side: Side): Buffer {
   const r = new Raster(330, 210)
   r.rect(0, 0, 330, 210, hex('#f2f5fa'))
   frame(r, 6, 6, 318, 198, 2, hex('#b9c8e6'))
-  if (side.photo) r.rect(226, 40, 76, 96, hex('#dfe6f3'))
-  if (side.emblem) r.circle(50, 52, 26, hex('#dfe6f3'))
-  for (let line = 0; line < 4; line++) r.rect(28, 120 + line * 18, line % 2 ? 120 : 170, 8, hex('#dfe6f3'))
+  if (side.photo) r.rect(226, 40, 76, 96, PALE)
+  if (side.emblem) r.circle(50, 52, 26, PALE)
+  // The table and the stamps fill the page; a plain page has lines of text.
+  if (side.detail !== 'table' && side.detail !== 'stamps') for (let line = 0; line < 4; line++) r.rect(28, 120 + line * 18, line % 2 ? 120 : 170, 8, PALE)
+  if (side.detail) detail(r, side.detail)
   r.circle(165, 96, 34, BLUE)
   r.rect(145, 84, 40, 28, WHITE)
   r.rect(156, 78, 18, 8, WHITE)
@@ -107,10 +146,36 @@ for (const side of SIDES) {
   write(`${assets}/${side.prefix}Example.png`, await documentPicturePng(pictureContent(side.kind, {}), false))
   if (side.mask) write(`${assets}/${side.prefix}Mask.png`, mask(side))
 }
-// The two field tips of the road transport page show the certificate as well.
-for (const name of ['RoadTransportNumber', 'RoadTransportBusinessLicense']) {
-  write(`${assets}/${name}.png`, await documentPicturePng(pictureContent('TRANSPORT_LICENSE_FACE', {}), false))
+/**
+ * A field tip of the road transport page: the certificate with the asked field's line
+ * framed in red and pointed at, the other lines faded.
+ */
+function fieldTip(markedRow: number, label: string): Buffer {
+  const r = new Raster(960, 640)
+  r.rect(0, 0, 960, 640, hex('#2f5d8a'))
+  r.rect(8, 8, 944, 624, hex('#e9eef6'))
+  r.rect(8, 8, 944, 84, hex('#2f5d8a'))
+  r.blockText('ROAD TRANSPORT', 260, 50, 5, WHITE)
+  const red = hex('#d93026')
+  for (let row = 0; row < 7; row++) {
+    const y = 135 + row * 66
+    const marked = row === markedRow
+    r.rect(40, y, 110, 20, hex(marked ? '#5f6b78' : '#c9d2dc'))
+    r.rect(170, y, row % 3 === 2 ? 300 : 460, 20, marked ? red : hex('#c9d2dc'))
+    if (marked) {
+      frame(r, 24, y - 18, 640, 56, 5, red)
+      // An arrow from the label on the right to the framed line.
+      r.rect(690, y + 6, 70, 8, red)
+      polygon(r, [[664, y + 10], [694, y - 6], [694, y + 26]], red)
+      r.blockText(label, 860, y + 10, 3, red)
+    }
+  }
+  return r.toPng()
 }
+
+// The number is the certificate's first line; the business licence its third.
+write(`${assets}/RoadTransportNumber.png`, fieldTip(0, 'NO'))
+write(`${assets}/RoadTransportBusinessLicense.png`, fieldTip(2, 'LICENSE'))
 
 const shutter = new Raster(144, 144)
 shutter.circle(72, 72, 70, WHITE)

@@ -31,6 +31,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/message/notice', title: '通知', group: 'main', load: () => import('./pages/message/notice.vue') },
   { path: 'pages/message/noticeDetail', title: '系统升级维护公告', group: 'main', load: () => import('./pages/message/noticeDetail.vue') },
   { path: 'pages/camera/camera', title: '拍照', group: 'main', load: () => import('./pages/camera/camera.vue') },
+  { path: 'pages/camera/cameraWeiXin', title: '拍照', group: 'main', load: () => import('./pages/camera/cameraWeiXin.vue') },
   { path: 'pages/navigationMap/navigationMap', title: '路线', group: 'main', load: () => import('./pages/navigationMap/navigationMap.vue') },
   { path: 'pages/mine/mine', ownHeader: true, tabIndex: 4, group: 'main', load: () => import('./pages/mine/mine.vue') },
   { path: 'pages/mine/setting/setting', title: '设置', group: 'main', load: () => import('./pages/mine/setting/setting.vue') },

@@ -30,6 +30,21 @@ describe('useFormDraft', () => {
     expect(reopened).toEqual({ name: '李明辉', idNum: '', obverse: 'driver/7/front.jpg', recognised: true })
   })
 
+  it('keeps its sections beside the form and says whether it found a draft', () => {
+    const fields = emptyForm()
+    const recognised = reactive({ name: '' })
+    useFormDraft(owner, fields, { recognised }).restore()
+    recognised.name = '李明辉'
+    const reopened = reactive({ name: '' })
+    const draft = useFormDraft(owner, emptyForm(), { recognised: reopened })
+    expect(draft.restored.value).toBe(false)
+    expect(draft.restore()).toBe(true)
+    expect(draft.restored.value).toBe(true)
+    expect(reopened.name).toBe('李明辉')
+    draft.discard()
+    expect(draft.restored.value).toBe(false)
+  })
+
   it('drops the draft once accepted and writes nothing after', async () => {
     const fields = emptyForm()
     const draft = useFormDraft(owner, fields)

@@ -5,8 +5,9 @@
 import { reactive } from 'vue'
 import { localFileUrl } from '@/platform/files'
 import { getDocumentPhoto, recognisePhoto, type PhotoSource, type RecognisedPhoto } from '@/utils/documentPhoto'
+import { failureText } from '@/utils/requestError'
+import { UPLOAD_FAILED_TEXT } from '@/utils/upload'
 import type { PhotoType } from '@/utils/photoKinds'
-import { RequestError } from '@/utils/requestError'
 
 export interface PhotoSlot {
   /** A local file's address or a stored picture's readable address; empty shows the placeholder. */
@@ -32,7 +33,7 @@ export function usePhotoSlot(photoType: PhotoType) {
       return await recognisePhoto(photoType, photo)
     }
     catch (failure) {
-      slot.error = failure instanceof RequestError ? failure.text : '上传失败'
+      slot.error = failureText(failure, UPLOAD_FAILED_TEXT)
       slot.picture = ''
       return undefined
     }

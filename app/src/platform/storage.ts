@@ -42,3 +42,18 @@ export function removeStorageSync(key: string): void {
     // storage unavailable: nothing to remove
   }
 }
+
+/** Removes every entry whose key begins with `prefix`. */
+export function removeStorageByPrefix(prefix: string): void {
+  try {
+    const keys: string[] = []
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)
+      if (key?.startsWith(prefix)) keys.push(key)
+    }
+    for (const key of keys) localStorage.removeItem(key)
+  }
+  catch {
+    // storage unavailable: nothing to remove
+  }
+}

@@ -179,14 +179,19 @@ describe('login', () => {
 })
 
 describe('clearInfo and logout', () => {
-  it('logout clears the session and relaunches on the login page; dataSource and sendConfig stay', () => {
+  it('logout clears the session and the form drafts and relaunches on the login page; dataSource and sendConfig stay', () => {
     for (const key of SESSION_KEYS) setStorageSync(key, key === USER_INFO ? JSON.stringify(cached) : 'x')
     const user = useUserStore()
     user.dataSource = DataSource.APP
     const sending = { needSend: true, isSending: true, waybillData: { vehicleNumber: '陕A12345', driverName: '', remark: '', shippingNoteInfos: [] }, timestamp: 5 }
     user.setSendConfig(sending)
+    setStorageSync('formDraft:vehicleLicense:7:12', '{"plateNo":"陕K33333"}')
+    setStorageSync('formDraft:identityCard:7', '{}')
+    setStorageSync('uploadSheetsDraft_1006', '{}')
     user.logout()
     expect(SESSION_KEYS.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined])
+    // His half-filled papers go with him; what is not his to clear stays.
+    expect(['formDraft:vehicleLicense:7:12', 'formDraft:identityCard:7', 'uploadSheetsDraft_1006'].map(getStorageSync)).toEqual([undefined, undefined, '{}'])
     expect(user.userInfo).toEqual({})
     expect(user.dataSource).toBe(DataSource.APP)
     expect(user.sendConfig).toEqual(sending)

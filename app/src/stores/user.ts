@@ -8,6 +8,7 @@ import { getStorageJson, setStorageSync } from '@/platform/storage'
 import { APPROVED } from '@/utils/auditStatus'
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionEndedHandler, setSessionExpiredHandler } from '@/utils/auth'
 import { isPresent } from '@/utils/emptiness'
+import { clearFormDrafts } from '@/utils/formDrafts'
 import { useDictTypeStore } from './dictType'
 import { setSignedInCheck, useMessageStore } from './message'
 
@@ -144,3 +145,5 @@ export const useUserStore = defineStore('user', () => {
 // The request layer and the message store sit below this store; they learn what they need from it here.
 setSessionEndedHandler(() => useUserStore().logout())
 setSignedInCheck(() => useUserStore().getUserIsLogin)
+// A half-filled paper is the signed-out driver's: the next one on the phone starts clean.
+onLogout(clearFormDrafts)

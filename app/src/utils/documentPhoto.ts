@@ -28,8 +28,8 @@ export interface RecognisedPhoto {
 
 /**
  * One picture from the album or the camera page; undefined when the driver backed out,
- * or when the album file was refused (too large, empty, not a picture, a bad name; the
- * reason has been shown).
+ * or when the album file was refused (empty, not a picture, a bad name, or too large even
+ * once made smaller; the reason has been shown).
  */
 export async function getDocumentPhoto(source: PhotoSource, photoType: PhotoType): Promise<PickedFile | undefined> {
   if (source === 'camera') return takePhoto(photoType)
@@ -40,7 +40,9 @@ export async function getDocumentPhoto(source: PhotoSource, photoType: PhotoType
   catch {
     return undefined
   }
-  return normalizePickedFile('album', picked).catch(() => undefined)
+  // Made smaller first: the size limit is for what goes to the store, so a full-size phone
+  // photo (4 to 8 MB) still comes from the album.
+  return normalizePickedFile('album', picked, compressPicture).catch(() => undefined)
 }
 
 function unrecognised(reply: OcrReply | null | undefined, byField: boolean): boolean {

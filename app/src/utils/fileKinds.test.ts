@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { fileFormat, getFileEmoji, getFileType, PICKED_FILE_LIMIT, refusePickedContent, refusePickedName } from './fileKinds'
+import { resolveIcon } from '@/components/app-icon/icons'
+import { fileFormat, getFileIcon, getFileType, PICKED_FILE_LIMIT, refusePickedContent, refusePickedName } from './fileKinds'
 
 describe('file kinds', () => {
   it.each([
-    ['JPG', 'image', '🖼️'],
-    ['pdf', 'document', '📄'],
-    ['aac', 'audio', '🎵'],
-    ['MOV', 'video', '🎬'],
-    ['7z', 'archive', '📦'],
-    ['json', 'json', '📋'],
-    ['exe', 'other', '📎'],
-    ['', 'other', '📎'],
-  ])('%s is %s with %s', (extension, kind, emoji) => {
-    expect([getFileType(extension), getFileEmoji(extension)]).toEqual([kind, emoji])
+    ['JPG', 'image', 'fileImage'],
+    ['pdf', 'document', 'fileDocument'],
+    ['aac', 'audio', 'fileAudio'],
+    ['MOV', 'video', 'fileVideo'],
+    ['7z', 'archive', 'fileArchive'],
+    ['json', 'json', 'fileJson'],
+    ['exe', 'other', 'fileOther'],
+    ['', 'other', 'fileOther'],
+  ])('%s is %s with the app icon %s', (extension, kind, icon) => {
+    expect([getFileType(extension), getFileIcon(extension), resolveIcon(icon)]).toEqual([kind, icon, expect.anything()])
   })
 
   it('takes the format after the last dot', () => {

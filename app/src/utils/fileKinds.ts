@@ -1,14 +1,15 @@
-/** Kinds of picked files by extension, their icons, and the check against a list of allowed extensions. */
+/** Kinds of picked files by extension, their icons (names of the app's `app-icon`), and the check against a list of allowed extensions. */
 
 export type FileKind = 'image' | 'document' | 'audio' | 'video' | 'archive' | 'json' | 'other'
 
+// The app's own icons: emoji show as empty boxes on a phone without an emoji font.
 const KINDS: [FileKind, string[], string][] = [
-  ['image', ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'], '🖼️'],
-  ['document', ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt'], '📄'],
-  ['audio', ['mp3', 'wav', 'ogg', 'aac'], '🎵'],
-  ['video', ['mp4', 'avi', 'mov', 'wmv', 'flv'], '🎬'],
-  ['archive', ['zip', 'rar', '7z', 'tar', 'gz'], '📦'],
-  ['json', ['json'], '📋'],
+  ['image', ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'], 'fileImage'],
+  ['document', ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt'], 'fileDocument'],
+  ['audio', ['mp3', 'wav', 'ogg', 'aac'], 'fileAudio'],
+  ['video', ['mp4', 'avi', 'mov', 'wmv', 'flv'], 'fileVideo'],
+  ['archive', ['zip', 'rar', '7z', 'tar', 'gz'], 'fileArchive'],
+  ['json', ['json'], 'fileJson'],
 ]
 
 /** The text after a name's last dot; empty without a dot. */
@@ -23,9 +24,10 @@ export function getFileType(extension: string): FileKind {
   return KINDS.find(([, extensions]) => extensions.includes(lower))?.[0] ?? 'other'
 }
 
-export function getFileEmoji(extension: string): string {
+/** The `app-icon` name of an extension's kind. */
+export function getFileIcon(extension: string): string {
   const kind = getFileType(extension)
-  return KINDS.find(([k]) => k === kind)?.[2] ?? '📎'
+  return KINDS.find(([k]) => k === kind)?.[2] ?? 'fileOther'
 }
 
 /**

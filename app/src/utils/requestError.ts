@@ -49,3 +49,8 @@ export class RequestError extends Error {
 export function isShownFailure(value: unknown): value is RequestError {
   return value instanceof RequestError && value.shown
 }
+
+/** The text the user was shown for `failure`, or `fallback` for a failure that carries none. */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof RequestError && failure.text ? failure.text : fallback
+}

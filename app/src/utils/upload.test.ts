@@ -63,6 +63,17 @@ describe('normalizePickedFile', () => {
     expect(uploadFile).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { madeBytes: 600 * 1024, refused: undefined },
+    { madeBytes: 3145728, refused: undefined },
+    { madeBytes: 3145729, refused: '文件大小不得超过3M' },
+  ])('a 6 MB album picture made $madeBytes bytes before the size rule: refused $refused', async ({ madeBytes, refused }) => {
+    const made = registerLocalFile(new Blob([new Uint8Array(madeBytes)]), 'photo.jpg')
+    const result = normalizePickedFile('album', picked(6 * 1024 * 1024), async () => made)
+    if (!refused) return expect(result).resolves.toEqual({ filePath: made, fileName: 'photo.jpg' })
+    await expect(result).rejects.toEqual(new RequestError({ kind: 'file', text: refused }))
+  })
+
   const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]
   const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]
   it.each([

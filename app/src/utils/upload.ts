@@ -5,7 +5,7 @@
 import { getOssUploadForm, readOssImages } from '@/api/third/oss'
 import type { ReadImageEntry, ReadImageReplyEntry } from '@/api/third/oss'
 import { showToast } from '@/platform/feedback'
-import { lastSegment, readLocalFileHead } from '@/platform/files'
+import { getLocalFile, lastSegment, readLocalFileHead } from '@/platform/files'
 import { isHttpFailure, uploadFile } from '@/platform/http'
 import type { ChooseImageResult } from '@/platform/media'
 import { NETWORK_TIMEOUT } from '@/settings'
@@ -55,25 +55,32 @@ export interface PickedFile {
 
 /**
  * The local path and file name of a picked picture. An album file is refused (shown,
- * and the rejection's text) when it is over the size limit ("文件大小不得超过3M"), empty,
- * named with path separators or control characters, or not a picture by its first
- * bytes; camera photos are our own and not checked.
+ * and the rejection's text) when it is empty, named with path separators or control
+ * characters, not a picture by its first bytes, or over the size limit ("文件大小不得超过3M");
+ * camera photos are our own and not checked. `prepare` turns an accepted album picture
+ * into the file that will go (made smaller), and the size limit applies to that file.
  */
-export function normalizePickedFile(source: 'album', result: ChooseImageResult): Promise<PickedFile>
+export function normalizePickedFile(source: 'album', result: ChooseImageResult, prepare?: (path: string) => Promise<string>): Promise<PickedFile>
 export function normalizePickedFile(source: 'camera', path: string): Promise<PickedFile>
-export async function normalizePickedFile(source: 'album' | 'camera', picked: ChooseImageResult | string): Promise<PickedFile> {
+export async function normalizePickedFile(source: 'album' | 'camera', picked: ChooseImageResult | string, prepare?: (path: string) => Promise<string>): Promise<PickedFile> {
   if (typeof picked === 'string') return { filePath: picked, fileName: lastSegment(picked) }
   const first = picked.tempFiles[0]
   const filePath = picked.tempFilePaths[0] ?? first?.path
   if (!filePath) throw new Error(`normalizePickedFile: nothing picked from ${source}`)
-  if (source === 'album') await checkAlbumFile(filePath, first)
-  return { filePath, fileName: lastSegment(first?.path ?? filePath) }
+  const fileName = lastSegment(first?.path ?? filePath)
+  if (source !== 'album') return { filePath, fileName }
+  await checkAlbumContent(filePath, first)
+  const prepared = prepare ? await prepare(filePath) : filePath
+  if (prepared === filePath) {
+    if ((first?.size ?? 0) > ALBUM_SIZE_LIMIT) refuseFile(ALBUM_SIZE_TEXT)
+    return { filePath, fileName }
+  }
+  if ((getLocalFile(prepared)?.size ?? 0) > ALBUM_SIZE_LIMIT) refuseFile(ALBUM_SIZE_TEXT)
+  return { filePath: prepared, fileName: lastSegment(prepared) }
 }
 
-async function checkAlbumFile(filePath: string, picked: ChooseImageResult['tempFiles'][number] | undefined) {
-  const size = picked?.size
-  if ((size ?? 0) > ALBUM_SIZE_LIMIT) refuseFile(ALBUM_SIZE_TEXT)
-  if (size === 0) refuseFile(EMPTY_FILE_TEXT)
+async function checkAlbumContent(filePath: string, picked: ChooseImageResult['tempFiles'][number] | undefined) {
+  if (picked?.size === 0) refuseFile(EMPTY_FILE_TEXT)
   if (picked && unsafeName(picked.name)) refuseFile(BAD_NAME_TEXT)
   // Only a file of this session can be read; a platform's own path is judged by the store.
   const head = await readLocalFileHead(filePath, 16)

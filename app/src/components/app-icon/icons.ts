@@ -4,7 +4,7 @@
  * lucide drawing for the rest; only the drawings named here end up in the bundle.
  */
 import type { Component } from 'vue'
-import { Angry, CarFront, Crown, FileExclamationPoint, Frown, Laugh, Meh, PackageCheck, ShieldAlert, ShieldCheck, Smile, Truck, UserPlus } from '@lucide/vue'
+import { Angry, CarFront, Crown, FileArchive, FileBraces, FileExclamationPoint, FileImage, FileMusic, FilePlay, FileText, Frown, Laugh, Meh, PackageCheck, Paperclip, ShieldAlert, ShieldCheck, Smile, Truck, UserPlus } from '@lucide/vue'
 import { Delete as KeyboardDelete } from '@lucide/vue'
 
 export type IconSource = { vant: string } | { lucide: Component }
@@ -40,6 +40,14 @@ const named: Record<string, IconSource> = {
   drivingLicense: { vant: 'idcard' },
   roadCertificate: { vant: 'certificate' },
   agreement: { vant: 'description' },
+  // Kinds of a picked file.
+  fileImage: { lucide: FileImage },
+  fileDocument: { lucide: FileText },
+  fileAudio: { lucide: FileMusic },
+  fileVideo: { lucide: FilePlay },
+  fileArchive: { lucide: FileArchive },
+  fileJson: { lucide: FileBraces },
+  fileOther: { lucide: Paperclip },
   // The appraisal's faces, worst to best.
   veryBad: { lucide: Angry },
   bad: { lucide: Frown },

@@ -127,13 +127,13 @@ describe('camera page', () => {
   it('offers the torch only where the camera has one; two taps leave it off with the open icon', async () => {
     const without = openCamera({ photoType: 'identityCardFront' })
     await flushPromises()
-    expect(without.find('.camera__flash').exists()).toBe(false)
+    expect(without.find('.camera-buttons__flash').exists()).toBe(false)
     leave()
 
     camera.torch = true
     const wrapper = openCamera({ photoType: 'identityCardFront' })
     await flushPromises()
-    const flash = () => wrapper.get('.camera__flash')
+    const flash = () => wrapper.get('.camera-buttons__flash')
     await flash().trigger('click')
     await flushPromises()
     expect(flash().get('img').attributes('src')).toBe('/static/images/flash_close.png')

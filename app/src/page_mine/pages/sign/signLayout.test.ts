@@ -8,8 +8,9 @@ describe('signature picture', () => {
     [360, 700, 700, 302],
     [360, 780, 780, 302],
     [414, 896, 896, 356],
-    // a landscape board keeps the same rule
-    [780, 360, 360, 722],
+    // a screen turned with the phone: the writing stands upright already, the picture stays landscape
+    [780, 360, 722, 360],
+    [896, 414, 838, 414],
   ])('a board of %i by %i gives a picture %i wide and %i high', (boardWidth, boardHeight, width, height) => {
     expect(signatureSize(boardWidth, boardHeight)).toEqual({ width, height })
   })

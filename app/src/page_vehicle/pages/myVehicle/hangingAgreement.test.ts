@@ -119,7 +119,11 @@ describe('affiliation agreement page', () => {
 
     await button(wrapper, '+继续添加')!.trigger('click')
     await button(wrapper, '+继续添加')!.trigger('click')
-    expect(toasts()).toEqual(['有未填写完整的司机协议'])
+    // Neither a second new row nor a save of the row without a driver.
+    await button(wrapper, '确定')!.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['有未填写完整的司机协议', '有未填写完整的司机协议'])
+    expect(api.createAgreementBatch).not.toHaveBeenCalled()
     expect(rowTexts(wrapper)[1]).toContain('请选择协议文件中的司机')
 
     await wrapper.findAll('.hanging-agreement__driver')[1].trigger('click')
@@ -155,7 +159,9 @@ describe('affiliation agreement page', () => {
   it('a read-only page lists the files with no way to change them', async () => {
     api.getAgreementsByVehicleId.mockResolvedValue([{ id: 5, driverId: 11, driverName: '刘建华', hangingAgreement: stored('a.txt') }])
     const wrapper = await open({ isCaptain: 'true', disabled: 'true' })
-    expect(wrapper.findAll('button').map(b => b.text())).toEqual(['📄ab12-a.txt'])
+    expect(wrapper.findAll('button').map(b => b.text())).toEqual(['ab12-a.txt'])
+    // The kind's icon is the app's own, never an emoji a phone may lack.
+    expect(wrapper.find('.file-selector__open svg').exists()).toBe(true)
     await wrapper.find('.file-selector__open').trigger('click')
     expect(toasts()).toEqual(['文件格式不支持查看'])
   })

@@ -19,6 +19,8 @@ import type { DriverChoice } from './components/driverSelect.vue'
 /** Extensions an agreement file may have, in the order the refusal names them. */
 export const AGREEMENT_EXTENSIONS = ['jpg', 'png', 'jpeg', 'pdf'] as const
 
+const INCOMPLETE_TEXT = '有未填写完整的司机协议'
+
 export interface AgreementRow {
   /** Tells rows apart on the page only, so a deleted row takes its file selector with it. */
   key: number
@@ -76,7 +78,7 @@ export function useHangingAgreement(sheet: Readonly<ShallowRef<DriverSheet | nul
   /** A new row, once every row has its driver and file: empty for a leader, the user himself otherwise. */
   function addRow() {
     if (rows.value.some(row => !row.driverId || !row.hangingAgreement.length)) {
-      showMessage('有未填写完整的司机协议')
+      showMessage(INCOMPLETE_TEXT)
       return
     }
     const self = !isCaptain.value
@@ -130,9 +132,17 @@ export function useHangingAgreement(sheet: Readonly<ShallowRef<DriverSheet | nul
     }
   }
 
-  /** Saves every row in its order; one save per tap, and one return to the vehicle. */
+  /**
+   * Saves every row in its order; one save per tap, and one return to the vehicle. A row
+   * without a driver cannot go (the platform would refuse driver 0); one without a file
+   * may, so removing a file is saved.
+   */
   async function save() {
     if (saving) return
+    if (rows.value.some(row => !row.driverId)) {
+      showMessage(INCOMPLETE_TEXT)
+      return
+    }
     saving = true
     try {
       await createAgreementBatch({

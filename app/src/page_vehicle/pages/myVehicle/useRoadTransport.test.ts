@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { useUserStore } from '@/stores/user'
+import { clearFormDrafts } from '@/utils/formDrafts'
 import type { RecognisedPhoto } from '@/utils/documentPhoto'
 import { useRoadTransport } from './useRoadTransport'
 
@@ -52,6 +53,7 @@ async function photo(page: ReturnType<typeof useRoadTransport>, result: Recognis
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
+  clearFormDrafts()
   Object.assign(calls, { recognised: [], sent: [], dialogs: [], toasts: [], record: null, back: 0 })
   useUserStore().userInfo = { userId: 7 }
 })
@@ -107,6 +109,21 @@ describe('road transport certificate', () => {
     await tick()
     expect(calls.dialogs).toEqual(['您的证件和系统识别不一致，请确认是否正确'])
     expect(calls.sent).toHaveLength(1)
+  })
+
+  it.each([
+    { case: 'an answer marked unreadable empties the form', reply: { success: 'false' }, left: { vehicleNo: '', transportLicenseNo: '', transportLicenseValidTime: '2099-06-30' } },
+    { case: 'no answer at all leaves the form as it was', reply: undefined, left: { vehicleNo: '陕A7B391', transportLicenseNo: '610100000001' } },
+  ])('a second photo not read ($case): its values count as typed and go for review', async ({ reply, left }) => {
+    calls.record = VEHICLE
+    const page = await openPage('9')
+    await photo(page, { objectPath: 'driver/7/rt.png', fields: CERTIFICATE })
+    await photo(page, { objectPath: 'driver/7/rt2.png', fields: undefined, reply })
+    expect(page.form).toMatchObject({ transportLicense: 'driver/7/rt2.png', ...left })
+    Object.assign(page.form, { vehicleNo: '陕A7B391', transportLicenseNo: '610100000001', operatingLicense: '610100000002', transportLicenseRechargeTime: '2023/01/01', transportLicenseValidTime: '2099-01-01' })
+    page.submit()
+    await vi.waitFor(() => expect(calls.toasts).toEqual(['提交成功，请等待人工审核']))
+    expect(calls.dialogs).toEqual(['您的证件和系统识别不一致，请确认是否正确'])
   })
 
   it.each([

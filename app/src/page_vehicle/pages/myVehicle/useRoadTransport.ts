@@ -2,7 +2,7 @@
  * The road transport certificate page's state: one photo read by the custom recognition,
  * the certificate's form, the check that it is this vehicle's, and the submission.
  */
-import { reactive, toRef } from 'vue'
+import { reactive, ref, toRef } from 'vue'
 import { createRoadTranspor, getVehicleInfo } from '@/api/customer/vehicle'
 import type { VehicleRecord } from '@/api/customer/vehicle'
 import { useFormDraft } from '@/composables/useFormDraft'
@@ -19,8 +19,13 @@ import { usePaperMode } from './paperMode'
 import { transportFormMessage } from './paperRules'
 
 const UNREADABLE = '道路运输证不清晰或未识别，请重新上传'
-/** Fields recognition fills and the submission compares. */
-const COMPARED = ['vehicleNo', 'transportLicenseNo', 'operatingLicense', 'transportLicenseRechargeTime'] as const
+/** Fields recognition fills and the submission compares, each with where the form keeps what was read. */
+const COMPARED = [
+  ['vehicleNo', 'recognisedVehicleNo'],
+  ['transportLicenseNo', 'recognisedTransportLicenseNo'],
+  ['operatingLicense', 'recognisedOperatingLicense'],
+  ['transportLicenseRechargeTime', 'recognisedTransportLicenseRechargeTime'],
+] as const
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -47,6 +52,14 @@ export function useRoadTransport() {
   const { mode, banner, editable, plateLocked, again, submitText, takeAudit } = usePaperMode('道路运输证')
 
   let draft: ReturnType<typeof useFormDraft> | undefined
+  /** The form came back from a draft; the page says so and offers to clear it. */
+  const draftRestored = ref(false)
+
+  /** Drops the draft; the page then opens again from what is on file. */
+  function clearDraft() {
+    draft?.discard()
+    draftRestored.value = false
+  }
 
   function takeRecord(record: VehicleRecord) {
     form.originVehicleNo = text(record.vehicleNo)
@@ -68,10 +81,8 @@ export function useRoadTransport() {
       const record = await getVehicleInfo(Number(id)).catch(() => null)
       if (record) stored = takeRecord(record)
     }
-    if (mode.value !== 'see') {
-      draft = useFormDraft({ form: 'roadTransport', userId: user.userInfo.userId, vehicle: id ?? '' }, form)
-      draft.restore()
-    }
+    draft = useFormDraft({ form: 'roadTransport', userId: user.userInfo.userId, vehicle: id ?? '' }, form)
+    draftRestored.value = draft.resume(mode.value === 'see')
     // The stored photo is only shown; a photo kept in the draft was uploaded in this form.
     const shown = form.transportLicense || stored
     if (shown) [frontShow.value] = await readStoredPictures([shown])
@@ -83,12 +94,19 @@ export function useRoadTransport() {
     const { objectPath, fields } = result
     form.transportLicense = objectPath
     frontError.value = fields ? '' : UNREADABLE
-    if (!fields) return
-    form.vehicleNo = form.recognisedVehicleNo = text(fields.vehicleNo)
-    form.transportLicenseNo = form.recognisedTransportLicenseNo = text(fields.transportLicenseNo)
-    form.operatingLicense = form.recognisedOperatingLicense = text(fields.operatingLicense)
-    form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(fields.transportLicenseStart)
-    form.transportLicenseValidTime = getIsDate(fields.transportLicenseEnd) || form.inspectionRecord
+    // Any answer fills the form, also one marked unreadable (which empties it): the values
+    // always belong to the photo that goes. Without an answer nothing was read from this
+    // photo, so what the form holds counts as typed.
+    const reply = fields ?? result.reply
+    if (!reply) {
+      for (const [, read] of COMPARED) form[read] = ''
+      return
+    }
+    form.vehicleNo = form.recognisedVehicleNo = text(reply.vehicleNo)
+    form.transportLicenseNo = form.recognisedTransportLicenseNo = text(reply.transportLicenseNo)
+    form.operatingLicense = form.recognisedOperatingLicense = text(reply.operatingLicense)
+    form.transportLicenseRechargeTime = form.recognisedTransportLicenseRechargeTime = getIsDate(reply.transportLicenseStart)
+    form.transportLicenseValidTime = getIsDate(reply.transportLicenseEnd) || form.inspectionRecord
   }
 
   async function send(changed: boolean) {
@@ -109,14 +127,8 @@ export function useRoadTransport() {
 
   /** The dialog text when the form differs from what recognition read, empty when it does not. */
   function mismatch(): string {
-    const recognised = {
-      vehicleNo: form.recognisedVehicleNo,
-      transportLicenseNo: form.recognisedTransportLicenseNo,
-      operatingLicense: form.recognisedOperatingLicense,
-      transportLicenseRechargeTime: form.recognisedTransportLicenseRechargeTime,
-    }
-    if (!COMPARED.some(name => recognised[name] !== form[name])) return ''
-    if (recognised.vehicleNo && recognised.vehicleNo !== form.vehicleNo) return '您的车牌号和系统识别不一致，请确认是否正确'
+    if (!COMPARED.some(([name, read]) => form[read] !== form[name])) return ''
+    if (form.recognisedVehicleNo && form.recognisedVehicleNo !== form.vehicleNo) return '您的车牌号和系统识别不一致，请确认是否正确'
     return MISMATCH_TEXT
   }
 
@@ -131,5 +143,5 @@ export function useRoadTransport() {
       .then(({ confirm }) => confirm && checkUpdate(mode.value, () => void send(true)))
   }
 
-  return { form, frontShow, frontError, mode, banner, editable, plateLocked, submitText, load, fromSource, submit }
+  return { form, frontShow, frontError, mode, banner, editable, plateLocked, submitText, draftRestored, clearDraft, load, fromSource, submit }
 }

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { emit } from '@/platform/events'
+import { clearFormDrafts } from '@/utils/formDrafts'
+import { RequestError } from '@/utils/requestError'
 import { useDictTypeStore } from '@/stores/dictType'
 import { useUserStore } from '@/stores/user'
 import type { RecognisedPhoto } from '@/utils/documentPhoto'
@@ -31,7 +33,7 @@ vi.mock('@/utils/documentPhoto', () => ({
   getDocumentPhoto: async () => ({ filePath: 'local://1/a.png', fileName: 'a.png' }),
   recognisePhoto: async () => calls.recognised.shift(),
 }))
-vi.mock('@/utils/upload', () => ({ readImage: async ({ listData }: { listData: { path: string }[] }) => ({ listData: listData.map(e => ({ newImageUrl: `signed:${e.path}` })) }) }))
+vi.mock('@/utils/upload', async importOriginal => ({ ...await importOriginal<typeof import('@/utils/upload')>(), readImage: async ({ listData }: { listData: { path: string }[] }) => ({ listData: listData.map(e => ({ newImageUrl: `signed:${e.path}` })) }) }))
 vi.mock('@/platform/files', () => ({ localFileUrl: (path: string) => `blob:${path}`, lastSegment: (p: string) => p }))
 vi.mock('@/platform/navigation', () => ({
   redirectTo: (url: string) => calls.redirected.push(url),
@@ -65,6 +67,7 @@ async function photo(page: ReturnType<typeof useVehicleLicense>, slot: 'vehicleL
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
+  clearFormDrafts()
   Object.assign(calls, { recognised: [], sent: [], dialogs: [], toasts: [], confirm: true, agreementTime: '2025-01-01 10:00:00', record: null, redirected: [], navigated: [] })
   useDictTypeStore().dictTypes = {
     vehicle_type: { type: 'vehicle_type', dictData: { Q11: { label: '重型半挂牵引车', value: 'Q11', dictType: 'vehicle_type' } } },
@@ -95,6 +98,24 @@ describe('vehicle licence recognition', () => {
     expect(page.form.vehicleLicenseBack).toBe('driver/7/back.png')
   })
 
+  it('a wrong main page replaced by the right one: each page is compared with the other only, also in a draft brought back', async () => {
+    const first = await openPage()
+    first.onPlate('陕K22222')
+    await photo(first, 'vehicleLicenseShow', { objectPath: 'driver/7/wrong.png', fields: { ...FACE, plateNo: '陕K33333' } })
+    await photo(first, 'vehicleLicenseBackShow', { objectPath: 'driver/7/back.png', fields: { ...BACK, plateNo: '陕K22222' } })
+    expect(first.errors.vehicleLicenseBackShow).toBe('您上传的行驶证正页和副页车牌号不一致，请重新上传')
+    // The app closed and opened again: the draft comes back and the page says so.
+    const page = await openPage()
+    expect(page.draftRestored.value).toBe(true)
+    await photo(page, 'vehicleLicenseShow', { objectPath: 'driver/7/face.png', fields: { ...FACE, plateNo: '陕K22222' } })
+    await photo(page, 'vehicleLicenseBackShow', { objectPath: 'driver/7/back.png', fields: { ...BACK, plateNo: '陕K22222' } })
+    expect(page.errors).toMatchObject({ vehicleLicenseShow: '', vehicleLicenseBackShow: '' })
+    expect(page.form).toMatchObject({ vehicleLicense: 'driver/7/face.png', vehicleLicenseBack: 'driver/7/back.png' })
+    // A cleared draft is not offered again.
+    page.clearDraft()
+    expect((await openPage()).draftRestored.value).toBe(false)
+  })
+
   it('the secondary page gives the masses, the scrapping date and the last day of the inspection month', async () => {
     const page = await openPage()
     await photo(page, 'vehicleLicenseBackShow', { objectPath: 'driver/7/back.png', fields: { ...BACK, record: '检验有效期至2024年02月' } })
@@ -107,7 +128,7 @@ describe('vehicle licence recognition', () => {
     expect(page.errors.vehicleLicenseShow).toBe('行驶证不清晰或未识别，请重新上传')
     expect(page.form.vehicleLicense).toBe('')
     page.sheetSlot.value = 'vehicleLicenseShow'
-    calls.recognised.push(Promise.reject(Object.assign(new Error('x'), { text: '文件内容为空，请重新选择' })) as never)
+    calls.recognised.push(Promise.reject(new RequestError({ kind: 'code', code: 400, text: '文件内容为空，请重新选择' })) as never)
     await page.fromSource('album')
     expect(page.errors.vehicleLicenseShow).toBe('文件内容为空，请重新选择')
     expect(page.pictures.vehicleLicenseShow).toBe('')

@@ -14,12 +14,13 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { useDictTypeStore } from '@/stores/dictType'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
+import { failureText } from '@/utils/requestError'
+import { UPLOAD_FAILED_TEXT } from '@/utils/upload'
 import type { PhotoSource, RecognisedPhoto } from '@/utils/documentPhoto'
 import { successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import type { OcrReply } from '@/api/third/ocr'
-import type { RequestError } from '@/utils/requestError'
 import { getIsDate } from '@/utils/timeUtils'
 import { readStoredPictures } from '@/utils/storedPictures'
 import { firstDigits, forceAbolishDate, inspectionFromRecord, licenceFormMessage, nullWhenEmpty, plateMessage } from './paperRules'
@@ -74,7 +75,10 @@ const FORM_FIELDS = [
   'vehicleLicenseBack',
   'vehicleLicenseBackReverse',
   'id',
-  'plateNo',
+  // The plate each page read: a page is compared only with the other one, so a wrong
+  // photo replaced by the right one no longer stands in the way.
+  'facePlateNo',
+  'backPlateNo',
   'vehicleType',
   'vehicleEnergyType',
   ...ENTRY_FIELDS,
@@ -100,6 +104,8 @@ export function useVehicleLicense() {
   const agreementMissing = ref(false)
   const platesDiffer = ref(false)
   const vehicleId = ref('')
+  /** The form came back from a draft; the page says so and offers to clear it. */
+  const draftRestored = ref(false)
 
   let draft: ReturnType<typeof useFormDraft> | undefined
 
@@ -134,10 +140,9 @@ export function useVehicleLicense() {
     else {
       mode.value = 'upload'
     }
-    if (mode.value !== 'see') {
-      draft = useFormDraft({ form: 'vehicleLicense', userId: user.userInfo.userId, vehicle: vehicleId.value }, form)
-      if (draft.restore() && !plateMessage(form.vehicleNo)) detailsShown.value = true
-    }
+    draft = useFormDraft({ form: 'vehicleLicense', userId: user.userInfo.userId, vehicle: vehicleId.value }, form)
+    draftRestored.value = draft.resume(mode.value === 'see')
+    if (draftRestored.value && !plateMessage(form.vehicleNo)) detailsShown.value = true
     await Promise.all([agreement, showStored()])
   }
 
@@ -156,8 +161,9 @@ export function useVehicleLicense() {
   }
 
   // Photos.
-  function comparePlates(reply: OcrReply, slot: LicenceSlot, path: PathField): boolean {
-    if (reply.plateNo && form.plateNo && reply.plateNo !== form.plateNo) {
+  /** True (and the slot refused) when the reply's plate differs from the one the other page read. */
+  function comparePlates(reply: OcrReply, slot: LicenceSlot, path: PathField, otherPlate: string): boolean {
+    if (reply.plateNo && otherPlate && reply.plateNo !== otherPlate) {
       errors[slot] = PLATES_DIFFER
       platesDiffer.value = true
       form[path] = ''
@@ -166,11 +172,19 @@ export function useVehicleLicense() {
     return false
   }
 
+  /** The plate read from the licence: the main page's, else the secondary page's. */
+  function readPlate() {
+    form.recognisedPlateNo = form.facePlateNo || form.backPlateNo
+  }
+
   function takeFace({ objectPath, fields }: RecognisedPhoto) {
+    // A new photo of the main page replaces what the last one read.
+    form.facePlateNo = ''
+    readPlate()
     let message = fields ? '' : UNREADABLE
     if (fields?.plateNo?.includes('挂')) message = '请上传牵引车行驶证'
     else if (fields?.vehicleType && dict.getDictTypeValue('vehicle_type', fields.vehicleType) === null) message = '您添加的车辆不符合要求，请添加货车类型'
-    if (fields && comparePlates(fields, 'vehicleLicenseShow', 'vehicleLicense')) return
+    if (fields && comparePlates(fields, 'vehicleLicenseShow', 'vehicleLicense', form.backPlateNo)) return
     form.vehicleLicense = objectPath
     errors.vehicleLicenseShow = message
     if (!fields) {
@@ -180,8 +194,8 @@ export function useVehicleLicense() {
     form.vehicleType = text(fields.vehicleType)
     form.owner = text(fields.owner)
     form.issuingAuthority = text(fields.seal)
-    form.plateNo = text(fields.plateNo)
-    form.recognisedPlateNo = form.plateNo
+    form.facePlateNo = text(fields.plateNo)
+    readPlate()
     form.vin = text(fields.vin)
     form.engineNum = text(fields.engineNo)
     form.dateOfIssue = text(fields.issueDate)
@@ -190,15 +204,17 @@ export function useVehicleLicense() {
   }
 
   function takeBack({ objectPath, fields }: RecognisedPhoto) {
-    if (fields && comparePlates(fields, 'vehicleLicenseBackShow', 'vehicleLicenseBack')) return
+    form.backPlateNo = ''
+    readPlate()
+    if (fields && comparePlates(fields, 'vehicleLicenseBackShow', 'vehicleLicenseBack', form.facePlateNo)) return
     form.vehicleLicenseBack = objectPath
     errors.vehicleLicenseBackShow = fields ? '' : UNREADABLE
     if (!fields) {
       form.vehicleLicenseBack = ''
       return
     }
-    form.plateNo = text(fields.plateNo)
-    form.recognisedPlateNo = form.plateNo
+    form.backPlateNo = text(fields.plateNo)
+    readPlate()
     form.unladenMass = firstDigits(fields.curbWeight)
     form.overallDimension = text(fields.externalSize)
     form.fileNo = text(fields.fileNo)
@@ -240,7 +256,7 @@ export function useVehicleLicense() {
       takers[slot](await recognisePhoto(slot, photo))
     }
     catch (failure) {
-      errors[slot] = (failure as RequestError).text ?? ''
+      errors[slot] = failureText(failure, UPLOAD_FAILED_TEXT)
       pictures[slot] = ''
     }
   }
@@ -292,6 +308,12 @@ export function useVehicleLicense() {
     checkUpdate(mode.value, () => void send(false))
   }
 
+  /** Drops the draft; the page then opens again from what is on file. */
+  function clearDraft() {
+    draft?.discard()
+    draftRestored.value = false
+  }
+
   return {
     form,
     pictures,
@@ -307,6 +329,8 @@ export function useVehicleLicense() {
     sheetSlot,
     sheetExample,
     platesDiffer,
+    draftRestored,
+    clearDraft,
     load,
     onPlate,
     onPlateFocus,

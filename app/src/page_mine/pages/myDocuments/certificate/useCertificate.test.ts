@@ -5,6 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { useUserStore } from '@/stores/user'
 import { answerDialog, openDialogs } from '@/test-support/dialogs'
 import { firstFailure } from '@/utils/documentForm'
+import { clearFormDrafts } from '@/utils/formDrafts'
 
 const getAuthenticationInfo = vi.hoisted(() => vi.fn())
 const authenticationDriverQualify = vi.hoisted(() => vi.fn())
@@ -63,6 +64,7 @@ const toastText = () => vi.mocked(showToast).mock.calls.at(-1)?.[0].title
 const dialogTexts = () => vi.mocked(showModal).mock.calls.map(([options]) => options.content)
 
 beforeEach(() => {
+  clearFormDrafts()
   setActivePinia(createPinia())
   useUserStore().userInfo = { userId: 7, name: '刘建华', identityCardNo: full.driverQualifyNo }
   vi.clearAllMocks()
@@ -129,6 +131,17 @@ describe('qualification certificate submission', () => {
     const third = useCertificate()
     await third.load()
     expect(third.form.driverQualifyEnd).toBe('')
+  })
+
+  it('a form brought back untouched still counts as read: no question, no review', async () => {
+    await pageIn(0, { objectPath: PATH, fields: READ })
+    const again = useCertificate()
+    await again.load()
+    expect(again.draftRestored.value).toBe(true)
+    void again.submit()
+    await flushPromises()
+    expect(dialogTexts()).toEqual([])
+    expect(toastText()).toBe('提交成功')
   })
 
   it('someone else\'s certificate is marked on its slot and can still be sent', async () => {

@@ -43,10 +43,11 @@ export function useCertificate() {
   const user = useUserStore()
   const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
-  const recognised = reactive<Partial<CertificateForm>>({})
+  const recognised = reactive<CertificateForm>({ name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
   const photo = usePhotoSlot('certificate')
-  // A form left unsent (refused, cut off, the app closed) comes back as it was.
-  const draft = useFormDraft({ form: 'certificate', userId: user.userInfo.userId }, form)
+  // A form left unsent (refused, cut off, the app closed) comes back as it was, with what
+  // recognition read, so untouched fields still count as read.
+  const draft = useFormDraft({ form: 'certificate', userId: user.userInfo.userId }, form, { recognised })
   watch(() => photo.slot.path, (path) => { form.driverQualifyObverse = path })
 
   async function load() {
@@ -55,7 +56,8 @@ export function useCertificate() {
     takeAudit(info.driverQualifyAuditStatus, info.driverQualifyAuditReason)
     Object.assign(form, {
       name: info.driverQualifyName ?? '',
-      driverQualifyNo: info.driverQualifyAuditStatus === 1 ? hideMiddleFour(info.driverQualifyNo) : info.driverQualifyNo,
+      // A field the record lacks is empty text, so its draft value can come back over it.
+      driverQualifyNo: info.driverQualifyAuditStatus === 1 ? hideMiddleFour(info.driverQualifyNo) : (info.driverQualifyNo ?? ''),
       driverQualifyStart: info.driverQualifyStart ?? '',
       driverQualifyEnd: info.driverQualifyEnd ?? '',
     })
@@ -106,5 +108,5 @@ export function useCertificate() {
     }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
-  return { mode, banner, editable, locked, form, photo: photo.slot, load, take, submit }
+  return { mode, banner, editable, locked, form, photo: photo.slot, draftRestored: draft.restored, clearDraft: draft.discard, load, take, submit }
 }

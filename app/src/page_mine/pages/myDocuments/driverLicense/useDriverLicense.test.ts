@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showModal, showToast } from '@/platform/feedback'
 import { useUserStore } from '@/stores/user'
 import { answerDialog, openDialogs } from '@/test-support/dialogs'
+import { clearFormDrafts } from '@/utils/formDrafts'
 
 const getAuthenticationInfo = vi.hoisted(() => vi.fn())
 const authDriverLicense = vi.hoisted(() => vi.fn())
@@ -13,7 +14,7 @@ vi.mock('@/utils/documentPhoto', () => ({
   getDocumentPhoto: async () => ({ filePath: 'local://1/photo.png', fileName: 'photo.png' }),
   recognisePhoto,
 }))
-vi.mock('@/utils/upload', () => ({ readImage: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => ({ listData: [] })) }))
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn() }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
@@ -37,6 +38,7 @@ const dialogTexts = () => vi.mocked(showModal).mock.calls.map(([options]) => opt
 const toastText = () => vi.mocked(showToast).mock.calls.at(-1)?.[0].title
 
 beforeEach(() => {
+  clearFormDrafts()
   setActivePinia(createPinia())
   useUserStore().userInfo = { userId: 7, ...HOLDER }
   vi.clearAllMocks()
@@ -88,6 +90,21 @@ describe('driver licence submission', () => {
     await flushPromises()
     expect(authDriverLicense).toHaveBeenCalledWith(expect.objectContaining({ driverLicenseName: '刘建华' }))
     expect(toastText()).toBe('提交成功，请等待人工审核')
+  })
+
+  it.each([
+    { holders: 'one holder', frontName: '刘建华', dialogs: [], toast: '提交成功' },
+    { holders: 'two holders', frontName: '陈晓东', dialogs: ['驾驶证正页姓名和副页不一致，请确认是否正确'], toast: undefined },
+  ])('a form brought back from its draft keeps what was read ($holders): sent untouched, it asks only what it asked before', async ({ frontName, dialogs, toast }) => {
+    await pageIn(0, { name: '刘建华' }, frontName)
+    // The app was closed before submitting and opened again.
+    const page = useDriverLicense()
+    await page.load()
+    expect(page.draftRestored.value).toBe(true)
+    void page.submit()
+    await flushPromises()
+    expect(dialogTexts()).toEqual(dialogs)
+    expect(toastText()).toBe(toast)
   })
 
   it('in mode update the once-only question follows the confirmation asked', async () => {

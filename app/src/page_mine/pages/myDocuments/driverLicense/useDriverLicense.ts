@@ -53,9 +53,7 @@ interface LicenseDraft extends LicenseForm {
   driverLicenseReverse: string
 }
 
-const emptyForm = (): LicenseDraft => ({
-  driverLicenseObverse: '',
-  driverLicenseReverse: '',
+const blankLicense = (): LicenseForm => ({
   driverLicenseName: '',
   driverLicenseNo: '',
   driverLicenseModel: '',
@@ -64,17 +62,20 @@ const emptyForm = (): LicenseDraft => ({
   driverLicenseEnd: '',
 })
 
+const emptyForm = (): LicenseDraft => ({ driverLicenseObverse: '', driverLicenseReverse: '', ...blankLicense() })
+
 export function useDriverLicense() {
   const user = useUserStore()
   const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive(emptyForm())
-  const recognised = reactive<Partial<LicenseForm>>({})
+  const recognised = reactive(blankLicense())
   // The holder's name as read from each page: two different people stop at a question.
   const sideNames = reactive({ front: '', back: '' })
   const front = usePhotoSlot('driverLicenseFront')
   const back = usePhotoSlot('driverLicenseBack')
-  // A form left unsent (refused, cut off, the app closed) comes back as it was.
-  const draft = useFormDraft({ form: 'driverLicense', userId: user.userInfo.userId }, form)
+  // A form left unsent (refused, cut off, the app closed) comes back as it was, with what
+  // recognition read, so untouched fields still count as read.
+  const draft = useFormDraft({ form: 'driverLicense', userId: user.userInfo.userId }, form, { recognised, sideNames })
   watch(() => front.slot.path, (path) => { form.driverLicenseObverse = path })
   watch(() => back.slot.path, (path) => { form.driverLicenseReverse = path })
 
@@ -84,7 +85,8 @@ export function useDriverLicense() {
     takeAudit(info.driverLicenseAuditStatus, info.driverLicenseAuditReason)
     Object.assign(form, {
       driverLicenseName: info.driverLicenseName ?? '',
-      driverLicenseNo: info.driverLicenseAuditStatus === 1 ? hideMiddleFour(info.driverLicenseNo) : info.driverLicenseNo,
+      // A field the record lacks is empty text, so its draft value can come back over it.
+      driverLicenseNo: info.driverLicenseAuditStatus === 1 ? hideMiddleFour(info.driverLicenseNo) : (info.driverLicenseNo ?? ''),
       driverLicenseModel: info.driverLicenseModel ?? '',
       driverLicenseIssuingAuthority: info.driverLicenseIssuingAuthority ?? '',
       driverLicenseStart: info.driverLicenseStart ?? '',
@@ -158,5 +160,5 @@ export function useDriverLicense() {
     }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 
-  return { mode, banner, editable, locked, form, front: front.slot, back: back.slot, load, takeFront, takeBack, submit }
+  return { mode, banner, editable, locked, form, front: front.slot, back: back.slot, draftRestored: draft.restored, clearDraft: draft.discard, load, takeFront, takeBack, submit }
 }

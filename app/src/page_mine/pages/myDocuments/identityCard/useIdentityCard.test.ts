@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showModal, showToast } from '@/platform/feedback'
 import { answerDialog, openDialogs } from '@/test-support/dialogs'
 import { useUserStore } from '@/stores/user'
+import { RequestError } from '@/utils/requestError'
 
 const api = vi.hoisted(() => ({ getAuthenticationInfo: vi.fn(), authIdentity: vi.fn() }))
 const photos = vi.hoisted(() => ({ getDocumentPhoto: vi.fn(), recognisePhoto: vi.fn() }))
@@ -142,9 +143,10 @@ describe('identity card page', () => {
   it('a failed upload shows the placeholder and keeps the path the slot had', async () => {
     const page = await openPage(0)
     await photograph(page, 'identityCardFront', front())
-    await photograph(page, 'identityCardFront', new Error('upload'))
+    await photograph(page, 'identityCardFront', new RequestError({ kind: 'code', code: 400, text: '文件内容与文件类型不符，请重新选择' }))
     expect(page.pictures.identityCardFront).toBe('')
-    expect(page.form.frontError).toBe('上传失败，请重新上传')
+    // The store's own refusal, as the upload showed it.
+    expect(page.form.frontError).toBe('文件内容与文件类型不符，请重新选择')
     expect(page.form.identityImageObverse).toBe('driver/7/front.jpg')
   })
 
@@ -157,6 +159,6 @@ describe('identity card page', () => {
     const again = await openPage(0)
     expect(again.form).toMatchObject({ name: '李明辉', idNum: NUMBER, identityEnd: '2099-12-31', identityImageReverse: 'driver/7/back.jpg' })
     expect(again.pictures.identityCardFront).toBe('signed:driver/7/front.jpg')
-    expect(toasts()).toContain('已恢复上次未提交的内容')
+    expect(again.draftRestored.value).toBe(true)
   })
 })

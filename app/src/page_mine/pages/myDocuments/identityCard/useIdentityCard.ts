@@ -10,6 +10,7 @@ import { localFileUrl } from '@/platform/files'
 import { previewImage } from '@/platform/media'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
+import { failureText } from '@/utils/requestError'
 import type { PhotoSource } from '@/utils/documentPhoto'
 import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
@@ -23,7 +24,6 @@ import { comparedFields, emptyIdentityForm, identityFormError } from './identity
 export type IdentitySide = 'identityCardFront' | 'identityCardBack'
 
 const UNREADABLE = '身份证不清晰或未识别，请重新上传'
-const UPLOAD_FAILED = '上传失败，请重新上传'
 
 export function useIdentityCard() {
   const user = useUserStore()
@@ -111,11 +111,10 @@ export function useIdentityCard() {
       if (which === 'identityCardFront') readFront(fields, objectPath)
       else readBack(fields, objectPath)
     }
-    catch {
-      // The upload has told why; the slot shows its placeholder and keeps the path it had.
+    catch (failure) {
+      // The upload has told why, and the slot says it too; it shows its placeholder and keeps the path it had.
       pictures[which] = ''
-      if (which === 'identityCardFront') form.frontError = UPLOAD_FAILED
-      else form.backError = UPLOAD_FAILED
+      form[which === 'identityCardFront' ? 'frontError' : 'backError'] = failureText(failure, '上传失败，请重新上传')
     }
   }
 
@@ -141,5 +140,5 @@ export function useIdentityCard() {
     }).catch(() => undefined)
   }
 
-  return { form, mode, banner, editable, identifyingLocked, pictures, placeholders, exampleUrl, load, pick, enlarge, fromSource, submit }
+  return { form, mode, banner, editable, identifyingLocked, pictures, placeholders, exampleUrl, draftRestored: draft.restored, clearDraft: draft.discard, load, pick, enlarge, fromSource, submit }
 }
