@@ -65,6 +65,9 @@ export type FleetRecord = z.infer<typeof FleetRecord>
 
 const mobile = z.string({ error: '请输入司机手机号' }).regex(MOBILE, { error: '手机号校验失败' })
 
+/** Envelope code of a look-up or invitation naming a number nobody registered; a code of its own, so its text reaches the leader. */
+export const FleetErrorCode = { unknownDriver: 1307 } as const
+
 /** getDriver/phone: a driver looked up by mobile number before he is invited. */
 export const DriverPhoneQuery = z.object({ mobile })
 export type DriverPhoneQuery = z.input<typeof DriverPhoneQuery>

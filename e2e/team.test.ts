@@ -54,6 +54,11 @@ describe('my team', () => {
     await field.fill(INVITEE.slice(0, 10))
     await field.blur()
     await page.getByText('手机号校验失败').waitFor()
+    // Nobody registered this number: the platform's own words reach the leader, and no card shows.
+    await field.fill('13766129999')
+    await field.blur()
+    await page.getByText('该手机号未注册司机账号').waitFor()
+    expect(await page.getByText('137****9999').count()).toBe(0)
     await field.fill(INVITEE)
     await field.blur()
     await page.getByText('137****0002').waitFor()

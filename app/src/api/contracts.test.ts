@@ -446,15 +446,14 @@ const endpoints: Record<string, Endpoint> = {
     reply: InvitationPage.refine(page => page.list.length > 0, 'no invitation to check'),
   },
   'customer/invitation.examineInvitation': {
-    // A fresh driver accepts a seeded owner's invitation with a signature of his own, so the demo driver stays outside any team.
+    // A fresh driver accepts a seeded owner's invitation, so the demo driver stays outside any team.
     call: async () => {
       const mobile = newMobile()
       const driver = (await stand.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile } })).json().data as SignedIn
       const { id } = await asShipper('/dev/invitation/invite', { ownerMobile: '13709125588', driverMobile: mobile })
       setStorageSync(ACCESS_TOKEN, driver.accessToken)
       setStorageSync(EXPIRES_TIME, String(driver.expiresTime))
-      const signatureAddress = await uploadFile(stand, driver.accessToken, 'sign.png', Buffer.from('89504e470d0a1a0a', 'hex'))
-      return examineInvitation({ id, invitationStatus: 2, signatureAddress })
+      return examineInvitation({ id, invitationStatus: 2 })
     },
     reply: ExamineReply,
   },
