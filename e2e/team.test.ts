@@ -45,6 +45,13 @@ describe('my team', () => {
     const { data: invitee } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile: INVITEE })
     const { page } = await app.open('/#/page_vehicle/pages/myTeam/myTeam', { signedInAs: OWNER })
     await page.getByText('我的团队成员').waitFor()
+    // A member's latest transport, date and time, stays on one line at phone width.
+    const times = page.locator('.team-member__time')
+    await expect.poll(() => times.count()).toBe(2)
+    for (const time of await times.all()) {
+      expect(await time.textContent()).toMatch(/^最近运输： \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      expect((await time.boundingBox())!.height).toBeLessThan(24)
+    }
     await expectAccessible(page)
     await page.getByRole('button', { name: '邀请司机加入' }).click()
     await page.getByText('邀请司机加入团队').waitFor()
