@@ -9,8 +9,8 @@ const MOBILE = /^1\d{10}$/
 export const FleetQuery = z.object({})
 export type FleetQuery = z.input<typeof FleetQuery>
 
-/** judgeTransporter: 1 when the user leads a team with drivers of his own. */
-export const JudgeTransporterReply = z.object({ isCaptain: z.union([z.literal(0), z.literal(1)]) })
+/** judgeTransporter: the reply's data is `isCaptain` itself, 1 when the user leads a team with drivers of his own. */
+export const JudgeTransporterReply = z.union([z.literal(0), z.literal(1)])
 export type JudgeTransporterReply = z.infer<typeof JudgeTransporterReply>
 
 /** A driver who accepted the leader's invitation. */

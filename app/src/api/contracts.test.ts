@@ -368,7 +368,8 @@ const endpoints: Record<string, Endpoint> = {
   },
   // The default card stays the seeded one, which the withdrawal rows expect.
   'customer/bankCard.updateDefaultBankCard': {
-    call: async () => updateDefaultBankCard((await getBankCardPage({ pageNo: 1, pageSize: 1, userId: demo.userId, isDefault: true }))!.list[0].id),
+    // The default card asked for as the withdrawal page asks: one card, no page number.
+    call: async () => updateDefaultBankCard((await getBankCardPage({ pageSize: 1, userId: demo.userId, isDefault: true }))!.list[0].id),
     reply: z.literal(true),
   },
   // The card the create row added, so the seeded cards stay.
