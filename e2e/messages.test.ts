@@ -34,15 +34,19 @@ describe('message centre', () => {
     await page.goBack()
     await page.getByRole('button', { name: '系统消息' }).click()
     await page.getByText('查看详情').first().waitFor()
-    const markupNotice = page.locator('.notice-row', { hasText: '<b>' })
-    if (await markupNotice.count()) {
-      await markupNotice.getByText('查看详情').click()
-    }
-    else {
-      await page.getByText('查看详情').first().click()
-    }
+    // The seeded notice with markup, wherever other journeys' notices have pushed it in the list.
+    const markupNotice = page.locator('.notice-row', { hasText: '<b>维护</b>' })
+    await page.mouse.move(180, 500)
+    await expect.poll(async () => {
+      if (await markupNotice.count()) return true
+      await page.mouse.wheel(0, 4000)
+      return false
+    }, { timeout: STEP_TIMEOUT }).toBe(true)
+    await markupNotice.getByText('查看详情').click()
     await page.waitForFunction(() => location.hash.includes('noticeDetail'))
     expect(await topRoute(page)).toBe('pages/message/noticeDetail')
+    // Counted once the detail is there: before it loads there is nothing to count.
+    await page.locator('.notice-detail__content', { hasText: '<b>维护</b> & 升级' }).waitFor()
     expect(await page.locator('.notice-detail b, .notice-detail script').count()).toBe(0)
     await expectAccessible(page)
   })

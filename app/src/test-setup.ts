@@ -6,6 +6,8 @@ afterEach(() => {
   const vueWarnings = warn.mock.calls.filter(args => String(args[0]).startsWith('[Vue warn]'))
   warn.mockClear()
   localStorage.clear()
+  // A test's fake timers never leak into the next one.
+  vi.useRealTimers()
   if (vueWarnings.length) throw new Error(`Unexpected Vue warning: ${vueWarnings[0].join(' ')}`)
 })
 

@@ -9,6 +9,11 @@ import type { OcrKindName } from '../../contracts/ocr.ts'
 
 export const TEST_PREFIX = 'Test42'
 
+/** `value` with its first character changed to another one: a forgery that can never equal the real value. */
+export function forged(value: string): string {
+  return `${value.startsWith('x') ? 'y' : 'x'}${value.slice(1)}`
+}
+
 export interface TestApp {
   app: FastifyInstance
   /** The app's clock; tests move it with `advance`. */

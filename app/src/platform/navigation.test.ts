@@ -210,6 +210,7 @@ describe('page stack', () => {
   })
 
   it('quick programmatic backs keep the history in step though the browser answers late', async () => {
+    vi.useFakeTimers()
     const go = window.history.go.bind(window.history)
     const late = vi.spyOn(window.history, 'go').mockImplementation(delta => setTimeout(() => go(delta), 5))
     cleanups.push(() => late.mockRestore())
@@ -221,7 +222,8 @@ describe('page stack', () => {
     navigateBack()
     redirectTo('/pages/c/c?again=1')
     await vi.waitFor(() => expect(historyDepth()).toBe(1), { interval: 5 })
-    await new Promise(resolve => setTimeout(resolve, 30))
+    // Every late answer of the browser has come by now.
+    await vi.advanceTimersByTimeAsync(30)
 
     expect(stackRoutes()).toEqual(['pages/a/a', 'pages/c/c'])
     expect(window.location.hash).toBe('#/pages/c/c?again=1')

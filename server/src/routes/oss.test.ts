@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signUploadForm } from '../services/oss.ts'
 import { Raster, hex } from '../services/png.ts'
-import { buildTestApp, multipart, post, signIn, uploadFormFields } from '../testing.ts'
+import { buildTestApp, forged, multipart, post, signIn, uploadFormFields } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
 const HOST = '127.0.0.1:48080'
@@ -86,7 +86,7 @@ describe('object store', () => {
   })
 
   it.each([
-    { name: 'a bad signature', change: (form: Form) => ({ signature: `x${form.signature.slice(1)}` }), wait: 0 },
+    { name: 'a bad signature', change: (form: Form) => ({ signature: forged(form.signature) }), wait: 0 },
     { name: 'another access id', change: () => ({ OSSAccessKeyId: 'SOMEONE' }), wait: 0 },
     { name: 'an expired policy', change: () => ({}), wait: 10 * 60000 + 1 },
     { name: 'a key the policy was not signed for', change: (form: Form) => ({ key: form.objectName.replace(/[^/]+$/, 'other.png') }), wait: 0 },

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, getJson, post } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 import { recordMovement } from '../services/wallets.ts'
+import { OVER_BALANCE_TEXT, ownCard, planWithdrawal, recordWithdrawal } from '../services/walletMoves.ts'
+import { yuanText } from '../services/money.ts'
 
 const WALLET = '/app-api/customer/transporter/wallet'
 const PAYER = '13700000101'
@@ -86,22 +88,36 @@ describe('withdrawal', () => {
     ...over,
   })
 
-  it('charges 3 yuan out of the amount, and the wallet, the accounts and the movements agree', async () => {
-    expect(await call('calcServiceCharge', { withdrawalAmount: '50', taxSourceId: 1 })).toMatchObject({ code: 0, data: { serviceCharge: '3.00' } })
-    expect(await call('withdrawal/verify', { withdrawalAmount: '50.00', taxSourceId: 1 })).toMatchObject({ code: 0, data: true })
-    expect(await call('withdraw', await body())).toMatchObject({ code: 0, data: true })
+  it.each([
+    { amount: '50.00', amountFen: 5000, left: '10.00' },
+    // One decimal is tenths of a yuan, not fen.
+    { amount: '50.5', amountFen: 5050, left: '9.50' },
+  ])('$amount: charges 3 yuan out of the amount, and the wallet, the accounts and the movements agree', async ({ amount, amountFen, left }) => {
+    expect(await call('calcServiceCharge', { withdrawalAmount: amount, taxSourceId: 1 })).toMatchObject({ code: 0, data: { serviceCharge: '3.00' } })
+    expect(await call('withdrawal/verify', { withdrawalAmount: amount, taxSourceId: 1 })).toMatchObject({ code: 0, data: true })
+    expect(await call('withdraw', await body({ withdrawalAmount: amount }))).toMatchObject({ code: 0, data: true })
 
-    expect(agreedTotal(payerId)).toBe(10030 - 5000)
+    expect(agreedTotal(payerId)).toBe(10030 - amountFen)
     const db = test.app.standin.db
     expect(db.prepare('SELECT action_type, action_amount, bank_no FROM wallet_flow WHERE user_id = ? AND cost_type = 2 ORDER BY id').all(payerId))
-      .toEqual([{ action_type: 5, action_amount: 4700, bank_no: '6217 **** **** 0016' }, { action_type: 20, action_amount: 300, bank_no: '' }])
+      .toEqual([{ action_type: 5, action_amount: amountFen - 300, bank_no: '6217 **** **** 0016' }, { action_type: 20, action_amount: 300, bank_no: '' }])
     const wallets = (await getJson(test, `${WALLET}/getDriverWallet?userId=${payerId}`, token)).data
-    expect(wallets.map((wallet: { freightAmount: string }) => wallet.freightAmount)).toEqual(['10.00', '40.30'])
-    expect((await call('getWalletAndBankInfo', undefined)).data).toMatchObject({ allAmount: '50.30', withdrawalFreezeAmount: '47.00' })
+    expect(wallets.map((wallet: { freightAmount: string }) => wallet.freightAmount)).toEqual([left, '40.30'])
+    expect((await call('getWalletAndBankInfo', undefined)).data).toMatchObject({ allAmount: yuanText(10030 - amountFen), withdrawalFreezeAmount: yuanText(amountFen - 300) })
 
     // The bank pays out: "提现中" empties, the total stays.
     await test.app.inject({ method: 'POST', url: '/dev/wallet/payout', payload: { mobile: PAYER } })
-    expect((await call('getWalletAndBankInfo', undefined)).data).toMatchObject({ allAmount: '50.30', withdrawalFreezeAmount: '0.00' })
+    expect((await call('getWalletAndBankInfo', undefined)).data).toMatchObject({ allAmount: yuanText(10030 - amountFen), withdrawalFreezeAmount: '0.00' })
+  })
+
+  it('a freeze landing while the password is checked leaves too little: "可用余额不足", and nothing moves', () => {
+    const db = test.app.standin.db
+    const plan = planWithdrawal(db, payerId, { withdrawalAmount: '50.00', taxSourceId: 1 })
+    // The shipper freezes 20 yuan of that wallet between the checks and the write.
+    db.transaction(() => recordMovement(db, { userId: payerId, taxSourceId: 1, actionType: 3, costType: 2, amount: 2000 }, test.clock.now))()
+    const before = moneyState()
+    expect(() => recordWithdrawal(db, payerId, plan, ownCard(db, payerId, CARD), test.clock.now)).toThrow(OVER_BALANCE_TEXT)
+    expect(moneyState()).toEqual(before)
   })
 
   it.each([

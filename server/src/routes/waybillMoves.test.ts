@@ -101,17 +101,26 @@ describe('driver moves by status', () => {
 })
 
 describe('electronic fences', () => {
-  const north = (metres: number) => ({ longitude: PACK.longitude, latitude: PACK.latitude + metres / METRES_PER_DEGREE })
+  const north = (metres: number, from = PACK) => ({ longitude: from.longitude, latitude: from.latitude + metres / METRES_PER_DEGREE })
+  // Due east the longitude term carries the whole distance, shrunk by the latitude's cosine.
+  const east = (metres: number, from = PACK) => ({ longitude: from.longitude + metres / (METRES_PER_DEGREE * Math.cos(from.latitude * Math.PI / 180)), latitude: from.latitude })
+  const LOADING = { status: 10, text: '当前位置超出装货区电子围栏' }
+  const UNLOADING = { status: 35, text: '当前位置超出卸货区电子围栏' }
 
   it.each([
-    { where: 'at the centre', position: PACK, inside: true },
-    { where: 'just inside the edge', position: north(1999.5), inside: true },
-    { where: 'just outside the edge', position: north(2000.5), inside: false },
-    { where: 'at the unloading place', position: UNLOAD, inside: false },
-  ])('phone position $where of the 2000 m loading fence: inside $inside', async ({ position, inside }) => {
-    setStatus(W, 10)
+    { where: 'at the centre', fence: LOADING, position: PACK, inside: true },
+    { where: 'just inside the edge to the north', fence: LOADING, position: north(1999.5), inside: true },
+    { where: 'just outside the edge to the north', fence: LOADING, position: north(2000.5), inside: false },
+    { where: 'just inside the edge to the east', fence: LOADING, position: east(1999.5), inside: true },
+    { where: 'just outside the edge to the east', fence: LOADING, position: east(2000.5), inside: false },
+    { where: 'at the unloading place', fence: LOADING, position: UNLOAD, inside: false },
+    { where: 'just inside the 1500 m unloading edge', fence: UNLOADING, position: east(1499.5, UNLOAD), inside: true },
+    // Within the loading radius but past the unloading one: the unloading fence is the one due.
+    { where: 'between the unloading and the loading radius', fence: UNLOADING, position: north(1750, UNLOAD), inside: false },
+  ])('phone position $where of the fence due in status $fence.status: inside $inside', async ({ fence, position, inside }) => {
+    setStatus(W, fence.status)
     const reply = await send('electronicFences-gps', { id: W, ...position })
-    expect(reply).toMatchObject(inside ? { code: 0, data: true } : { code: WaybillErrorCode.outsideFence, msg: '当前位置超出装货区电子围栏' })
+    expect(reply).toMatchObject(inside ? { code: 0, data: true } : { code: WaybillErrorCode.outsideFence, msg: fence.text })
   })
 
   it('in transit the unloading fence is due; after unloading no fence is', async () => {

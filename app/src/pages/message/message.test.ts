@@ -8,6 +8,7 @@ const getMsgPage = vi.fn()
 const getMsgDetail = vi.fn()
 const navigateTo = vi.fn()
 const showHooks: Array<() => void> = []
+const loadHooks: Array<(query: Record<string, string>) => void> = []
 vi.mock('@/api/third/msg', () => ({
   getMsgTypeCount: () => getMsgTypeCount(),
   getMsgPage: (d: unknown) => getMsgPage(d),
@@ -18,7 +19,7 @@ vi.mock('@/platform/navigation', () => ({
   navigateTo: (u: string) => navigateTo(u),
   onShow: (hook: () => void) => showHooks.push(hook),
   onUnload: () => {},
-  onLoad: () => {},
+  onLoad: (hook: (query: Record<string, string>) => void) => loadHooks.push(hook),
   setNavigationBarTitle: () => {},
   getCurrentPages: () => [],
   switchTab: () => {},
@@ -29,10 +30,12 @@ const { useMessageCentre } = await import('./useMessageCentre')
 const { NOTICES_FAILED_TEXT, NO_NOTICES_TEXT, useNoticeList } = await import('./useNoticeList')
 // The page pulls in the tab bar and its scanner: loaded once here, outside any test's time limit.
 const Message = (await import('./message.vue')).default
+const NoticeDetail = (await import('./noticeDetail.vue')).default
 
 beforeEach(() => {
   setActivePinia(createPinia())
   for (const fn of [getMsgTypeCount, getMsgPage, getMsgDetail, navigateTo]) fn.mockReset()
+  loadHooks.length = 0
 })
 
 describe('where a notice leads', () => {
@@ -153,5 +156,20 @@ describe('notice list', () => {
     vm.$.setupState.msgType = '3'
     await flushPromises()
     expect(wrapper.findAll('button').filter(b => b.text().includes('查看详情'))).toHaveLength(2)
+  })
+})
+
+describe('notice detail', () => {
+  it('shows a notice\'s markup as the characters it is, never as elements', async () => {
+    const text = '本周六<b>维护</b> & 升级 <script>alert(1)</script><img src=x onerror=alert(2)>'
+    getMsgDetail.mockResolvedValue({ id: 9, msgTitle: '<i>维护</i>通知', msgContent: text, createTime: '2027-01-01 09:00:00' })
+    const wrapper = mount(NoticeDetail)
+    for (const hook of loadHooks) hook({ id: '9' })
+    await flushPromises()
+    expect(getMsgDetail).toHaveBeenCalledWith('9')
+    expect(wrapper.get('.notice-detail__content').text()).toBe(text)
+    expect(wrapper.get('.notice-detail__title').text()).toBe('<i>维护</i>通知')
+    expect(wrapper.findAll('b, i, script, img')).toHaveLength(0)
+    wrapper.unmount()
   })
 })

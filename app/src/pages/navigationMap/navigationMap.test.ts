@@ -54,8 +54,9 @@ describe('route map', () => {
     const wrapper = open(XIAN_TO_KAIFENG)
     await flushPromises()
     expect(map.shown).toEqual([{ tileUrl: settings.mapTileUrl, places, padding: 40 }])
-    const url = new URL(http.httpRequest.mock.calls[0][0].url)
-    expect(`${url.origin}${url.pathname}`).toBe(`${settings.mapServiceUrl}/ws/direction/v1/driving/`)
+    const [address, query] = String(http.httpRequest.mock.calls[0][0].url).split('?')
+    expect(address).toBe(`${settings.mapServiceUrl}/ws/direction/v1/driving/`)
+    const url = { searchParams: new URLSearchParams(query) }
     expect(Object.fromEntries(url.searchParams)).toEqual({
       from: '34.341568,108.940174',
       to: '34.79728,114.307677',

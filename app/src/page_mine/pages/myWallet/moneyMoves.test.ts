@@ -177,7 +177,13 @@ describe('transfer page', () => {
     return transfer
   }
 
-  it('a balance of 100.30 with 50.10 frozen leaves 50.20 for "全部转账"', async () => {
+  it.each([
+    { allAmount: '100.30', freezeAmount: '50.10', filled: '50.20' },
+    // A fen part below 10 keeps its leading zero.
+    { allAmount: '150.15', freezeAmount: '50.10', filled: '100.05' },
+    { allAmount: '0.09', freezeAmount: '0.00', filled: '0.09' },
+  ])('a balance of $allAmount with $freezeAmount frozen fills $filled for "全部转账"', async ({ allAmount, freezeAmount, filled }) => {
+    api.getWalletAndBankInfo.mockResolvedValue({ allAmount, freezeAmount, prompt: '' })
     const transfer = await withReceiver()
     transfer.transferAll()
     expect(said()).toEqual(['姓名校验不通过'])
@@ -185,7 +191,7 @@ describe('transfer page', () => {
     transfer.inputName.value = '张'
     await transfer.checkName()
     transfer.transferAll()
-    expect(transfer.amount.value).toBe('50.20')
+    expect(transfer.amount.value).toBe(filled)
   })
 
   it('a 10-digit number is refused on leaving the field without a lookup', async () => {

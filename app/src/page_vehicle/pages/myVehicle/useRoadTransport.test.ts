@@ -35,7 +35,8 @@ vi.mock('@/platform/feedback', () => ({
 
 const VEHICLE = { id: 9, vehicleNo: '陕A7B391', inspectionRecord: '2099-06-30', roadTransportAuditStatus: null }
 const CERTIFICATE = { vehicleNo: '陕A7B391', transportLicenseNo: '610100000001', operatingLicense: '610100000002', transportLicenseStart: '2023.01.01', transportLicenseEnd: '2099-01-01' }
-const tick = () => new Promise(resolve => setTimeout(resolve, 5))
+// The page's timers are fake: a tick lets its promises settle, `vi.advanceTimersByTimeAsync` moves time.
+const tick = () => vi.advanceTimersByTimeAsync(5)
 
 async function openPage(id?: string) {
   const page = effectScope().run(() => useRoadTransport())!
@@ -49,6 +50,7 @@ async function photo(page: ReturnType<typeof useRoadTransport>, result: Recognis
 }
 
 beforeEach(() => {
+  vi.useFakeTimers()
   setActivePinia(createPinia())
   Object.assign(calls, { recognised: [], sent: [], dialogs: [], toasts: [], record: null, back: 0 })
   useUserStore().userInfo = { userId: 7 }
@@ -73,7 +75,7 @@ describe('road transport certificate', () => {
     expect(calls.dialogs).toEqual([])
     expect(calls.sent[0]).toMatchObject({ vehicleNo: '陕A7B391', transportLicense: 'driver/7/rt.png', transportLicenseNo: '610100000001' })
     expect(calls.toasts).toEqual(['提交成功'])
-    await new Promise(resolve => setTimeout(resolve, 520))
+    await vi.advanceTimersByTimeAsync(520)
     expect(calls.back).toBe(1)
   })
 

@@ -49,7 +49,8 @@ vi.mock('@/platform/feedback', () => ({
 
 const FACE = { plateNo: '陕A7B391', vehicleType: '重型半挂牵引车', owner: '李明辉', seal: '西安交警支队', vin: 'LZ1', engineNo: 'E1', issueDate: '2020-01-01', registerDate: '2020-01-01', useCharacter: '货运' }
 const BACK = { plateNo: '陕A7B391', curbWeight: '8800kg', loadQuality: '31000kg', totalQuasiMass: '38000kg', totalMass: '49000kg', record: '检验有效期至2099年02月', marks: '强制报废期止:2038-05-31', fuelType: '柴油' }
-const tick = () => new Promise(resolve => setTimeout(resolve, 5))
+// The page's timers are fake: a tick lets its promises settle, `vi.advanceTimersByTimeAsync` moves time.
+const tick = () => vi.advanceTimersByTimeAsync(5)
 
 async function openPage(id?: string) {
   const page = effectScope().run(() => useVehicleLicense())!
@@ -64,6 +65,7 @@ async function photo(page: ReturnType<typeof useVehicleLicense>, slot: 'vehicleL
 }
 
 beforeEach(() => {
+  vi.useFakeTimers()
   setActivePinia(createPinia())
   Object.assign(calls, { recognised: [], sent: [], dialogs: [], toasts: [], confirm: true, agreementTime: '2025-01-01 10:00:00', record: null, redirected: [], navigated: [] })
   useDictTypeStore().dictTypes = {
@@ -130,7 +132,7 @@ describe('vehicle licence submission', () => {
     expect(calls.sent).toHaveLength(1)
     expect(calls.sent[0]).toMatchObject({ vehicleNo: '陕A7B391', vehicleType: 'Q11', vehicleEnergyType: 'B', isInspectionRecord: 2, approvedLoadCapacity: '31000', inspectionRecord: '2099-02-28', forceAbolishDate: '2038-05-31', vehicleLicenseBackReverse: null, model: null })
     expect(calls.toasts).toEqual(['提交成功'])
-    await new Promise(resolve => setTimeout(resolve, 520))
+    await vi.advanceTimersByTimeAsync(520)
     expect(calls.redirected).toEqual(['/page_vehicle/pages/myVehicle/vehicleDetail?id=41'])
   })
 

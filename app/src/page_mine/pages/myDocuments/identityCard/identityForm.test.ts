@@ -26,6 +26,7 @@ describe('identity card form checks, in order', () => {
     { case: 'no end date', form: { identityEnd: '' }, text: '身份证结束日期不能为空' },
     { case: 'an end date of today', form: { identityEnd: '2026-12-24' }, text: '身份证已过期' },
     { case: 'an end before the start', form: { identityStart: '2030-01-01', identityEnd: '2029-12-31' }, text: '身份证结束日期不能早于起始日期' },
+    { case: 'expired and ending before its start: the expiry, told first', form: { identityStart: '2026-12-30', identityEnd: '2026-12-20' }, text: '身份证已过期' },
     { case: 'an end date of tomorrow', form: { identityEnd: '2026/12/25' }, text: undefined },
     { case: 'a long-term card with an X check character', form: { idNum: '11010519491231002x', identityEnd: '2099-12-31' }, text: undefined },
   ])('$case', ({ form, mode = 'upload', text }) => {

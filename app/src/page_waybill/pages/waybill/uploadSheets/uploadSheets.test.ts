@@ -95,6 +95,7 @@ afterEach(() => {
 
 describe('submitting a sheet', () => {
   it('a double tap submits once; on success the draft goes, lists and the detail reload, reporting starts, and it goes back', async () => {
+    vi.useFakeTimers()
     const wrapper = await openSheet({ ...LOADING, usePhonePosition: 'true', fromWaybillDetail: 'true' })
     await pick()
     await fillWeight(wrapper, '31.255')
@@ -116,7 +117,7 @@ describe('submitting a sheet', () => {
     expect(events).toEqual([{ name: 'fetchLockEmit', args: [false, 'waybill'] }, { name: 'waybillDetailFresh', args: [] }])
     expect(reporting.startReporting).toHaveBeenCalledTimes(1)
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    await new Promise(resolve => setTimeout(resolve, 1050))
+    await vi.advanceTimersByTimeAsync(1050)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
     button('提交装货').click()
     await flushPromises()
@@ -124,6 +125,7 @@ describe('submitting a sheet', () => {
   })
 
   it('a cut-off submit keeps the uploaded picture and the weight; the next try uploads nothing again', async () => {
+    vi.useFakeTimers()
     const wrapper = await openSheet(LOADING)
     await pick()
     await fillWeight(wrapper, '30')
@@ -138,7 +140,7 @@ describe('submitting a sheet', () => {
     expect(sheets.loadTransport).toHaveBeenLastCalledWith({ id: '1006', loadingImages: ['driver/1/20261224/sheet.png'], loadingWeight: '30' })
     expect(getStorageJson(DRAFT_KEY)).toBeUndefined()
     // Reached without the detail: the detail replaces this page.
-    await new Promise(resolve => setTimeout(resolve, 1050))
+    await vi.advanceTimersByTimeAsync(1050)
     expect(nav.redirectTo).toHaveBeenCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=1006')
   })
 
