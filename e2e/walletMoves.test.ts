@@ -102,7 +102,7 @@ describe('money moves', () => {
     const resend = codeStep.getByRole('button', { name: /^重新发送/ })
     expect(await resend.isDisabled()).toBe(true)
     await expectAccessible(page)
-    await page.clock.fastForward(60_000)
+    await page.clock.runFor(60_000)
     await expect.poll(() => resend.textContent()).toBe('重新发送')
     expect(await resend.isEnabled()).toBe(true)
   })
