@@ -26,13 +26,12 @@ export type HangingAgreementRecord = z.infer<typeof HangingAgreementRecord>
 export const HangingAgreementList = z.array(HangingAgreementRecord)
 export type HangingAgreementList = z.infer<typeof HangingAgreementList>
 
-/** A row's file: its stored path, a list holding at most one path (the page's row), or none. */
+/** A row's file: its one stored path, or none. */
 const agreementFile = z.union([
   z.string().max(512, { error: '协议文件路径过长' }),
-  z.array(z.string().max(512, { error: '协议文件路径过长' })).max(1, { error: '每份协议只能上传一个文件' }),
   z.null(),
-], { error: '协议文件应为图片路径' }).optional()
-  .transform(value => (Array.isArray(value) ? value[0] : value) || undefined)
+], { error: '协议文件应为一个文件路径' }).optional()
+  .transform(value => value || undefined)
 
 export const AgreementEntry = z.object({
   driverId: wholeNumber('请选择协议文件中的司机').pipe(z.number().min(1, { error: '请选择协议文件中的司机' })),

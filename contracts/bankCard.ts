@@ -5,7 +5,8 @@ import { id, pageNo, pageOf, pageSize, wholeNumber } from './paging.ts'
 const cardId = wholeNumber('银行卡编号不正确').pipe(z.number().min(1, { error: '银行卡编号不正确' }))
 
 export const BankCardPageBody = z.object({
-  pageNo,
+  // The withdrawal page asks for the default card with `pageSize` 1 and no page number.
+  pageNo: pageNo.default(1),
   pageSize,
   /** Must be the signed-in driver's own id. */
   userId: wholeNumber('司机编号应为整数'),

@@ -9,8 +9,8 @@ const MOBILE = /^1\d{10}$/
 export const FleetQuery = z.object({})
 export type FleetQuery = z.input<typeof FleetQuery>
 
-/** judgeTransporter: 1 when the user leads a team with drivers of his own. */
-export const JudgeTransporterReply = z.object({ isCaptain: z.union([z.literal(0), z.literal(1)]) })
+/** judgeTransporter: the reply's data is `isCaptain` itself, 1 when the user leads a team with drivers of his own. */
+export const JudgeTransporterReply = z.union([z.literal(0), z.literal(1)])
 export type JudgeTransporterReply = z.infer<typeof JudgeTransporterReply>
 
 /** A driver who accepted the leader's invitation. */
@@ -64,6 +64,9 @@ export const FleetRecord = z.object({
 export type FleetRecord = z.infer<typeof FleetRecord>
 
 const mobile = z.string({ error: '请输入司机手机号' }).regex(MOBILE, { error: '手机号校验失败' })
+
+/** Envelope code of a look-up or invitation naming a number nobody registered; a code of its own, so its text reaches the leader. */
+export const FleetErrorCode = { unknownDriver: 1307 } as const
 
 /** getDriver/phone: a driver looked up by mobile number before he is invited. */
 export const DriverPhoneQuery = z.object({ mobile })

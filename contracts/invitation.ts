@@ -32,8 +32,10 @@ export type InvitationRecord = z.infer<typeof InvitationRecord>
 export const InvitationPage = pageOf(InvitationRecord)
 export type InvitationPage = z.infer<typeof InvitationPage>
 
-/** Envelope codes of a refused answer, beside 400 (bad input) and 404 (no such invitation to him). */
+/** Envelope codes of a refused answer, beside 400 (bad input). */
 export const InvitationErrorCode = {
+  /** No such invitation to him; a code of its own, so its text reaches the driver. */
+  notFound: 1306,
   /** The invitation was accepted or refused already: answers are final. */
   answered: 1301,
   /** The fleet owner withdrew the invitation before the driver answered. */
@@ -44,13 +46,11 @@ export const InvitationErrorCode = {
 
 /**
  * POST examine: the invited driver accepts (2) or refuses (3) a waiting invitation.
- * `signatureAddress`, the object path of the signature he drew for this agreement,
- * is recorded with an acceptance; it must be one of his own uploads.
+ * An acceptance signs the agreement with the signature he has on file.
  */
 export const ExamineBody = z.object({
   id: wholeNumber('邀约编号应为整数').pipe(id),
   invitationStatus: z.union([z.literal(2), z.literal(3)], { error: '邀约状态应为 2（接受）或 3（拒绝）' }),
-  signatureAddress: z.string({ error: '签名图片路径应为文本' }).min(1, { error: '签名图片路径不能为空' }).max(300, { error: '签名图片路径过长' }).optional(),
 }, { error: '请求参数不正确' })
 export type ExamineBody = z.input<typeof ExamineBody>
 
@@ -95,7 +95,7 @@ export const DevInvitationState = z.object({
   driverUserId: id,
   invitationStatus,
   withdrawn: z.boolean(),
-  /** The signature recorded with an acceptance; empty otherwise. */
+  /** The driver's signature on file when he accepted; empty otherwise. */
   signatureAddress: z.string(),
   createTime: dateTimeText,
   updateTime: dateTimeText,

@@ -3,7 +3,8 @@ import { z } from 'zod'
 import { parseChinaTime } from '../server/src/services/chinaTime.ts'
 import { dateTimeText, id, pageNo, pageSize, wholeNumber } from './paging.ts'
 
-const statusCode = wholeNumber('运单状态应为整数')
+/** A status code as the app sends it: its digits as text ("2", "-10"). */
+const statusCode = z.string({ error: '运单状态应为文本形式的整数' }).regex(/^-?\d{1,4}$/, { error: '运单状态应为文本形式的整数' }).transform(Number)
 
 /** Empty values mean "no filter": the app leaves a field out, but an emptied form may send '' or null. */
 const dataSource = z.union([
@@ -27,7 +28,7 @@ export const TransportPageBody = z.object({
   // The dispatch list asks without paging fields and means the first page.
   pageNo: pageNo.default(1),
   pageSize: pageSize.default(10),
-  /** Status codes, as texts ("2") or numbers. */
+  /** Status codes as texts ("2", "10"). */
   transportStatuses: z.array(statusCode, { error: '运单状态应为列表' }).max(20).optional(),
   transportDataSource: dataSource.optional(),
   keyword: z.string({ error: '关键字应为文本' }).max(50, { error: '关键字过长' }).optional(),

@@ -131,8 +131,8 @@ export const CreateVehicleLicenseBody = z.object({
 })
 export type CreateVehicleLicenseBody = z.input<typeof CreateVehicleLicenseBody>
 
-/** The saved vehicle. */
-export const CreateVehicleLicenseReply = z.object({ id: z.number().int().positive() })
+/** The saved vehicle's id itself (the reply's data is the id, not a record holding it). */
+export const CreateVehicleLicenseReply = z.number().int().positive()
 export type CreateVehicleLicenseReply = z.infer<typeof CreateVehicleLicenseReply>
 
 /** Body of createRoadTranspor: the certificate of the driver's vehicle with that plate. */

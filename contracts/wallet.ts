@@ -146,6 +146,16 @@ export const SMS_SCENE = {
 } as const
 export type SmsScene = typeof SMS_SCENE[keyof typeof SMS_SCENE]
 
+/** Envelope codes of a refused payment password. */
+export const PayPasswordErrorCode = {
+  /** Wrong; the message tells the tries left. */
+  wrong: 1101,
+  /** Too many wrong ones: withdrawals and transfers are locked for a while. */
+  locked: 1102,
+  /** None set yet. */
+  missing: 1103,
+} as const
+
 const payPassword = z.string({ error: '请输入支付密码' }).regex(/^\d{6}$/, { error: '支付密码应为6位数字' })
 const smsCode = (message: string) => z.string({ error: '请输入验证码' }).regex(/^\d{6}$/, { error: message })
 

@@ -41,6 +41,25 @@ describe('account journey', () => {
     expect(await page.evaluate(() => localStorage.getItem('ACCESS_TOKEN'))).toBeNull()
   })
 
+  it('switching accounts: the badge goes at sign-out, and the next driver\'s own count shows at once', async () => {
+    const [first, next] = ['13766130001', '13766130002']
+    for (const [mobile, count] of [[first, 3], [next, 2]] as const) {
+      await devCall('/dev/session/login', { mobile })
+      for (let i = 1; i <= count; i++) await devCall('/dev/notice', { mobile, msgType: 1, msgCode: 'driver_sys_notice', msgTitle: `通知${i}`, msgContent: `第${i}条通知` })
+    }
+    const { page } = await app.open('/', { signedInAs: first })
+    const badge = page.locator('.custom-tabbar__badge')
+    await expect.poll(() => badge.textContent()).toBe('3')
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: '设置' }).click()
+    await page.getByText('退出登陆').click()
+    await page.getByText('欢迎使用砾舟司机端').waitFor()
+    await signIn(page, next)
+    await page.getByText('完成认证，获取更优质的服务').waitFor()
+    // Long before the next one-minute poll.
+    await expect.poll(() => badge.textContent()).toBe('2')
+  })
+
   it('asks a guest to sign in before "运单", "消息" and the shortcuts', async () => {
     const { page } = await app.open('/', { acceptPrivacy: true })
     await page.getByText('完成认证，获取更优质的服务').waitFor()

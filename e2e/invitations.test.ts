@@ -3,9 +3,8 @@ import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { certifiedDriver } from './support/documents'
 import { topRoute } from './support/journeys'
-import { stroke } from './support/touch'
 import { devCall } from './support/standin'
-import { apiAs } from './support/submissions'
+import { apiAs, watchPostBodies } from './support/submissions'
 
 const app = useAppSessions()
 /** A driver of this journey's own, so the demo driver's invitations stay as other journeys expect. */
@@ -21,8 +20,9 @@ const invite = async (ownerMobile: string) =>
 const stateOf = async (id: number) => (await devCall<{ data: InvitationState }>(`/dev/invitation?id=${id}`)).data
 
 describe('fleet owner invitations', () => {
-  it('a driver refuses one owner on the home card, signs the other\'s collection agreement by hand, finds him in his team and leaves', async () => {
+  it('a driver refuses one owner on the home card, signs the other\'s collection agreement with his signature on file, finds him in his team and leaves', async () => {
     await certifiedDriver(DRIVER, IDENTITY)
+    const { userAgreementAddress: signature } = await apiAs<{ userAgreementAddress: string }>(DRIVER, '/app-api/customer/transporter-authentication-info/get')
     const accepted = await invite(ZHIQIANG[1])
     const refused = await invite(LIJUN[1])
     const { page } = await app.open('/', { signedInAs: DRIVER })
@@ -47,27 +47,22 @@ describe('fleet owner invitations', () => {
     await page.locator('.van-nav-bar').getByText('《签署代收协议》').waitFor()
     // The parties as the platform sends them, unmasked.
     for (const shown of [ZHIQIANG[0], ZHIQIANG[1], ZHIQIANG[2], IDENTITY.name, IDENTITY.idNum, DRIVER]) await page.getByText(shown, { exact: true }).first().waitFor()
-    // Party A's stored signature, which the invited driver may read.
-    const signatureA = page.locator('.signature img').first()
-    await expect.poll(() => signatureA.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // Both stored signatures: party A's, which the invited driver may read, and his own.
+    const signatures = page.locator('.signature img')
+    await expect.poll(() => signatures.count()).toBe(2)
+    for (const picture of await signatures.all()) await expect.poll(() => picture.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await expectAccessible(page)
 
-    // A board without strokes is no signature.
-    await page.getByRole('button', { name: '同意签署' }).click()
-    await page.getByText('请先在乙方签名处签名').waitFor()
-    expect((await stateOf(accepted.id)).invitationStatus).toBe(1)
-
-    const board = page.getByRole('img', { name: '乙方签名板，请在此处签名' })
-    await board.scrollIntoViewIfNeeded()
-    await stroke(page, board, [[30, 40], [120, 90], [220, 50]])
+    const answers = watchPostBodies(page, '/app-api/customer/transporter-invitation-record/examine')
     // A double tap sends one answer: a second would be refused as answered already.
     await page.getByRole('button', { name: '同意签署' }).dblclick()
     await page.getByText('接受邀约成功').waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await expect.poll(() => card.count()).toBe(0)
+    expect(answers).toEqual([{ id: String(accepted.id), invitationStatus: 2 }])
     const answer = await stateOf(accepted.id)
     expect(answer.invitationStatus).toBe(2)
-    expect(answer.signatureAddress).toMatch(/^driver\/\d+\/.*collection-\d+\.png$/)
+    expect(answer.signatureAddress).toBe(signature)
 
     // He is in the owner's team now, sees him in "我的团队", and leaves it.
     const membersOf = async (owner: string) => (await apiAs<{ invitationDrivers?: { mobile: string }[] }>(owner, '/app-api/customer/transporter-invitation-record/myFleet'))

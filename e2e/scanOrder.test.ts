@@ -55,7 +55,7 @@ describe('scan to take an order', () => {
     expect(await page.getByRole('dialog', { name: '选择车辆' }).isVisible()).toBe(false)
   })
 
-  it('without a usable camera the driver ends in the camera permission dialog, never on a blank page', async () => {
+  it('a blocked camera ends in the camera permission dialog, never on a blank page', async () => {
     const { page } = await app.open('/', { signedInAs: DRIVER })
     await page.waitForLoadState('networkidle')
     await page.getByRole('button', { name: '扫码' }).click()
@@ -65,5 +65,23 @@ describe('scan to take an order', () => {
     await dialog.getByRole('button', { name: '取消' }).click()
     await page.getByRole('button', { name: '首页' }).waitFor()
     expect(await page.getByRole('dialog', { name: '扫码' }).count()).toBe(0)
+  })
+
+  it('with the camera allowed but none to open, the scanner says so and takes the shipper\'s code from the album', async () => {
+    const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', { packAddressName: '相册扫码物流园' })
+    const code = await fetch(`${E2E_BASE}/dev/qr?deliveryId=${source.id}&format=png`)
+    const picture = Buffer.from(await code.arrayBuffer())
+    const { page } = await app.open('/', { signedInAs: DRIVER, cameraGranted: true })
+    await page.waitForLoadState('networkidle')
+    await page.getByRole('button', { name: '扫码' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫码' })
+    await scanner.getByRole('alert').getByText('无法打开相机').waitFor()
+    expect(await page.getByText('相机权限已被拒绝，请手动前往设置').count()).toBe(0)
+    await expectAccessible(page)
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+    await page.getByRole('dialog', { name: '选择车辆' }).getByRole('radio', { name: /陕A5K826/ }).waitFor({ timeout: 20000 })
+    expect(await scanner.count()).toBe(0)
   })
 })

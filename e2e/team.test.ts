@@ -45,6 +45,13 @@ describe('my team', () => {
     const { data: invitee } = await devCall<{ data: { userId: number } }>('/dev/session/login', { mobile: INVITEE })
     const { page } = await app.open('/#/page_vehicle/pages/myTeam/myTeam', { signedInAs: OWNER })
     await page.getByText('我的团队成员').waitFor()
+    // A member's latest transport, date and time, stays on one line at phone width.
+    const times = page.locator('.team-member__time')
+    await expect.poll(() => times.count()).toBe(2)
+    for (const time of await times.all()) {
+      expect(await time.textContent()).toMatch(/^最近运输： \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      expect((await time.boundingBox())!.height).toBeLessThan(24)
+    }
     await expectAccessible(page)
     await page.getByRole('button', { name: '邀请司机加入' }).click()
     await page.getByText('邀请司机加入团队').waitFor()
@@ -54,6 +61,11 @@ describe('my team', () => {
     await field.fill(INVITEE.slice(0, 10))
     await field.blur()
     await page.getByText('手机号校验失败').waitFor()
+    // Nobody registered this number: the platform's own words reach the leader, and no card shows.
+    await field.fill('13766129999')
+    await field.blur()
+    await page.getByText('该手机号未注册司机账号').waitFor()
+    expect(await page.getByText('137****9999').count()).toBe(0)
     await field.fill(INVITEE)
     await field.blur()
     await page.getByText('137****0002').waitFor()

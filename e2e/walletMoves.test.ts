@@ -89,6 +89,22 @@ describe('money moves', () => {
     expect((await movesOf(mobile)).withdrawals).toEqual([
       expect.objectContaining({ amount: 20000, serviceCharge: 300, payout: 19700, bankNo: OTHER_CARD }),
     ])
+
+    // A second withdrawal within the minute: the platform sends no new code, and the popup says so
+    // instead of "验证码消息已发送", offering "重新发送" once the minute is over.
+    await page.getByRole('button', { name: '提现', exact: true }).click()
+    await fillWithdrawal(page, '300')
+    await page.getByRole('button', { name: '确认提现' }).click()
+    await page.getByRole('dialog', { name: '请输入支付密码' }).getByLabel('密码').pressSequentially(PASSWORD)
+    const codeStep = page.getByRole('dialog', { name: '请输入短信验证码' })
+    await codeStep.getByRole('alert').getByText('验证码发送过于频繁，请稍后再试').waitFor()
+    expect(await codeStep.getByText('验证码消息已发送').count()).toBe(0)
+    const resend = codeStep.getByRole('button', { name: /^重新发送/ })
+    expect(await resend.isDisabled()).toBe(true)
+    await expectAccessible(page)
+    await page.clock.runFor(60_000)
+    await expect.poll(() => resend.textContent()).toBe('重新发送')
+    expect(await resend.isEnabled()).toBe(true)
   })
 
   it('a withdrawal whose reply never arrives is not sent again; the page shows the wallet as it now stands', async () => {

@@ -35,6 +35,8 @@ export interface OpenOptions {
   signedInAs?: string
   /** A `.y4m` file that Chromium's fake camera shows; the camera and the microphone (which the photo-source sheet asks for too) are granted. */
   fakeCamera?: string
+  /** The camera and the microphone granted without a fake camera: allowed, but the phone has none to open. */
+  cameraGranted?: boolean
   /**
    * The position Chromium reports (WGS-84), with geolocation granted; default 西安钟楼, since
    * the home list asks for a signed-in driver's position. null: location is not allowed.
@@ -92,7 +94,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-    permissions: [...(options.fakeCamera ? ['camera', 'microphone'] : []), ...(position ? ['geolocation'] : [])],
+    permissions: [...(options.fakeCamera || options.cameraGranted ? ['camera', 'microphone'] : []), ...(position ? ['geolocation'] : [])],
     geolocation: position,
   })
   context.setDefaultTimeout(STEP_TIMEOUT)

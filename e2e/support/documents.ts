@@ -61,7 +61,8 @@ export async function qualifiedDriver(mobile: string, idNum: string): Promise<{ 
  * the platform API; the licence waits for review. Resolves with the vehicle's id.
  */
 export async function vehicleOf(mobile: string, plate: string, owner: string): Promise<number> {
-  const { id } = await apiAs<{ id: number }>(mobile, '/app-api/customer/vehicle-info/createVehicleLicense', {
+  // The reply is the saved vehicle's id itself.
+  const id = await apiAs<number>(mobile, '/app-api/customer/vehicle-info/createVehicleLicense', {
     vehicleNo: plate,
     vehicleLicense: await photo(mobile, 'VEHICLE_FACE'),
     vehicleLicenseBack: await photo(mobile, 'VEHICLE_BACK'),

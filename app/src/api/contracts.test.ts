@@ -368,7 +368,8 @@ const endpoints: Record<string, Endpoint> = {
   },
   // The default card stays the seeded one, which the withdrawal rows expect.
   'customer/bankCard.updateDefaultBankCard': {
-    call: async () => updateDefaultBankCard((await getBankCardPage({ pageNo: 1, pageSize: 1, userId: demo.userId, isDefault: true }))!.list[0].id),
+    // The default card asked for as the withdrawal page asks: one card, no page number.
+    call: async () => updateDefaultBankCard((await getBankCardPage({ pageSize: 1, userId: demo.userId, isDefault: true }))!.list[0].id),
     reply: z.literal(true),
   },
   // The card the create row added, so the seeded cards stay.
@@ -446,15 +447,14 @@ const endpoints: Record<string, Endpoint> = {
     reply: InvitationPage.refine(page => page.list.length > 0, 'no invitation to check'),
   },
   'customer/invitation.examineInvitation': {
-    // A fresh driver accepts a seeded owner's invitation with a signature of his own, so the demo driver stays outside any team.
+    // A fresh driver accepts a seeded owner's invitation, so the demo driver stays outside any team.
     call: async () => {
       const mobile = newMobile()
       const driver = (await stand.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile } })).json().data as SignedIn
       const { id } = await asShipper('/dev/invitation/invite', { ownerMobile: '13709125588', driverMobile: mobile })
       setStorageSync(ACCESS_TOKEN, driver.accessToken)
       setStorageSync(EXPIRES_TIME, String(driver.expiresTime))
-      const signatureAddress = await uploadFile(stand, driver.accessToken, 'sign.png', Buffer.from('89504e470d0a1a0a', 'hex'))
-      return examineInvitation({ id, invitationStatus: 2, signatureAddress })
+      return examineInvitation({ id, invitationStatus: 2 })
     },
     reply: ExamineReply,
   },

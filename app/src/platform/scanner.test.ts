@@ -6,7 +6,7 @@ vi.mock('./codeReader', () => reader)
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('./media', () => media)
 
-const { scanCode, ScanFailure, isScanCancelled } = await import('./scanner')
+const { scanCode, isScanCancelled } = await import('./scanner')
 const { closeTopOverlay, openOverlayCount } = await import('./overlays')
 const { registerLocalFile } = await import('./files')
 const { scanTypeOf } = await vi.importActual<typeof import('./codeReader')>('./codeReader')
@@ -37,16 +37,35 @@ describe('scanCode', () => {
     ['NotReadableError', 'cameraBusy'],
     ['NotFoundError', 'cameraMissing'],
     ['OverconstrainedError', 'cameraMissing'],
-  ])('a camera failing with %s ends the scan as %s and leaves nothing on screen', async (name, reason) => {
+  ] as const)('without the album, a camera failing with %s ends the scan as %s and leaves nothing on screen', async (name, reason) => {
     camera(() => Promise.reject(Object.assign(new Error(name), { name })))
-    await expect(scanCode()).rejects.toMatchObject({ reason, errMsg: `scanCode:fail ${reason}` })
+    await expect(scanCode({ album: false })).rejects.toMatchObject({ reason, errMsg: `scanCode:fail ${reason}` })
     expect(overlay()).toBeNull()
     expect(openOverlayCount()).toBe(0)
   })
 
-  it('a browser without camera access ends as cameraMissing', async () => {
-    camera(undefined)
-    await expect(scanCode()).rejects.toBeInstanceOf(ScanFailure)
+  it.each([
+    ['NotReadableError'],
+    ['NotFoundError'],
+    ['OverconstrainedError'],
+    ['no camera access at all'],
+  ])('with the album, a camera that cannot be used (%s) leaves the scanner open on the album, saying so', async (name) => {
+    camera(name.includes(' ') ? undefined : () => Promise.reject(Object.assign(new Error(name), { name })))
+    const scan = scanCode()
+    await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('无法打开相机'))
+    expect(overlay()!.querySelector('video')).toBeNull()
+    const picture = new Blob(['png'])
+    media.chooseImage.mockImplementation(async () => ({ tempFilePaths: [registerLocalFile(picture, 'code.png')] }))
+    reader.readPicture.mockResolvedValueOnce({ scanType: 'QR_CODE', result: 'LZ-DELIVERY-9' })
+    ;[...document.querySelectorAll('button')].find(button => button.textContent === '相册')!.click()
+    await expect(scan).resolves.toEqual({ scanType: 'QR_CODE', result: 'LZ-DELIVERY-9' })
+    expect(overlay()).toBeNull()
+  })
+
+  it('with the album, a refused camera still ends the scan, for the permission to explain', async () => {
+    camera(() => Promise.reject(Object.assign(new Error('NotAllowedError'), { name: 'NotAllowedError' })))
+    await expect(scanCode()).rejects.toMatchObject({ reason: 'cameraRefused' })
+    expect(overlay()).toBeNull()
   })
 
   it('back closes the scanner as cancelled and stops the camera', async () => {

@@ -25,7 +25,9 @@ let open: Promise<ScanCodeResult> | undefined
 /**
  * Opens the scanner. Resolves with the first code read from the camera or a picked
  * picture; rejects with a `ScanFailure` when the user backs out ("cancel") or the camera
- * is missing, busy or refused. A second call while the scanner is open joins the first.
+ * is refused. A camera that is missing or busy leaves the scanner open on the album when
+ * it is offered (and ends the scan without it). A second call while the scanner is open
+ * joins the first.
  */
 export function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
   open ??= run(options).finally(() => (open = undefined))

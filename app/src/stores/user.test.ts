@@ -7,6 +7,7 @@ import * as msgApi from '@/api/third/msg'
 import * as navigation from '@/platform/navigation'
 import { getStorageJson, getStorageSync, setStorageSync } from '@/platform/storage'
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, getAccessToken } from '@/utils/auth'
+import { useMessageStore } from './message'
 import { DataSource, useUserStore } from './user'
 import type { UserInfo } from './user'
 import { RequestError } from '@/utils/requestError'
@@ -153,6 +154,9 @@ describe('login', () => {
     // The record itself is stored by getInfo.
     expect(getStorageSync(USER_INFO)).toBeUndefined()
     expect(dictApi.getDictTypeList).toHaveBeenCalled()
+    // His unread count at once, before the dictionaries and the next poll.
+    expect(msgApi.getAllMsgCount).toHaveBeenCalledOnce()
+    expect(useMessageStore().messageCount).toBe(3)
     expect(done).toBe(false)
 
     dictData.resolve([])
@@ -179,7 +183,7 @@ describe('login', () => {
 })
 
 describe('clearInfo and logout', () => {
-  it('logout clears the session and the form drafts and relaunches on the login page; dataSource and sendConfig stay', () => {
+  it('logout clears the session, the form drafts and the unread count and relaunches on the login page; dataSource and sendConfig stay', () => {
     for (const key of SESSION_KEYS) setStorageSync(key, key === USER_INFO ? JSON.stringify(cached) : 'x')
     const user = useUserStore()
     user.dataSource = DataSource.APP
@@ -188,11 +192,14 @@ describe('clearInfo and logout', () => {
     setStorageSync('formDraft:vehicleLicense:7:12', '{"plateNo":"陕K33333"}')
     setStorageSync('formDraft:identityCard:7', '{}')
     setStorageSync('uploadSheetsDraft_1006', '{}')
+    useMessageStore().messageCount = 12
     user.logout()
     expect(SESSION_KEYS.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined])
     // His half-filled papers go with him; what is not his to clear stays.
     expect(['formDraft:vehicleLicense:7:12', 'formDraft:identityCard:7', 'uploadSheetsDraft_1006'].map(getStorageSync)).toEqual([undefined, undefined, '{}'])
     expect(user.userInfo).toEqual({})
+    // The badge goes with the session.
+    expect(useMessageStore().messageCount).toBe(0)
     expect(user.dataSource).toBe(DataSource.APP)
     expect(user.sendConfig).toEqual(sending)
     expect(user.getIsSending).toBe(true)

@@ -68,6 +68,8 @@ export const useUserStore = defineStore('user', () => {
   function clearInfo() {
     clearStoredSession()
     userInfo.value = {}
+    // The badge belongs to the session: the next driver never sees this one's count.
+    useMessageStore().$reset()
   }
 
   async function login(mobile: string, code: string) {
@@ -76,6 +78,8 @@ export const useUserStore = defineStore('user', () => {
     setStorageSync(ACCESS_TOKEN, reply.accessToken)
     setStorageSync(REFRESH_TOKEN, reply.refreshToken)
     setStorageSync(EXPIRES_TIME, String(reply.expiresTime))
+    // His badge at once, not at the next poll; not waited for, and a failure leaves it at 0.
+    void useMessageStore().fetchMessageCount().catch(() => undefined)
     await useDictTypeStore().dictTypeInit()
   }
 

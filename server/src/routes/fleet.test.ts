@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DriverByPhone, FleetRecord } from '../../../contracts/fleet.ts'
+import { DriverByPhone, FleetErrorCode, FleetRecord } from '../../../contracts/fleet.ts'
 import { DEMO_MOBILE } from '../db/seed/drivers.ts'
 import { TEAM_OWNER_MOBILE } from '../db/seed/team.ts'
 import { insertWaybills } from '../db/seed/waybills.ts'
@@ -107,7 +107,8 @@ describe('my team', () => {
 
   it.each([
     { case: 'a registered driver', mobile: '13900000004', code: 0 },
-    { case: 'an unknown number', mobile: '13900000099', code: 404, msg: '该手机号未注册司机账号' },
+    // A code of its own: the request layer shows its fixed text for 404, and the leader must read this one.
+    { case: 'an unknown number', mobile: '13900000099', code: FleetErrorCode.unknownDriver, msg: '该手机号未注册司机账号' },
     { case: 'ten digits', mobile: '1390000000', code: 400, msg: '手机号校验失败' },
   ])('looks up $case', async ({ mobile, code, msg }) => {
     const reply = await getJson(test, `${BASE}/getDriver/phone?mobile=${mobile}`, leader.accessToken)
@@ -170,6 +171,6 @@ describe('my team', () => {
     const join = (ownerMobile: string, mobile: string) => test.app.inject({ method: 'POST', url: '/dev/team/join', payload: { ownerMobile, mobile } }).then(r => r.json())
     expect(await join(TEAM_OWNER_MOBILE, DEMO_MOBILE)).toMatchObject({ code: 0 })
     expect(await join('13900000001', DEMO_MOBILE)).toMatchObject({ code: 400, msg: '该司机已加入团队' })
-    expect(await join(TEAM_OWNER_MOBILE, '13900000098')).toMatchObject({ code: 404 })
+    expect(await join(TEAM_OWNER_MOBILE, '13900000098')).toMatchObject({ code: FleetErrorCode.unknownDriver })
   })
 })

@@ -12,7 +12,7 @@ export async function fleetRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(`${base}/judgeTransporter`, async (request) => {
     parseInput(FleetQuery, request.query)
-    return ok({ isCaptain: isCaptain(db, requireDriver(request.driver).userId) ? 1 : 0 })
+    return ok(isCaptain(db, requireDriver(request.driver).userId) ? 1 : 0)
   })
 
   app.get(`${base}/myFleet`, async (request) => {

@@ -93,21 +93,22 @@ describe('answering an invitation', () => {
   it.each([
     { state: 'waiting', actor: 'driver', answer: 2, code: 0, after: 2 },
     { state: 'waiting', actor: 'driver', answer: 3, code: 0, after: 3 },
-    { state: 'waiting', actor: 'stranger', answer: 2, code: 404, after: 1 },
-    { state: 'waiting', actor: 'owner', answer: 3, code: 404, after: 1 },
+    { state: 'waiting', actor: 'stranger', answer: 2, code: InvitationErrorCode.notFound, after: 1 },
+    { state: 'waiting', actor: 'owner', answer: 3, code: InvitationErrorCode.notFound, after: 1 },
     { state: 'accepted', actor: 'driver', answer: 3, code: InvitationErrorCode.answered, after: 2 },
     { state: 'accepted', actor: 'driver', answer: 2, code: InvitationErrorCode.answered, after: 2 },
     { state: 'refused', actor: 'driver', answer: 2, code: InvitationErrorCode.answered, after: 3 },
-    { state: 'refused', actor: 'stranger', answer: 3, code: 404, after: 3 },
+    { state: 'refused', actor: 'stranger', answer: 3, code: InvitationErrorCode.notFound, after: 3 },
     { state: 'withdrawn', actor: 'driver', answer: 2, code: InvitationErrorCode.withdrawn, after: 1 },
     { state: 'withdrawn', actor: 'driver', answer: 3, code: InvitationErrorCode.withdrawn, after: 1 },
-    { state: 'withdrawn', actor: 'stranger', answer: 2, code: 404, after: 1 },
+    { state: 'withdrawn', actor: 'stranger', answer: 2, code: InvitationErrorCode.notFound, after: 1 },
   ] as const)('$state, answered $answer by the $actor: code $code, status $after', async ({ state, actor, answer, code, after }) => {
     const invitation = await invitationIn(state)
     const before = (await dev(`/invitation?id=${invitation.id}`)).data
     const reply = await examine(invitation[actor], { id: invitation.id, invitationStatus: answer })
     expect(reply.code).toBe(code)
     if (code !== 0) expect(reply).toMatchObject({ data: null, msg: expect.any(String) })
+    if (code === InvitationErrorCode.notFound) expect(reply.msg).toBe('邀约不存在')
     const now = (await dev(`/invitation?id=${invitation.id}`)).data
     expect(now.invitationStatus).toBe(after)
     expect(now.withdrawn).toBe(state === 'withdrawn')
@@ -152,15 +153,16 @@ describe('answering an invitation', () => {
     expect(party.data.identityNo).toBe('')
   })
 
-  it('an acceptance records the driver\'s own uploaded signature; anyone else\'s is refused and nothing changes', async () => {
-    const { id, driver, stranger } = await invitationIn('waiting')
-    const foreign = await uploadFile(test, stranger.accessToken, 'sign.png', PNG)
-    expect((await examine(driver, { id, invitationStatus: 2, signatureAddress: foreign })).code).toBe(403)
-    expect((await examine(driver, { id, invitationStatus: 2, signatureAddress: `driver/${driver.userId}/20250601/never-uploaded.png` })).code).toBe(400)
-    expect((await dev(`/invitation?id=${id}`)).data).toMatchObject({ invitationStatus: 1, signatureAddress: '' })
-    const own = await uploadFile(test, driver.accessToken, 'sign.png', PNG)
-    expect((await examine(driver, { id, invitationStatus: 2, signatureAddress: own })).code).toBe(0)
-    expect((await dev(`/invitation?id=${id}`)).data).toMatchObject({ invitationStatus: 2, signatureAddress: own })
+  it('an acceptance signs with the signature the driver has on file; a refusal records none', async () => {
+    const signed = 'driver/signed/agreement-sign.png'
+    const [accepted, refused] = [await invitationIn('waiting'), await invitationIn('waiting')]
+    for (const { driver } of [accepted, refused]) {
+      test.app.standin.db.prepare('UPDATE transporter_document SET user_agreement_address = ? WHERE user_id = ?').run(signed, driver.userId)
+    }
+    expect((await examine(accepted.driver, { id: accepted.id, invitationStatus: 2 })).code).toBe(0)
+    expect((await examine(refused.driver, { id: refused.id, invitationStatus: 3 })).code).toBe(0)
+    expect((await dev(`/invitation?id=${accepted.id}`)).data).toMatchObject({ invitationStatus: 2, signatureAddress: signed })
+    expect((await dev(`/invitation?id=${refused.id}`)).data).toMatchObject({ invitationStatus: 3, signatureAddress: '' })
   })
 
   it.each([
@@ -168,7 +170,6 @@ describe('answering an invitation', () => {
     { body: { id: 1, invitationStatus: 4 } },
     { body: { id: 'x', invitationStatus: 2 } },
     { body: { invitationStatus: 2 } },
-    { body: { id: 1, invitationStatus: 2, signatureAddress: '' } },
   ])('bad body $body: envelope 400', async ({ body }) => {
     expect(await examine(demo, body)).toMatchObject({ code: 400, data: null })
   })

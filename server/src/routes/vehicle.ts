@@ -29,7 +29,7 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${base}/createVehicleLicense`, async (request) => {
     const body = parseInput(CreateVehicleLicenseBody, request.body)
     const { userId } = requireDriver(request.driver)
-    return ok({ id: db.transaction(() => saveVehicleLicense(db, userId, body, now()))() })
+    return ok(db.transaction(() => saveVehicleLicense(db, userId, body, now()))())
   })
 
   app.post(`${base}/createRoadTranspor`, async (request) => {

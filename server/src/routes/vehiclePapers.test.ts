@@ -69,7 +69,8 @@ const remove = async (id: number, as = token) =>
 describe('adding a vehicle from its licence', () => {
   it('a licence as recognised creates an approved vehicle whose record carries every entry', async () => {
     const reply = await send('createVehicleLicense', await licenceBody('陕A7B391'))
-    const { id } = CreateVehicleLicenseReply.parse(reply.data)
+    // The reply's data is the saved vehicle's id itself.
+    const id = CreateVehicleLicenseReply.parse(reply.data)
     const record = VehicleRecord.parse((await vehicle(id)).data)
     expect(record).toMatchObject({
       vehicleNo: '陕A7B391',
@@ -88,13 +89,13 @@ describe('adding a vehicle from its licence', () => {
 
   it('a changed inspection date waits for review; the same plate again updates that vehicle and keeps its photos and energy type', async () => {
     const body = await licenceBody('陕A7B392', { isInspectionRecord: 1 })
-    const { id } = (await send('createVehicleLicense', body)).data
+    const id = (await send('createVehicleLicense', body)).data
     expect((await vehicle(id)).data.vehicleLicenseAuditStatus).toBe(1)
     expect(await send('createVehicleLicense', body)).toMatchObject({ code: 1301, msg: '行驶证审核中，请等待审核结果' })
     await test.app.inject({ method: 'POST', url: '/dev/document/reject', payload: { mobile: DEMO_MOBILE, document: 'vehicleLicense', vehicleNo: '陕A7B392', reason: '行驶证副页模糊' } })
     expect((await vehicle(id)).data).toMatchObject({ vehicleLicenseAuditStatus: 3, vehicleLicenseAuditReason: '行驶证副页模糊' })
     const again = await send('createVehicleLicense', { ...body, vehicleEnergyType: null, isInspectionRecord: 2 })
-    expect(again.data.id).toBe(id)
+    expect(again.data).toBe(id)
     expect((await vehicle(id)).data).toMatchObject({ vehicleLicenseAuditStatus: 2, vehicleEnergyType: 'B', vehicleLicense: body.vehicleLicense })
   })
 
@@ -142,7 +143,7 @@ describe('adding a vehicle from its licence', () => {
 describe('road transport certificate, model and length, deletion', () => {
   let id: number
   beforeAll(async () => {
-    id = (await send('createVehicleLicense', await licenceBody('陕A7B393'))).data.id
+    id = (await send('createVehicleLicense', await licenceBody('陕A7B393'))).data
   })
   const certificate = async (over: Record<string, unknown> = {}) => ({
     vehicleNo: '陕A7B393',
@@ -172,7 +173,7 @@ describe('road transport certificate, model and length, deletion', () => {
   it('a certificate as recognised is approved; one with a typed number waits for review', async () => {
     expect(await send('createRoadTranspor', await certificate())).toMatchObject({ code: 0, data: true })
     expect((await vehicle(id)).data).toMatchObject({ roadTransportAuditStatus: 2, transportLicenseNo: '陕交运管西字610100123456号', transportLicenseValidTime: '2028-03-15' })
-    const second = (await send('createVehicleLicense', await licenceBody('陕A7B394'))).data.id
+    const second = (await send('createVehicleLicense', await licenceBody('陕A7B394'))).data
     expect((await send('createRoadTranspor', await certificate({ vehicleNo: '陕A7B394', transportLicenseNo: '手输001' }))).code).toBe(0)
     expect((await vehicle(second)).data.roadTransportAuditStatus).toBe(1)
   })
@@ -214,7 +215,9 @@ describe('affiliation agreements and the fleet', () => {
     const [mine] = (await getJson(test, `${BASE}/getMyVehicleInfoList`, token)).data
     expect((await list(mine.id)).data).toEqual([])
     const file = await uploadFile(test, token, '挂靠协议.pdf', pdf)
-    expect(await save({ vehicleId: mine.id, hangingAgreementSaveReqVOList: [{ driverId: userId, hangingAgreement: [file] }] })).toMatchObject({ code: 0, data: true })
+    // A row's file is its one stored path, not a list of them.
+    expect(await save({ vehicleId: mine.id, hangingAgreementSaveReqVOList: [{ driverId: userId, hangingAgreement: [file] }] })).toMatchObject({ code: 400 })
+    expect(await save({ vehicleId: mine.id, hangingAgreementSaveReqVOList: [{ driverId: userId, hangingAgreement: file }] })).toMatchObject({ code: 0, data: true })
     const saved = HangingAgreementList.parse((await list(mine.id)).data)
     expect(saved).toEqual([{ id: expect.any(Number), vehicleId: mine.id, driverId: userId, driverName: '张建国', hangingAgreement: file, fileFormat: 'pdf' }])
     expect((await vehicle(mine.id)).data.hangingAgreementCount).toBe(1)
@@ -238,8 +241,8 @@ describe('affiliation agreements and the fleet', () => {
     expect((await list(vehicleId, owner.accessToken)).data.map((row: { driverName: string }) => row.driverName)).toEqual(['陈晓东', '刘建华'])
     expect(await list(vehicleId)).toMatchObject({ code: 404, msg: '车辆不存在' })
 
-    expect(JudgeTransporterReply.parse((await getJson(test, '/app-api/customer/transporter-invitation-record/judgeTransporter', owner.accessToken)).data)).toEqual({ isCaptain: 1 })
-    expect((await getJson(test, '/app-api/customer/transporter-invitation-record/judgeTransporter', token)).data).toEqual({ isCaptain: 0 })
+    expect(JudgeTransporterReply.parse((await getJson(test, '/app-api/customer/transporter-invitation-record/judgeTransporter', owner.accessToken)).data)).toBe(1)
+    expect((await getJson(test, '/app-api/customer/transporter-invitation-record/judgeTransporter', token)).data).toBe(0)
     const fleet = FleetRecord.parse((await getJson(test, '/app-api/customer/transporter-invitation-record/myFleet', owner.accessToken)).data)
     expect(fleet).toMatchObject({ isCaptain: 1, count: 2 })
     expect(fleet.invitationDrivers?.map(driver => [driver.driverUserId, driver.username])).toEqual([[team[0], '刘建华'], [team[1], '陈晓东']])

@@ -5,6 +5,7 @@
  * waybills made in between remain the team's.
  */
 import type { Db, SqlRow } from '../db/database.ts'
+import { FleetErrorCode } from '../../../contracts/fleet.ts'
 import type { DriverByPhone, FleetDriver, FleetRecord, TeamVehicle } from '../../../contracts/fleet.ts'
 import { ApiError } from '../envelope.ts'
 import { chinaMonthStart, formatChinaTime } from './chinaTime.ts'
@@ -105,7 +106,7 @@ export const UNKNOWN_DRIVER_TEXT = '该手机号未注册司机账号'
 /** The driver registered with `mobile`, as a leader sees him before inviting. */
 export function driverByMobile(db: Db, mobile: string): DriverByPhone {
   const driver = person(db, 't.mobile = ?', mobile)
-  if (!driver) throw new ApiError(404, UNKNOWN_DRIVER_TEXT)
+  if (!driver) throw new ApiError(FleetErrorCode.unknownDriver, UNKNOWN_DRIVER_TEXT)
   return { id: driver.id, realName: driver.name, mobile: driver.mobile, ...(driver.avatar ? { avatar: driver.avatar } : {}) }
 }
 

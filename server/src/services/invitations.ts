@@ -10,7 +10,7 @@ import { ApiError } from '../envelope.ts'
 import { formatChinaTime } from './chinaTime.ts'
 import { ACCEPTED, leaderOf, leadsTeam, MEMBER, WAITING } from './membership.ts'
 import { sendNotice } from './notices.ts'
-import { objectOwner, requireOwnObject } from './objectRecords.ts'
+import { objectOwner } from './objectRecords.ts'
 import { InvitationErrorCode } from '../../../contracts/invitation.ts'
 import type { DevInvitationState, DriverInformation, InvitationRecord } from '../../../contracts/invitation.ts'
 
@@ -68,29 +68,34 @@ function shownName(db: Db, userId: number): string {
 export interface Answer {
   id: number
   invitationStatus: 2 | 3
-  signatureAddress?: string
+}
+
+/** The signature driver `driverId` has on file, which an acceptance signs the agreement with. */
+function signatureOnFile(db: Db, driverId: number): string {
+  return db.prepare(`SELECT COALESCE(d.user_agreement_address, '') FROM transporter t
+    LEFT JOIN transporter_document d ON d.user_id = t.id WHERE t.id = ?`).pluck().get(driverId) as string
 }
 
 /**
  * Driver `driverId` answers invitation `answer.id`: only his own, only while it waits
- * and is not withdrawn. Every refusal is an envelope error and changes nothing.
+ * and is not withdrawn. An acceptance records the signature he has on file with it.
+ * Every refusal is an envelope error and changes nothing.
  */
 export function examineInvitation(db: Db, driverId: number, answer: Answer, now: number): void {
   db.transaction(() => {
     const row = invitationRow(db, answer.id)
     // Another driver's invitation is as unknown to him as a missing one.
-    if (!row || row.driver_user_id !== driverId) throw new ApiError(404, NOT_FOUND_TEXT)
+    if (!row || row.driver_user_id !== driverId) throw new ApiError(InvitationErrorCode.notFound, NOT_FOUND_TEXT)
     if (row.withdraw_time !== null) throw new ApiError(InvitationErrorCode.withdrawn, '该邀约已被车老板撤回')
     if (row.invitation_status !== WAITING) throw new ApiError(InvitationErrorCode.answered, '该邀约已处理，请勿重复操作')
     if (answer.invitationStatus === ACCEPTED) {
       const leader = leaderOf(db, driverId)
       if (leader !== undefined) throw new ApiError(InvitationErrorCode.inTeam, `您已加入“${shownName(db, leader)}”的团队，每人只能加入一个团队，请先和原团队长解除关系`)
       if (leadsTeam(db, driverId)) throw new ApiError(InvitationErrorCode.inTeam, '您是团队长，不能加入其他团队')
-      if (answer.signatureAddress) requireOwnObject(db, driverId, answer.signatureAddress)
     }
     db.prepare(`UPDATE transporter_invitation SET invitation_status = ?, signature_address = ?, update_time = ?
       WHERE id = ? AND invitation_status = ${WAITING} AND withdraw_time IS NULL`)
-      .run(answer.invitationStatus, answer.invitationStatus === ACCEPTED ? answer.signatureAddress ?? '' : '', now, row.id)
+      .run(answer.invitationStatus, answer.invitationStatus === ACCEPTED ? signatureOnFile(db, driverId) : '', now, row.id)
   })()
 }
 

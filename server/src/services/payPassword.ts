@@ -7,13 +7,14 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import { consumeCode } from './sms.ts'
+import { PayPasswordErrorCode } from '../../../contracts/wallet.ts'
 
 export const MAX_WRONG_PASSWORDS = 5
 export const PASSWORD_LOCK_MS = 30 * 60000
 
-export const PAY_PASSWORD_WRONG = 1101
-export const PAY_PASSWORD_LOCKED = 1102
-export const PAY_PASSWORD_MISSING = 1103
+export const PAY_PASSWORD_WRONG = PayPasswordErrorCode.wrong
+export const PAY_PASSWORD_LOCKED = PayPasswordErrorCode.locked
+export const PAY_PASSWORD_MISSING = PayPasswordErrorCode.missing
 
 export const NO_PASSWORD_TEXT = '您还未设置支付密码，请设置后再操作'
 export const wrongPasswordText = (left: number) => `支付密码错误，还可尝试${left}次`

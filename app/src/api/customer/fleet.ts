@@ -6,9 +6,9 @@ import type { Lenient } from '../lenient'
 /** The fleet record as the team page reads it: any field may be missing. */
 export type FleetRecord = Lenient<FleetRecordContract>
 
-/** Whether the user leads a team with drivers of his own (`isCaptain` 1); no loading indicator. */
+/** `isCaptain`: 1 when the user leads a team with drivers of his own; no loading indicator. */
 export function judgeTransporter() {
-  return request<Lenient<JudgeTransporterReply> | null>({ url: '/app-api/customer/transporter-invitation-record/judgeTransporter' })
+  return request<JudgeTransporterReply | null>({ url: '/app-api/customer/transporter-invitation-record/judgeTransporter' })
 }
 
 /** The user's fleet: a leader's drivers and figures, or a member's leader and team vehicles (no loading indicator). */

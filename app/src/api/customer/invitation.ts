@@ -18,7 +18,7 @@ export function getInvitationRecordPage(params: InvitationPageQuery & { invitati
 
 export type { DriverInformation, ExamineBody }
 
-/** The invited driver's answer: 2 accepts (with the signature he drew), 3 refuses; with the loading indicator. */
+/** The invited driver's answer: 2 accepts, 3 refuses; with the loading indicator. */
 export function examineInvitation(body: ExamineBody) {
   return request<unknown>({ url: '/app-api/customer/transporter-invitation-record/examine', method: 'POST', data: body }, { loading: true })
 }

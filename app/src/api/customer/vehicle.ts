@@ -27,9 +27,9 @@ export function getVehicleInfo(id: VehicleGetQuery['id'], loading = true) {
 /** The full record with the licence's and the road transport certificate's entries, as the paper pages read it. */
 export type VehicleRecord = Lenient<VehicleRecordContract>
 
-/** Submits the vehicle licence; the server finds the vehicle by its plate (a new plate is a new vehicle). Replies the saved vehicle's id. */
+/** Submits the vehicle licence; the server finds the vehicle by its plate (a new plate is a new vehicle). The reply is the saved vehicle's id itself. */
 export function createVehicleLicense(data: CreateVehicleLicenseBody) {
-  return request<CreateVehicleLicenseReply>({ url: '/app-api/customer/vehicle-info/createVehicleLicense', method: 'POST', data }, { loading: true })
+  return request<CreateVehicleLicenseReply | null>({ url: '/app-api/customer/vehicle-info/createVehicleLicense', method: 'POST', data }, { loading: true })
 }
 
 /** Submits the road transport certificate of the driver's vehicle with that plate. */

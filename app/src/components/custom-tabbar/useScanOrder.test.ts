@@ -102,12 +102,25 @@ describe('scan to take an order', () => {
     expect(fakes.scanCode).not.toHaveBeenCalled()
   })
 
-  it.each(['cameraMissing', 'cameraBusy', 'cameraRefused'] as const)('a camera that fails as %s ends in the camera permission dialog', async (reason) => {
+  it.each([
+    // Only a blocked camera is a matter of permission; a missing or busy one is said as it is.
+    { reason: 'cameraRefused', dialogs: ['相机权限已被拒绝，请手动前往设置'], toasts: [] },
+    { reason: 'cameraMissing', dialogs: [], toasts: ['无法打开相机'] },
+    { reason: 'cameraBusy', dialogs: [], toasts: ['无法打开相机'] },
+  ] as const)('a scan ending as $reason: dialogs $dialogs, toasts $toasts', async ({ reason, dialogs, toasts: said }) => {
     fakes.scanCode.mockRejectedValue(new ScanFailure(reason))
     const { scanOrder, openSheet } = setUp()
     await scanOrder()
-    expect(dialogTexts()).toEqual(['相机权限已被拒绝，请手动前往设置'])
+    expect(dialogTexts()).toEqual(dialogs)
+    expect(toasts()).toEqual(said)
     expect(openSheet).not.toHaveBeenCalled()
+  })
+
+  it('asks the scanner with the album offered, which it keeps open when the camera cannot be used', async () => {
+    fakes.scanCode.mockResolvedValue({ scanType: 'QR_CODE', result: CODE })
+    fakes.scanTransportInfo.mockResolvedValue({ id: 31 })
+    await setUp().scanOrder()
+    expect(fakes.scanCode).toHaveBeenCalledWith({ album: true })
   })
 
   it('backing out of the scanner does nothing', async () => {

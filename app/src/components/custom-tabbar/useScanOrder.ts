@@ -19,6 +19,7 @@ export const SCAN_TEXTS = {
   identity: '请先完成身份证认证',
   expired: '货源不存在或货源已过期！',
   notOurs: '扫码信息不正确！',
+  noCamera: '无法打开相机',
 } as const
 
 /** Resolves true when both are granted; a refusal has been explained by the permission store. */
@@ -41,9 +42,14 @@ async function scanned() {
   catch (error) {
     const reason = error instanceof ScanFailure ? error.reason : 'cameraMissing'
     if (reason === 'cancel') return undefined
-    // A camera missing, busy or blocked after the grant ends in the camera permission dialog.
+    if (reason !== 'cameraRefused') {
+      // The scanner stays open on the album for a camera it cannot use; only a failure before that ends here.
+      showMessage(SCAN_TEXTS.noCamera)
+      return undefined
+    }
+    // Blocked after the grant: the camera permission dialog, which offers the settings.
     const permissions = useSystemPermissionStore()
-    if (reason === 'cameraRefused') permissions.setStates('CAMERA', false)
+    permissions.setStates('CAMERA', false)
     void permissions.explainRefusal('CAMERA')
     return undefined
   }

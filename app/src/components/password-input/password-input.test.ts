@@ -95,25 +95,46 @@ describe('password-input', () => {
     expect(popup(TITLE)!.textContent).toContain('¥100.50')
     api.check.mockReturnValue(new Promise(() => {}))
     await type(TITLE, '246810')
-    expect(cells(TITLE).join('')).toBe('******')
+    expect(cells(TITLE).join('')).toBe('●●●●●●')
     expect(popup(TITLE)!.textContent).not.toMatch(/\d{6}/)
     expect(localStorage.length).toBe(0)
   })
 
-  it('a wrong password empties the cells and stays on step 1, asking for no code', async () => {
-    api.check.mockRejectedValue(new RequestError({ kind: 'code', code: 1101, text: '支付密码错误，还可尝试4次' }))
+  it.each([
+    { refusal: 'a wrong password', code: 1101, text: '支付密码错误，还可尝试4次', open: true },
+    // The lock's message stands in a dialog; no password can pass now, so the popup goes.
+    { refusal: 'the lock after the fifth', code: 1102, text: '支付密码错误次数过多，提现和转账已锁定，请30分钟后再试', open: false },
+  ])('$refusal: cells emptied, popup open $open, no code asked for', async ({ code, text, open }) => {
+    api.check.mockRejectedValue(new RequestError({ kind: 'code', code, text }))
     mountPopup()
     await flushPromises()
     await type(TITLE, '000000')
-    expect(isShown(TITLE)).toBe(true)
-    expect(cells(TITLE).join('')).toBe('')
+    expect(isShown(TITLE)).toBe(open)
+    if (open) expect(cells(TITLE).join('')).toBe('')
     expect(api.sms).not.toHaveBeenCalled()
   })
 
-  it('a failed code request does not stop the flow', async () => {
-    api.sms.mockRejectedValue(new RequestError({ kind: 'code', code: 1002, text: '验证码发送过于频繁，请稍后再试' }))
+  it('a refused code request is said, not called sent; "重新发送" asks again once the minute is over', async () => {
+    vi.useFakeTimers()
+    api.sms.mockRejectedValueOnce(new RequestError({ kind: 'code', code: 1002, text: '验证码发送过于频繁，请稍后再试' }))
     await atCodeStep()
+    const step = () => popup('请输入短信验证码')!
+    const resend = () => [...step().querySelectorAll('button')].find(button => button.textContent?.startsWith('重新发送'))!
     expect(isShown('请输入短信验证码')).toBe(true)
+    expect(step().querySelector('[role="alert"]')?.textContent).toBe('验证码发送过于频繁，请稍后再试')
+    expect(step().textContent).not.toContain('验证码消息已发送')
+    expect(resend().textContent).toBe('重新发送(60秒)')
+    expect(resend().disabled).toBe(true)
+    resend().click()
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(resend().disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(resend().textContent).toBe('重新发送')
+    resend().click()
+    await flushPromises()
+    expect(api.sms.mock.calls).toEqual([[302], [302]])
+    expect(step().textContent).toContain('验证码消息已发送')
+    expect(resend().disabled).toBe(true)
   })
 
   it('a second completion while the withdrawal is on its way sends nothing', async () => {

@@ -1,10 +1,11 @@
 import { onScopeDispose, ref } from 'vue'
-import { sendSceneSmsCode } from '@/api/customer/sms'
+import type { PayPasswordErrorCode } from '@contracts/wallet'
 import { checkPayPassword, transfer, withdraw } from '@/api/customer/wallet'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
 import { RequestError } from '@/utils/requestError'
 import { formatTimestamp } from '@/utils/timeUtils'
+import { useSceneCode } from './useSceneCode'
 
 export type PasswordUsage = '转账' | '提现'
 
@@ -26,6 +27,10 @@ export const USAGE_SCENE = { 提现: 302, 转账: 303 } as const
 const WALLET_ROUTE = 'page_mine/pages/myWallet/myWallet'
 /** The input gets the keyboard once the popup has opened. */
 export const FOCUS_DELAY_MS = 100
+/** What a filled password cell shows. */
+export const PASSWORD_DOT = '●'
+/** The refusal that locks money actions for a while: no other try can succeed now. */
+const PASSWORD_LOCKED: (typeof PayPasswordErrorCode)['locked'] = 1102
 
 /**
  * No reply came (time-out, cut connection) or none that can be read: the money
@@ -68,6 +73,7 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
   let checking = false
   let sending = false
   let focusTimer: ReturnType<typeof setTimeout> | undefined
+  const smsCode = useSceneCode(() => USAGE_SCENE[usage()])
 
   function focusSoon(target: 'password' | 'code') {
     focused.value = null
@@ -97,9 +103,10 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
     try {
       await checkPayPassword(digits)
     }
-    catch {
-      // The server's message has been shown.
-      if (step.value === 'password') resetCells('password')
+    catch (failure) {
+      // The server's message has been shown; after the lock there is nothing left to try.
+      if (failure instanceof RequestError && failure.code === PASSWORD_LOCKED) close()
+      else if (step.value === 'password') resetCells('password')
       return
     }
     finally {
@@ -108,8 +115,8 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
     // Closed while the check was on its way: abandoned.
     if (step.value !== 'password') return
     password = digits
-    // Not waited for: a failed send leaves the driver free to ask again later by reopening.
-    sendSceneSmsCode(USAGE_SCENE[usage()]).catch(() => undefined)
+    // Not waited for: the step opens at once and says what became of the send.
+    void smsCode.send()
     step.value = 'code'
     resetCells('code')
     focusSoon('code')
@@ -161,5 +168,5 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
 
   onScopeDispose(close)
 
-  return { step, focused, open, close, passwordEntered, codeEntered }
+  return { step, focused, smsCode, open, close, passwordEntered, codeEntered }
 }

@@ -96,7 +96,7 @@ describe('the waybill tab', () => {
     localStorage.setItem('waybillFilterQuery', JSON.stringify({ transportStatus: '-10', tabIndex: '0' }))
     const list = inScope(useWaybillTab)
     await showPage()
-    expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, transportStatuses: [-10], searchFleet: false })
+    expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, transportStatuses: ['-10'], searchFleet: false })
     expect(localStorage.getItem('waybillFilterQuery')).toBeNull()
     // 全部 tapped again shows every waybill; once it does, another tap asks nothing.
     await list.selectTab(0)

@@ -30,7 +30,7 @@ describe('pageBody', () => {
   it.each([
     { case: 'tab 全部 leaves the statuses out', tab: 0, filter: {}, sent: {} },
     { case: 'a tab sends its group', tab: 2, filter: {}, sent: { transportStatuses: ['10', '35'] } },
-    { case: 'a stored status replaces the group', tab: 0, filter: { transportStatuses: [-10] }, sent: { transportStatuses: [-10] } },
+    { case: 'a stored status replaces the group, sent as text', tab: 0, filter: { transportStatuses: [-10] }, sent: { transportStatuses: ['-10'] } },
     { case: 'the keyword, trimmed', tab: 0, filter: { keyword: ' 陕A5K826 ' }, sent: { keyword: '陕A5K826' } },
     { case: 'a blank keyword is left out', tab: 0, filter: { keyword: '  ' }, sent: {} },
     { case: 'the order source', tab: 1, filter: { transportDataSource: 2 }, sent: { transportStatuses: ['2'], transportDataSource: 2 } },

@@ -112,7 +112,8 @@ export interface PageRequest {
 export function pageBody({ filter, tabIndex, searchFleet, pageNo, pageSize }: PageRequest): TransportPageQuery {
   const body: TransportPageQuery = { pageNo, pageSize }
   const statuses = filter.transportStatuses.length ? filter.transportStatuses : statusGroups[tabIndex]?.statuses
-  if (statuses) body.transportStatuses = [...statuses]
+  // The platform takes status codes as texts, also the filter's own ("-10").
+  if (statuses) body.transportStatuses = statuses.map(String)
   const keyword = filter.keyword.trim()
   if (keyword) body.keyword = keyword
   if (!isEmpty(filter.transportDataSource)) body.transportDataSource = filter.transportDataSource

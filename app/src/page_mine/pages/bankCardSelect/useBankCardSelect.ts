@@ -2,8 +2,9 @@
 import { ref } from 'vue'
 import type { BankCardRecord } from '@/api/customer/bankCard'
 import { emit } from '@/platform/events'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { useBankCardPage } from '../myWallet/useBankCardPage'
+import { ADD_BANK_CARD_ROUTE } from '../myWallet/useBankList'
 
 /** App-wide event carrying the chosen card (`BankSelection`) back to the withdrawal page. */
 export const BANK_SELECT_EVENT = 'bankSelect'
@@ -21,5 +22,8 @@ export function useBankCardSelect() {
     navigateBack()
   }
 
-  return { ...cards, chosenId, isChosen: (card: BankCardRecord) => String(card.id) === chosenId.value, choose }
+  // A driver without a card adds one here; the list reloads when he comes back.
+  const add = () => navigateTo(ADD_BANK_CARD_ROUTE)
+
+  return { ...cards, chosenId, isChosen: (card: BankCardRecord) => String(card.id) === chosenId.value, choose, add }
 }

@@ -195,4 +195,15 @@ describe('card choice page', () => {
     expect(emitted).toHaveBeenCalledWith('bankSelect', { id: 12, bankName: '中国建设银行', bankHolderName: '韩立新', bankNo: cards[11].bankNo, isDefault: false })
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
+
+  it('with no card offers "添加银行卡", which opens the add page', async () => {
+    serve([])
+    const wrapper = mount(BankCardSelect)
+    nav.loadHooks.forEach(hook => hook({}))
+    nav.showHooks.forEach(hook => hook())
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无银行卡')
+    await wrapper.findAll('button').find(button => button.text() === '添加银行卡')!.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/page_mine/pages/myWallet/addBankCard')
+  })
 })

@@ -36,6 +36,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.useRealTimers()
 })
 
 describe('moneyDetails', () => {
@@ -102,5 +103,16 @@ describe('moneyDetails', () => {
     ;[...document.body.querySelectorAll<HTMLButtonElement>('.filter-popup button')].find(b => b.textContent?.trim() === '取消')!.click()
     await flushPromises()
     expect(body()).toMatchObject({ costTypes: [], actionTypes: [], payCompanyName: null })
+  })
+
+  it('the date-range picker opens on the range the bar shows: on the 3rd, the whole month, not the 1st to the 3rd', async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 3, 10, 0), toFake: ['Date'] })
+    const page = await mountDetails('总金额')
+    expect(page.get('.details-bar__value').text()).toBe('2027-01-01 至 2027-01-31')
+    await page.get('.details-bar__range').trigger('click')
+    await flushPromises()
+    const day = (kind: string) => document.body.querySelector(`.van-calendar__day--${kind}`)?.textContent?.trim()
+    expect([day('start'), day('end')]).toEqual(['1开始', '31结束'])
+    expect(document.body.querySelectorAll('.van-calendar__day--middle')).toHaveLength(29)
   })
 })

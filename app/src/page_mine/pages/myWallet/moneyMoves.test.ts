@@ -47,6 +47,8 @@ describe('withdrawal page', () => {
     const payout = withPage(() => usePayout(vi.fn()))
     await payout.load()
     await flush()
+    // The default card is asked for as the withdrawal asks it: one card, no page number.
+    expect(cards.getBankCardPage).toHaveBeenCalledExactlyOnceWith({ pageSize: 1, userId: expect.anything(), isDefault: true })
     expect(payout.card.value?.bankNoShowValue).toBe('中国建设银行（******8821）')
     expect(payout.prompt.value).toBe('每笔提现收取3元手续费')
     payout.changeCard()

@@ -37,7 +37,7 @@ export function usePayout(openPasswordPopup: () => void) {
 
   async function load() {
     const userId = useUserStore().userInfo.userId
-    getBankCardPage({ pageNo: 1, pageSize: 1, userId: userId ?? '', isDefault: true })
+    getBankCardPage({ pageSize: 1, userId: userId ?? '', isDefault: true })
       .then((page) => {
         const first = page?.list?.[0]
         if (first && !card.value) card.value = cardChoice(first)

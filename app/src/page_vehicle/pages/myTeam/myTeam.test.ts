@@ -50,7 +50,7 @@ async function mountPage() {
   return wrapper
 }
 
-const memberRows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.team-member').map(row => row.find('.team-member__body').text())
+const memberRows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.team-member').map(row => row.findAll('.team-member__name, .team-member__time').map(part => part.text()).join(''))
 const vehicleRows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.vehicle-card').map(card => ({
   plate: card.find('.vehicle-card__plate').text(),
   type: card.find('.vehicle-card__type').text(),
@@ -79,7 +79,8 @@ describe('my team', () => {
     api.getMyFleet.mockResolvedValue(leader)
     const wrapper = await mountPage()
     expect(wrapper.text()).toContain('团队成员可使用您的车辆进行运输，运输完成后运费结算至团队长')
-    expect(wrapper.find('.team-summary').text()).toMatch(/我的团队成员\s*2.*本月运单\s*8.*本月运费\s*30651\.76.*上月运费\s*1250\.50/)
+    // Freight grouped as the wallet shows money.
+    expect(wrapper.find('.team-summary').text()).toMatch(/我的团队成员\s*2.*本月运单\s*8.*本月运费\s*30,651\.76.*上月运费\s*1,250\.5(?!0)/)
     expect(memberRows(wrapper)).toEqual([
       '刘建华138****6730最近运输： 2026-12-23 16:36:59',
       '陈晓东136****2284最近运输： --',

@@ -1,5 +1,6 @@
 /** The two views of "我的团队", read from the fleet record with a default for every missing field. */
 import type { FleetRecord } from '@/api/customer/fleet'
+import { formatAmount } from '@/utils/amountText'
 import { hideMiddleFour } from '@/utils/masking'
 import { buildVehicleCard } from '../myVehicle/vehicleCard'
 import type { VehicleCard } from '../myVehicle/vehicleCard'
@@ -39,8 +40,9 @@ export function leaderView(record: FleetRecord | null | undefined): LeaderView {
   return {
     count: shown(record?.count, '0'),
     transportInfoSize: shown(record?.transportInfoSize, '0'),
-    thisMonthAmount: shown(record?.thisMonthAmount, '0'),
-    lastMonthAmount: shown(record?.lastMonthAmount, '0'),
+    // Grouped as the wallet shows money.
+    thisMonthAmount: formatAmount(record?.thisMonthAmount),
+    lastMonthAmount: formatAmount(record?.lastMonthAmount),
     members: list(record?.invitationDrivers).map(member => ({
       driverUserId: member?.driverUserId ?? undefined,
       username: member?.username ?? '',

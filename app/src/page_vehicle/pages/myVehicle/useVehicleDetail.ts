@@ -43,8 +43,8 @@ export function useVehicleDetail() {
     try {
       const info = await getVehicleInfo(Number(id.value))
       if (!info) return
-      const fleet = await judgeTransporter().catch(() => null)
-      isCaptain.value = fleet?.isCaptain === 1
+      const captain = await judgeTransporter().catch(() => null)
+      isCaptain.value = Number(captain) === 1
       record.value = info
       cards.value = cardsFor(info, isCaptain.value, user.userInfo.name)
     }

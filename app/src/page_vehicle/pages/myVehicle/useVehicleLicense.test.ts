@@ -26,7 +26,8 @@ vi.mock('@/api/customer/vehicle', () => ({
   getVehicleInfo: async () => calls.record,
   createVehicleLicense: async (body: Record<string, unknown>) => {
     calls.sent.push(body)
-    return { id: 41 }
+    // The reply is the saved vehicle's id itself.
+    return 41
   },
 }))
 vi.mock('@/utils/documentPhoto', () => ({
@@ -37,6 +38,7 @@ vi.mock('@/utils/upload', async importOriginal => ({ ...await importOriginal<typ
 vi.mock('@/platform/files', () => ({ localFileUrl: (path: string) => `blob:${path}`, lastSegment: (p: string) => p }))
 vi.mock('@/platform/navigation', () => ({
   redirectTo: (url: string) => calls.redirected.push(url),
+  navigateBack: () => calls.redirected.push('back'),
   navigateTo: (url: string) => calls.navigated.push(url),
 }))
 vi.mock('@/platform/feedback', () => ({

@@ -10,7 +10,7 @@ import { useFormDraft } from '@/composables/useFormDraft'
 import { once } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
 import { localFileUrl } from '@/platform/files'
-import { navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
 import { useDictTypeStore } from '@/stores/dictType'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
@@ -18,6 +18,7 @@ import { failureText } from '@/utils/requestError'
 import { UPLOAD_FAILED_TEXT } from '@/utils/upload'
 import type { PhotoSource, RecognisedPhoto } from '@/utils/documentPhoto'
 import { successText } from '@/utils/documentForm'
+import { isPresent } from '@/utils/emptiness'
 import { checkUpdate, showMessage } from '@/utils/messages'
 import { exampleImages, photoKinds } from '@/utils/photoKinds'
 import type { OcrReply } from '@/api/third/ocr'
@@ -277,11 +278,13 @@ export function useVehicleLicense() {
   }
 
   async function send(changed: boolean) {
-    const reply = await createVehicleLicense(body()).catch(() => undefined)
-    if (!reply) return
+    const saved = await createVehicleLicense(body()).then(id => ({ id }), () => undefined)
+    if (!saved) return
     draft?.discard()
     showMessage(successText(mode.value, changed))
-    setTimeout(() => redirectTo(`/page_vehicle/pages/myVehicle/vehicleDetail?id=${reply.id}`), 500)
+    // The reply is the saved vehicle's id; without one there is no detail to show, so back to the list.
+    const { id } = saved
+    setTimeout(() => (isPresent(id) ? redirectTo(`/page_vehicle/pages/myVehicle/vehicleDetail?id=${id}`) : navigateBack()), 500)
   }
 
   function askAgreement() {

@@ -42,7 +42,7 @@ beforeEach(() => {
   Object.values(api).forEach(fn => fn.mockReset())
   Object.values(nav).forEach(fn => fn.mockReset())
   api.getVehicleInfo.mockResolvedValue(underReview)
-  api.judgeTransporter.mockResolvedValue({ isCaptain: 0 })
+  api.judgeTransporter.mockResolvedValue(0)
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockClear()
 })
@@ -76,7 +76,8 @@ describe('vehicle detail', () => {
   })
 
   it('a fleet leader sees the agreement card of his own vehicle and passes his flag', async () => {
-    api.judgeTransporter.mockResolvedValue({ isCaptain: 1 })
+    // The reply is `isCaptain` itself.
+    api.judgeTransporter.mockResolvedValue(1)
     api.getVehicleInfo.mockResolvedValue({ ...underReview, hangingAgreementCount: 2 })
     const wrapper = await open(VehicleDetail, { id: '7' })
     expect(wrapper.findAll('.paper-card')[2].text()).toBe('租赁/挂靠/购车协议已上传2份更新协议')

@@ -1,26 +1,22 @@
 /**
  * The transport labour agreement between a fleet owner and a driver. Opened with an
- * invitation it is the answering form: the driver signs by hand on the board in party
- * B's block and accepts, and the uploaded signature goes with his answer. Opened without
- * one it is the reading form the owner sees before inviting.
+ * invitation it is the answering form: both parties' stored signatures stand in their
+ * blocks and "同意签署" accepts. Opened without one it is the reading form the owner
+ * sees before inviting, without party B's signature.
  */
 import { reactive, ref } from 'vue'
 import { examineInvitation, getDriverInformation } from '@/api/customer/invitation'
 import type { DriverInformation } from '@/api/customer/invitation'
 import type { Lenient } from '@/api/lenient'
 import { emit } from '@/platform/events'
-import { showLoading } from '@/platform/feedback'
-import { registerLocalFile, revokeLocalFile } from '@/platform/files'
 import { navigateBack, setNavigationBarTitle, type PageQuery } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
 import { formatTimestamp } from '@/utils/timeUtils'
-import { uploadToOss } from '@/utils/upload'
 import { textOf } from '../cardText'
 import { INVITATION_ANSWERED_EVENT } from './invitations'
 
 export const ANSWERING_TIP = '签署后，当您使用车老板车辆接单时，所产生的运费将全部支付给车老板，请确认无误后再签署'
 export const READING_TIP = '签署后，司机使用您的车辆接单时，所产生的运费将全部支付给您'
-export const NO_SIGNATURE_TEXT = '请先在乙方签名处签名'
 /** Pause between the success message and going back. */
 export const BACK_DELAY = 500
 
@@ -33,12 +29,6 @@ export interface Party {
   signatureUrl: string
 }
 
-/** What the answering form needs of the signature board. */
-export interface SignatureBoard {
-  strokeCount: () => number
-  exportPicture: () => Promise<Blob | undefined>
-}
-
 const emptyParty = (): Party => ({ id: '', name: '', identityNo: '', mobile: '', signatureUrl: '' })
 
 export function useCollectionAgreement() {
@@ -48,7 +38,8 @@ export function useCollectionAgreement() {
   const leader = reactive(emptyParty())
   const driver = reactive(emptyParty())
   let backTimer: ReturnType<typeof setTimeout> | undefined
-  let submitting = false
+  // Set from the tap until the answer is refused; after an acceptance the page only waits to go back.
+  let busy = false
 
   /** Fills `party` from its record, shown as the server sends it; a failed fetch leaves the block empty. */
   async function fillParty(party: Party, withSignature: boolean) {
@@ -74,44 +65,20 @@ export function useCollectionAgreement() {
     tip.value = answering ? ANSWERING_TIP : READING_TIP
     setNavigationBarTitle(answering ? '《签署代收协议》' : '《运输劳务协议》')
     time.value = formatTimestamp(new Date(), '{y}-{m}-{d}')
-    // Party B signs on the board here, so no stored signature of his is shown.
-    await Promise.all([fillParty(leader, true), fillParty(driver, false)])
+    // Party B's signature belongs on the agreement only when he is the one signing it.
+    await Promise.all([fillParty(leader, true), fillParty(driver, answering)])
   }
 
-  /** "同意签署": the drawn signature is uploaded and the acceptance sent with it, once however often it is tapped. */
-  async function accept(board: SignatureBoard | null | undefined) {
-    if (!invitationId.value || !board || submitting) return
-    if (board.strokeCount() === 0) return showMessage(NO_SIGNATURE_TEXT)
-    submitting = true
+  /** "同意签署": accepts the invitation, once however often it is tapped. */
+  async function accept() {
+    if (!invitationId.value || busy) return
+    busy = true
     try {
-      await submit(board)
-    }
-    finally {
-      submitting = false
-    }
-  }
-
-  async function submit(board: SignatureBoard) {
-    const picture = await board.exportPicture()
-    if (!picture) return showMessage('签名生成失败，请重试')
-    const local = registerLocalFile(picture, 'sign.png')
-    let signatureAddress: string
-    const loading = showLoading('提交中')
-    try {
-      signatureAddress = await uploadToOss(local, `collection-${invitationId.value}.png`)
+      await examineInvitation({ id: invitationId.value, invitationStatus: 2 })
     }
     catch {
-      // The upload has told why; the invitation keeps waiting and the drawing stays.
-      return
-    }
-    finally {
-      loading.close()
-      revokeLocalFile(local)
-    }
-    try {
-      await examineInvitation({ id: invitationId.value, invitationStatus: 2, signatureAddress })
-    }
-    catch {
+      // The request layer has told why; the invitation keeps waiting for another try.
+      busy = false
       return
     }
     showMessage('接受邀约成功')
