@@ -1,4 +1,5 @@
 import { connect } from 'node:net'
+import type { Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encryptPayload } from './cipher.ts'
 import { buildTestApp, post, signIn, TEST_PREFIX } from './testing.ts'
@@ -186,6 +187,43 @@ describe('slow and greedy clients', () => {
     }
     finally {
       await slow.app.close()
+    }
+  })
+
+  it('a client that does not finish its headers is answered 408 within the headers time-out', async () => {
+    const slow = buildTestApp({ headersTimeoutMs: 300 })
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = slow.app.server.address() as { port: number }
+      const started = performance.now()
+      const answers = await Promise.all([holdOpen(port, 'GET /static-docs/aboutUs.html HTTP/1.1\r\nHost: 127.0.0.1\r\n'), holdOpen(port, '')])
+      expect(answers.every(answer => answer.startsWith('HTTP/1.1 408'))).toBe(true)
+      expect(performance.now() - started).toBeLessThan(2000)
+    }
+    finally {
+      await slow.app.close()
+    }
+  })
+
+  it('one address holding its share of connections leaves other clients answered', async () => {
+    const capped = buildTestApp({ maxConnections: 8, maxConnectionsPerClient: 3 })
+    const greedy: Socket[] = []
+    try {
+      await capped.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = capped.app.server.address() as { port: number }
+      // Another loopback address stands for another client.
+      for (let i = 0; i < 8; i++) {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' })
+        socket.on('error', () => {})
+        greedy.push(socket)
+        await new Promise(resolve => socket.once('connect', resolve))
+      }
+      await expect.poll(() => greedy.filter(socket => !socket.destroyed && !socket.readableEnded).length).toBe(3)
+      expect(await holdOpen(port, 'GET /static-docs/aboutUs.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')).toMatch(/^HTTP\/1\.1 200/)
+    }
+    finally {
+      for (const socket of greedy) socket.destroy()
+      await capped.app.close()
     }
   })
 
