@@ -155,6 +155,24 @@ describe('envelope for everything else', () => {
     expect((await test.app.inject(login)).json().code).toBe(0)
     expect((await test.app.inject({ ...login, headers: { origin: 'http://localhost:80' } })).json().code).toBe(0)
   })
+
+  it.each([
+    { name: 'a rebound name calling with its own origin', host: 'rebound.example:48080', origin: 'http://rebound.example:48080', code: 403 },
+    { name: 'a rebound name without an origin', host: 'rebound.example:48080', code: 403 },
+    { name: 'a loopback address', host: '127.0.0.1:48080', origin: 'http://127.0.0.1:48080', code: 0 },
+    { name: 'loopback by name', host: 'localhost:5174', code: 0 },
+    { name: 'IPv6 loopback', host: '[::1]:48080', code: 0 },
+    { name: 'the configured public origin', host: 'standin.test:8443', origin: 'https://standin.test:8443', code: 0, publicOrigin: 'https://standin.test:8443' },
+  ])('/dev under the Host of $name answers $code', async ({ host, origin, code, publicOrigin }) => {
+    const app = publicOrigin ? buildTestApp({ publicOrigin }) : test
+    try {
+      const reply = await app.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile: '13900000007' }, headers: { host, ...(origin ? { origin } : {}) } })
+      expect(reply.json().code).toBe(code)
+    }
+    finally {
+      if (app !== test) await app.app.close()
+    }
+  })
 })
 
 describe('slow and greedy clients', () => {
