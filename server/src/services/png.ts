@@ -137,10 +137,14 @@ export class Raster {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
+/** Largest text a compressed chunk may inflate to: a few kilobytes of JSON fit many times over. */
+export const MAX_TEXT_BYTES = 64 * 1024
+
 /**
  * The text of the PNG chunk with `keyword` (tEXt, zTXt or iTXt), or undefined
  * when the bytes are no PNG or carry none. Chunks are walked by their lengths;
- * a cut-off or malformed file ends the walk.
+ * a cut-off or malformed file ends the walk, and a compressed text that would
+ * inflate past `MAX_TEXT_BYTES` is none (inflating stops there).
  */
 export function pngText(bytes: Uint8Array, keyword: string): string | undefined {
   const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
@@ -155,14 +159,14 @@ export function pngText(bytes: Uint8Array, keyword: string): string | undefined 
     if (nul > 0 && data.toString('latin1', 0, nul) === keyword) {
       try {
         if (type === 'tEXt') return data.toString('latin1', nul + 1)
-        if (type === 'zTXt') return inflateSync(data.subarray(nul + 2)).toString('latin1')
+        if (type === 'zTXt') return inflateSync(data.subarray(nul + 2), { maxOutputLength: MAX_TEXT_BYTES }).toString('latin1')
         if (type === 'iTXt') {
           const compressed = data[nul + 1] === 1
           const language = data.indexOf(0, nul + 3)
           const translated = data.indexOf(0, language + 1)
           if (language < 0 || translated < 0) return undefined
           const text = data.subarray(translated + 1)
-          return (compressed ? inflateSync(text) : text).toString('utf8')
+          return (compressed ? inflateSync(text, { maxOutputLength: MAX_TEXT_BYTES }) : text).toString('utf8')
         }
       }
       catch {
