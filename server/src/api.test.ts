@@ -83,11 +83,16 @@ describe('bearer check', () => {
     expect((await test.app.inject({ method: 'POST', url: DOCS, headers, payload: '' })).json().code).toBe(0)
   })
 
-  it('a token expired through /dev/session/expire is refused', async () => {
+  it.each([
+    { how: 'expired through /dev/session/expire', end: () => test.app.inject({ method: 'POST', url: '/dev/session/expire', payload: { mobile: '13900000003' } }), otherLives: false },
+    { how: 'signed out', end: (token: string) => post(test, '/app-api/system/auth/logout', undefined, { token }), otherLives: true },
+  ])('a token $how is refused; the driver\'s other session lives on: $otherLives', async ({ end, otherLives }) => {
     const session = await signIn(test, '13900000003')
+    const other = (await test.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile: '13900000003' } })).json().data
     expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(0)
-    await test.app.inject({ method: 'POST', url: '/dev/session/expire', payload: { mobile: '13900000003' } })
+    expect((await end(session.accessToken)).json()).toMatchObject({ code: 0 })
     expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(401)
+    expect((await post(test, DOCS, undefined, { token: other.accessToken })).json().code).toBe(otherLives ? 0 : 401)
   })
 
   it('a token runs out when its expiresTime passes', async () => {
