@@ -3,8 +3,7 @@ import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OcrReply } from '../../../contracts/ocr.ts'
 import { DEMO_FIELDS, documentPicturePng, documentPictureY4m, pictureContent } from '../services/documentPicture.ts'
-import { crc32 } from '../services/crc32.ts'
-import { Raster, hex } from '../services/png.ts'
+import { pngChunk, Raster, hex } from '../services/png.ts'
 import { buildTestApp, getJson, post, signIn, uploadFile } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
@@ -96,19 +95,12 @@ describe('recognition', () => {
 
 /** A PNG of `chunks` after a header declaring `width`×`height` pixels of `bitDepth` grey. */
 function png(width: number, height: number, bitDepth: number, chunks: [string, Buffer][]): Buffer {
-  const chunk = ([type, data]: [string, Buffer]) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header.set([bitDepth, 0, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...[['IHDR', header], ...chunks, ['IEND', Buffer.alloc(0)]].map(c => chunk(c as [string, Buffer]))])
+  const all: [string, Buffer][] = [['IHDR', header], ...chunks, ['IEND', Buffer.alloc(0)]]
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...all.map(([type, data]) => pngChunk(type, data))])
 }
 
 describe('picture bombs', () => {
