@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, post, signIn } from '../testing.ts'
 import type { SignedIn, TestApp } from '../testing.ts'
 import { ApiError } from '../envelope.ts'
+import { hashPayPassword } from '../services/passwordHash.ts'
 import { authoriseMoneyAction, PASSWORD_LOCK_MS } from '../services/payPassword.ts'
 
 const WALLET = '/app-api/customer/transporter/wallet'
@@ -91,6 +92,17 @@ describe('payment password', () => {
     expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).code).toBe(1102)
     test.clock.advance(60000)
     expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).code).toBe(0)
+  })
+
+  it('a burst of hashing leaves the shared threads to the rest: a static file is answered within milliseconds', async () => {
+    const started = performance.now()
+    const burst = Promise.all(Array.from({ length: 32 }, () => hashPayPassword('246810')))
+    expect((await test.app.inject({ url: '/static-docs/aboutUs.html' })).statusCode).toBe(200)
+    const answered = performance.now() - started
+    await burst
+    const hashed = performance.now() - started
+    // The file came while most of the hashes were still to do.
+    expect(answered).toBeLessThan(Math.min(50, hashed / 4))
   })
 
   it('a right password clears the wrong tries before it', async () => {
