@@ -9,6 +9,8 @@ import type { Browser, Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
 import { measureEntry, measureOnDemandPage, placePackages } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
+import { measureHashingLoad } from './hashing-load'
+import type { HashingLoadFigures } from './hashing-load'
 import { compareHomeList } from './home-list'
 import { ROW_LAYOUTS } from './rowLayouts'
 import type { RowLayout } from './rowLayouts'
@@ -63,11 +65,11 @@ async function measureCardAppend(page: Page, bench: 'waybillAppend' | 'movementA
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
 /** An in-memory stand-in with the demo world, serving `dist`; resolves to the call that stops it. */
-async function startStandIn(port: number, dist: string): Promise<() => void> {
+async function startStandIn(port: number, dist: string, flags: string[] = []): Promise<() => void> {
   // A server left on the port would answer in the new stand-in's place before it fails to listen.
   const occupied = await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false)
   if (occupied) throw new Error(`port ${port} is already taken; stop what listens there or move the bench with BENCH_PORT`)
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--app-dist', dist], { stdio: 'ignore', detached: true })
+  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--app-dist', dist, ...flags], { stdio: 'ignore', detached: true })
   const stop = () => {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM')
@@ -89,13 +91,14 @@ async function startStandIn(port: number, dist: string): Promise<() => void> {
 }
 
 /**
- * `BENCH_ONLY` names the browser benches to run, comma-separated: `inBrowser` (cipher, request
- * layer, list appends, picture compression), `firstPaint`, `homeList`; unset runs all of them.
+ * `BENCH_ONLY` names the benches to run, comma-separated: `inBrowser` (cipher, request
+ * layer, list appends, picture compression), `firstPaint`, `homeList`, `hashingLoad` (the
+ * stand-in under a burst of password hashing); unset runs all of them.
  * The build figures (entry bytes, on-demand pages) are always given. A partial run writes
  * `bench/results/partial.json`, so `latest.json` always holds a whole run.
  */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map(name => name.trim()).filter(Boolean))
-const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList') => !ONLY.size || ONLY.has(name)
+const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad') => !ONLY.size || ONLY.has(name)
 
 type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
 
@@ -143,6 +146,15 @@ function printInBrowser(figures: Awaited<ReturnType<typeof inBrowserFigures>>) {
 
 const ms = (values: number[]) => values.map(v => v.toFixed(0)).join(' ')
 
+function printHashingLoad(figures: HashingLoadFigures) {
+  const line = (name: string, idle: HashingLoadFigures['idle']['staticFile'], loaded: HashingLoadFigures['idle']['staticFile']) =>
+    `\n  ${name}: idle ${idle.median.toFixed(1)} ms (worst ${idle.worst.toFixed(1)}), during the burst ${loaded.median.toFixed(1)} ms (worst ${loaded.worst.toFixed(1)}, ${loaded.count} asked)`
+  console.log(`Password hashing load: ${figures.drivers} withdrawals at once took ${figures.withdrawals.ms.toFixed(0)} ms (${figures.withdrawals.succeeded} went through);`
+    + ` meanwhile, from another client (target: a few ms)`
+    + line('static file', figures.idle.staticFile, figures.underLoad.staticFile)
+    + line('light API route', figures.idle.lightRoute, figures.underLoad.lightRoute))
+}
+
 async function main() {
   build(['--config', 'bench/app.vite.config.ts', '--manifest', '--logLevel', 'warn'], APP_BASE)
   const entry = measureEntry('app/dist')
@@ -158,7 +170,8 @@ async function main() {
   try {
     const servers = [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const
     for (const [port, dist] of servers) {
-      if (port !== PORT || wanted('inBrowser')) stops.push(await startStandIn(port, dist))
+      // The app's stand-in also lets the hashing bench set its drivers up.
+      if (port !== PORT || wanted('inBrowser')) stops.push(await startStandIn(port, dist, port === PORT + 1 ? ['--dev'] : []))
     }
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-background-networking'] })
     const inBrowser = wanted('inBrowser') ? await inBrowserFigures(browser) : undefined
@@ -167,6 +180,8 @@ async function main() {
       ? await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
       : undefined
     await browser.close()
+    // Last: the burst leaves 32 drivers and their withdrawals in the app's stand-in.
+    const hashingLoad = wanted('hashingLoad') ? await measureHashingLoad(APP_BASE) : undefined
     const results = {
       ...(firstPaint ? { firstPaint: { ...SLOW_PHONE, ...firstPaint } } : {}),
       ...(homeList ? { homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList } } : {}),
@@ -175,6 +190,7 @@ async function main() {
       routeMapPage: routeMap,
       cameraPage,
       ...inBrowser,
+      ...(hashingLoad ? { hashingLoad } : {}),
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync(`bench/results/${ONLY.size ? 'partial' : 'latest'}.json`, `${JSON.stringify(results, null, 2)}\n`)
@@ -203,6 +219,7 @@ async function main() {
         + `\n  minimal Vue + Vant list page ${homeList.minimalMedian.toFixed(0)} ms [${ms(homeList.minimalMs)}]`
         + (homeList.ratio === undefined ? '' : `\n  ratio ${homeList.ratio.toFixed(2)} (target ≤ 1.5)`))
     }
+    if (hashingLoad) printHashingLoad(hashingLoad)
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
     if (Object.values(packages).some(place => place.inEntry)) console.log('WARNING: the scanner or the map is in the entry')
   }

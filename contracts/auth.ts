@@ -27,3 +27,7 @@ export const LoginReply = z.object({
   expiresTime: z.number().int(),
 })
 export type LoginReply = z.infer<typeof LoginReply>
+
+/** POST logout (the session's bearer token, no body): ends that session; the stand-in's addition. */
+export const LogoutReply = z.literal(true)
+export type LogoutReply = z.infer<typeof LogoutReply>

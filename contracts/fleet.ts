@@ -72,11 +72,12 @@ export const FleetErrorCode = { unknownDriver: 1307 } as const
 export const DriverPhoneQuery = z.object({ mobile })
 export type DriverPhoneQuery = z.input<typeof DriverPhoneQuery>
 
+/** What typing a driver's number tells anyone: his id and his name with its first character hidden ("*建国"). */
 export const DriverByPhone = z.object({
   id,
   realName: z.string(),
   mobile: z.string(),
-  /** Object path of his picture; absent when he has none. */
+  /** Object path of his picture; the stand-in leaves it out, as only the sides of a team may read it. */
   avatar: z.string().optional(),
 })
 export type DriverByPhone = z.infer<typeof DriverByPhone>

@@ -63,9 +63,10 @@ export const DriverInformationQuery = z.object({ userId: wholeNumber('用户编�
 export type DriverInformationQuery = z.input<typeof DriverInformationQuery>
 
 /**
- * The party record. Read by the user himself or by the other side of an invitation
- * or team of his: all four fields. Anyone else gets the name and mobile only (what the
- * look-up by mobile tells already), with the identity number and signature empty.
+ * The party record. Read by the user himself, by the other side of his team, or by
+ * the driver he invited while the invitation waits: all four fields. Anyone else,
+ * the owner of a waiting invitation included, gets the name and the mobile number
+ * with parts hidden ("*建国", "138****8000") and the identity number and signature empty.
  */
 export const DriverInformation = z.object({
   realName: z.string(),

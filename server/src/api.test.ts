@@ -1,4 +1,5 @@
 import { connect } from 'node:net'
+import type { Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encryptPayload } from './cipher.ts'
 import { buildTestApp, post, signIn, TEST_PREFIX } from './testing.ts'
@@ -82,11 +83,16 @@ describe('bearer check', () => {
     expect((await test.app.inject({ method: 'POST', url: DOCS, headers, payload: '' })).json().code).toBe(0)
   })
 
-  it('a token expired through /dev/session/expire is refused', async () => {
+  it.each([
+    { how: 'expired through /dev/session/expire', end: () => test.app.inject({ method: 'POST', url: '/dev/session/expire', payload: { mobile: '13900000003' } }), otherLives: false },
+    { how: 'signed out', end: (token: string) => post(test, '/app-api/system/auth/logout', undefined, { token }), otherLives: true },
+  ])('a token $how is refused; the driver\'s other session lives on: $otherLives', async ({ end, otherLives }) => {
     const session = await signIn(test, '13900000003')
+    const other = (await test.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile: '13900000003' } })).json().data
     expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(0)
-    await test.app.inject({ method: 'POST', url: '/dev/session/expire', payload: { mobile: '13900000003' } })
+    expect((await end(session.accessToken)).json()).toMatchObject({ code: 0 })
     expect((await post(test, DOCS, undefined, { token: session.accessToken })).json().code).toBe(401)
+    expect((await post(test, DOCS, undefined, { token: other.accessToken })).json().code).toBe(otherLives ? 0 : 401)
   })
 
   it('a token runs out when its expiresTime passes', async () => {
@@ -154,6 +160,24 @@ describe('envelope for everything else', () => {
     expect((await test.app.inject(login)).json().code).toBe(0)
     expect((await test.app.inject({ ...login, headers: { origin: 'http://localhost:80' } })).json().code).toBe(0)
   })
+
+  it.each([
+    { name: 'a rebound name calling with its own origin', host: 'rebound.example:48080', origin: 'http://rebound.example:48080', code: 403 },
+    { name: 'a rebound name without an origin', host: 'rebound.example:48080', code: 403 },
+    { name: 'a loopback address', host: '127.0.0.1:48080', origin: 'http://127.0.0.1:48080', code: 0 },
+    { name: 'loopback by name', host: 'localhost:5174', code: 0 },
+    { name: 'IPv6 loopback', host: '[::1]:48080', code: 0 },
+    { name: 'the configured public origin', host: 'standin.test:8443', origin: 'https://standin.test:8443', code: 0, publicOrigin: 'https://standin.test:8443' },
+  ])('/dev under the Host of $name answers $code', async ({ host, origin, code, publicOrigin }) => {
+    const app = publicOrigin ? buildTestApp({ publicOrigin }) : test
+    try {
+      const reply = await app.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile: '13900000007' }, headers: { host, ...(origin ? { origin } : {}) } })
+      expect(reply.json().code).toBe(code)
+    }
+    finally {
+      if (app !== test) await app.app.close()
+    }
+  })
 })
 
 describe('slow and greedy clients', () => {
@@ -186,6 +210,43 @@ describe('slow and greedy clients', () => {
     }
     finally {
       await slow.app.close()
+    }
+  })
+
+  it('a client that does not finish its headers is answered 408 within the headers time-out', async () => {
+    const slow = buildTestApp({ headersTimeoutMs: 300 })
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = slow.app.server.address() as { port: number }
+      const started = performance.now()
+      const answers = await Promise.all([holdOpen(port, 'GET /static-docs/aboutUs.html HTTP/1.1\r\nHost: 127.0.0.1\r\n'), holdOpen(port, '')])
+      expect(answers.every(answer => answer.startsWith('HTTP/1.1 408'))).toBe(true)
+      expect(performance.now() - started).toBeLessThan(2000)
+    }
+    finally {
+      await slow.app.close()
+    }
+  })
+
+  it('one address holding its share of connections leaves other clients answered', async () => {
+    const capped = buildTestApp({ maxConnections: 8, maxConnectionsPerClient: 3 })
+    const greedy: Socket[] = []
+    try {
+      await capped.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = capped.app.server.address() as { port: number }
+      // Another loopback address stands for another client.
+      for (let i = 0; i < 8; i++) {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' })
+        socket.on('error', () => {})
+        greedy.push(socket)
+        await new Promise(resolve => socket.once('connect', resolve))
+      }
+      await expect.poll(() => greedy.filter(socket => !socket.destroyed && !socket.readableEnded).length).toBe(3)
+      expect(await holdOpen(port, 'GET /static-docs/aboutUs.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')).toMatch(/^HTTP\/1\.1 200/)
+    }
+    finally {
+      for (const socket of greedy) socket.destroy()
+      await capped.app.close()
     }
   })
 

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { apiRoutes } from './api.ts'
+import { limitConnectionsPerClient } from './connectionLimits.ts'
 import { installCors } from './cors.ts'
 import { openDatabase } from './db/database.ts'
 import { seedDatabase } from './db/seed.ts'
@@ -64,11 +65,18 @@ export interface BuildOptions {
   connectionTimeoutMs?: number
   /** Open connections at once; default 256. */
   maxConnections?: number
+  /** Open connections of one client address at once; default 16. */
+  maxConnectionsPerClient?: number
+  /** Time a client has to send a request's headers, from its first byte or from connecting; default 5 s. */
+  headersTimeoutMs?: number
 }
 
 export const REQUEST_TIMEOUT_MS = 120000
 export const CONNECTION_TIMEOUT_MS = 60000
 export const MAX_CONNECTIONS = 256
+/** A phone's browser opens six connections to a host; a few more leave room for a second tab. */
+export const MAX_CONNECTIONS_PER_CLIENT = 16
+export const HEADERS_TIMEOUT_MS = 5000
 
 /** JSON bodies, where an empty body means "no body" rather than an error. */
 function installJsonParser(app: FastifyInstance): void {
@@ -95,19 +103,22 @@ function storageFolder(options: BuildOptions): { root: string, temporary: boolea
 
 /** Builds the stand-in app; the caller listens or injects, and `close()` releases the database. */
 export function buildApp(options: BuildOptions): FastifyInstance {
-  // A client trickling a body, or holding sockets open, must not keep them for ever.
-  // Node looks for overdue requests every `connectionsCheckingInterval`.
+  // A client trickling a body, or holding sockets open, must not keep them for ever:
+  // headers must be whole within seconds (a silent connection's too), the rest of the
+  // request within minutes. Node looks for overdue requests every `connectionsCheckingInterval`.
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout)
   const app = Fastify({
     logger: options.logger ?? false,
     requestTimeout,
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
-    http: { connectionsCheckingInterval: Math.min(30000, requestTimeout), headersTimeout: Math.min(60000, requestTimeout) },
+    http: { connectionsCheckingInterval: Math.min(1000, headersTimeout), headersTimeout },
     frameworkErrors: frameworkErrorReply,
     rewriteUrl: request => rewriteAppIndex(request.url ?? '/'),
   })
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS
   const now = options.now ?? Date.now
+  limitConnectionsPerClient(app.server, options.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT)
   const db = openDatabase(options.db)
   if (options.seed) seedDatabase(db, options.seed, now())
   const storage = storageFolder(options)

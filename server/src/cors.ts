@@ -3,7 +3,9 @@
  * calls the API, the object store, the card-BIN and logo services and downloads
  * packages from the stand-in. No other page the user opens may read a reply, and
  * the development controls under /dev/ are never open across origins: they hand
- * out sign-in codes and sessions.
+ * out sign-in codes and sessions. Nor are they open under a Host other than the
+ * public origin's or a loopback name: a page whose own name was made to point at
+ * the loopback address (DNS rebinding) is same-origin with whatever answers there.
  */
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from './envelope.ts'
@@ -17,15 +19,29 @@ function isDevPath(url: string): boolean {
   return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?')
 }
 
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** True for a Host the development controls answer under: the public origin's, or a loopback name on any port. */
+export function isOwnHost(host: string | undefined, publicOrigin: string): boolean {
+  if (!host) return false
+  const lower = host.toLowerCase()
+  if (lower === new URL(publicOrigin).host) return true
+  const name = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(lower)?.[1] ?? ''
+  return LOOPBACK_NAMES.has(name)
+}
+
 /** Adds the CORS headers for allowed origins and answers their preflight requests before routing. */
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
+    const dev = isDevPath(request.url)
+    const { publicOrigin } = app.standin
+    if (dev && !isOwnHost(request.headers.host, publicOrigin)) throw new ApiError(403, '当前操作没有权限', 403)
     if (!origin) return
     reply.header('Vary', 'Origin')
-    if (isDevPath(request.url)) {
+    if (dev) {
       // A browser sends Origin with every cross-origin call and every POST; only the stand-in's own pages may use /dev/.
-      if (origin !== `${request.protocol}://${request.headers.host}`) throw new ApiError(403, '当前操作没有权限', 403)
+      if (origin !== publicOrigin && origin !== `${request.protocol}://${request.headers.host}`) throw new ApiError(403, '当前操作没有权限', 403)
       return
     }
     if (!ALLOWED_ORIGINS.has(origin)) return

@@ -11,7 +11,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { z } from 'zod'
 import { LatestAppInfo } from '@contracts/appInfo'
-import { LoginReply, SendSmsCodeReply } from '@contracts/auth'
+import { LoginReply, LogoutReply, SendSmsCodeReply } from '@contracts/auth'
 import { DictDataList, DictTypeList } from '@contracts/dict'
 import { AuthenticationInfo, DocumentSubmitReply, MyDocument } from '@contracts/documents'
 import { Envelope } from '@contracts/envelope'
@@ -57,7 +57,7 @@ import { setPayPassword } from '../../../server/src/services/payPassword.ts'
 import { TRANSFER_PARTNER } from '../../../server/src/db/seed/wallet.ts'
 import { createBankCard, deleteBankCard, getBankCardPage, updateDefaultBankCard } from './customer/bankCard'
 import { getLatestAppInfo } from './system/appInfo'
-import { sendSmsCode, transporterRegister } from './system/auth'
+import { sendSmsCode, signOutOnServer, transporterRegister } from './system/auth'
 import { getDictDataList, getDictTypeList } from './system/dict'
 import { getBankIcon } from './third/bank'
 import { getDrivingRoute } from './third/map'
@@ -289,6 +289,8 @@ const endpoints: Record<string, Endpoint> = {
     },
     reply: LoginReply,
   },
+  // A driver of its own: the demo driver's session must outlive it.
+  'system/auth.signOutOnServer': { call: async () => asNewDriver().then(() => signOutOnServer()), reply: LogoutReply },
   'system/appInfo.getLatestAppInfo': { call: () => getLatestAppInfo('v1.0.7'), reply: LatestAppInfo },
   'system/dict.getDictTypeList': { call: getDictTypeList, reply: DictTypeList.min(1) },
   'system/dict.getDictDataList': { call: getDictDataList, reply: DictDataList.min(1) },

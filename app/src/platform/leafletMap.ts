@@ -19,6 +19,15 @@ function latLngList(points: Array<{ latitude: unknown, longitude: unknown }>): L
     .map(point => [point.latitude, point.longitude])
 }
 
+/**
+ * `text` as a text node for a tooltip or popup. Leaflet inserts string content as
+ * HTML, and a place name is the shipper's own text; a node it only appends. (Its
+ * types name elements only; any node appends the same.)
+ */
+function asText(text: string): HTMLElement {
+  return document.createTextNode(text) as unknown as HTMLElement
+}
+
 function marker(place: MapPlace, at: L.LatLngTuple): L.Layer {
   const title = place.title ?? ''
   if (place.iconUrl) {
@@ -26,7 +35,7 @@ function marker(place: MapPlace, at: L.LatLngTuple): L.Layer {
     return L.marker(at, { icon, title, alt: title, keyboard: false })
   }
   const dot = L.circleMarker(at, { radius: 8, color: '#fff', weight: 2, fillColor: LINE_COLOR, fillOpacity: 1 })
-  if (title) dot.bindTooltip(title)
+  if (title) dot.bindTooltip(asText(title))
   return dot
 }
 
@@ -53,7 +62,7 @@ export function mountLeafletMap(element: HTMLElement, options: MapViewOptions): 
     const own = next.ownPosition && toLatLng(next.ownPosition.latitude, next.ownPosition.longitude)
     if (own) {
       content.addLayer(L.circleMarker([own.latitude, own.longitude], { radius: 6, color: '#fff', weight: 2, fillColor: OWN_POSITION_COLOR, fillOpacity: 1, className: 'app-map__own-position' })
-        .bindTooltip('我的位置'))
+        .bindTooltip(asText('我的位置')))
     }
     fitTo = [...placed, ...line]
     padding = next.padding ?? 40

@@ -57,6 +57,55 @@ describe('createMapView', () => {
   })
 })
 
+describe('names with markup', () => {
+  /** Hovers the map's first place, as a pointer would, and answers its tooltip. */
+  async function hoverFirstPlace(map: Element) {
+    const place = await vi.waitFor(() => {
+      const path = map.querySelector('.leaflet-overlay-pane path.leaflet-interactive')
+      if (!path) throw new Error('no place drawn yet')
+      return path
+    })
+    place.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))
+    return vi.waitFor(() => {
+      const tooltip = map.querySelector('.leaflet-tooltip')
+      if (!tooltip) throw new Error('no tooltip yet')
+      return tooltip
+    })
+  }
+
+  const names = ['<a href=//ev.il>领补贴</a>', '<img src=x onerror="alert(1)">西安北站']
+
+  it.each([
+    ...names.map(name => ({ map: 'a source\'s map', name, open: async () => {
+      const element = mapElement()
+      const view = await createMapView(element, { tileUrl: '', places: [{ latitude: 34.26, longitude: 108.94, title: name }] })
+      return { element, close: () => view.destroy() }
+    } })),
+    ...names.map(name => ({ map: 'the full-screen place', name, open: async () => {
+      const closed = openLocation({ latitude: '34.37', longitude: '108.94', name, tileUrl: '' })
+      const element = await vi.waitFor(() => {
+        const shown = document.querySelector('[role="dialog"]')
+        if (!shown) throw new Error('the map is not shown yet')
+        return shown
+      })
+      return { element, close: async () => {
+        element.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click()
+        await closed
+      } }
+    } })),
+  ])('$map shows the place name $name as text, never as markup', async ({ name, open }) => {
+    const { element, close } = await open()
+    try {
+      const tooltip = await hoverFirstPlace(element)
+      expect(tooltip.textContent).toBe(name)
+      expect(element.querySelector('a[href], img[src="x"]')).toBeNull()
+    }
+    finally {
+      await close()
+    }
+  })
+})
+
 describe('openLocation', () => {
   it('refuses a place without usable coordinates', async () => {
     await expect(openLocation({ latitude: '', longitude: 108.9, tileUrl: '' })).rejects.toEqual({ errMsg: 'openLocation:fail invalid coordinates' })

@@ -12,7 +12,7 @@ import { DataSource, useUserStore } from './user'
 import type { UserInfo } from './user'
 import { RequestError } from '@/utils/requestError'
 
-vi.mock('@/api/system/auth', () => ({ transporterRegister: vi.fn() }))
+vi.mock('@/api/system/auth', () => ({ transporterRegister: vi.fn(), signOutOnServer: vi.fn() }))
 vi.mock('@/api/customer/documents', () => ({ getMyDocument: vi.fn() }))
 vi.mock('@/api/system/dict', () => ({ getDictTypeList: vi.fn(), getDictDataList: vi.fn() }))
 vi.mock('@/api/third/msg', () => ({ getAllMsgCount: vi.fn() }))
@@ -183,6 +183,28 @@ describe('login', () => {
 })
 
 describe('clearInfo and logout', () => {
+  it.each([
+    { server: 'ends the session', answer: () => Promise.resolve(true as const) },
+    { server: 'refuses', answer: () => Promise.reject(new RequestError({ kind: 'code', code: 404, text: '访问资源不存在', shown: false })) },
+    { server: 'never answers', answer: () => new Promise<true>(() => {}) },
+  ])('logout asks the server to end the session with its token, without waiting; when the server $server the phone signs out all the same', async ({ answer }) => {
+    setStorageSync(ACCESS_TOKEN, 'token-7')
+    setStorageSync(USER_INFO, JSON.stringify(cached))
+    let tokenWhenCalled: string | undefined
+    vi.mocked(authApi.signOutOnServer).mockImplementation(() => {
+      tokenWhenCalled = getAccessToken()
+      return answer()
+    })
+    const user = useUserStore()
+    user.logout()
+    expect(authApi.signOutOnServer).toHaveBeenCalledOnce()
+    expect(tokenWhenCalled).toBe('token-7')
+    expect(getStorageSync(ACCESS_TOKEN)).toBeUndefined()
+    expect(user.getUserIsLogin).toBe(false)
+    expect(navigation.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    await flush()
+  })
+
   it('logout clears the session, the form drafts and the unread count and relaunches on the login page; dataSource and sendConfig stay', () => {
     for (const key of SESSION_KEYS) setStorageSync(key, key === USER_INFO ? JSON.stringify(cached) : 'x')
     const user = useUserStore()

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { transporterRegister } from '@/api/system/auth'
+import { signOutOnServer, transporterRegister } from '@/api/system/auth'
 import { getMyDocument } from '@/api/customer/documents'
 import { reLaunch } from '@/platform/navigation'
 import type { ReportParams } from '@/platform/plugins/locationReport'
@@ -112,6 +112,8 @@ export const useUserStore = defineStore('user', () => {
         console.warn('stores/user', 'logout handler failed', error)
       }
     }
+    // The server ends the session too where it can; the phone never waits for it.
+    void signOutOnServer().catch(() => undefined)
     clearInfo()
     reLaunch('/pages/login/login')
   }

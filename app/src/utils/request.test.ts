@@ -244,6 +244,19 @@ describe('outcomes', () => {
     expect(ui.loadings.map(l => l.closed)).toEqual([1])
   })
 
+  it.each([
+    { name: 'body code 401', answer: json({ code: 401 }), kind: 'session' },
+    { name: 'another code', answer: json({ code: 1002003, msg: '验证码错误' }), kind: 'code' },
+    { name: '500', answer: json({ code: 500 }), kind: 'server' },
+    { name: '2xx HTML', answer: raw('<html>portal</html>'), kind: 'reply' },
+    { name: 'no connection', answer: fails({ errMsg: 'Network Error' }), kind: 'transport' },
+  ])('a quiet request rejects unshown on $name: no message, no session dialog', async ({ answer, kind }) => {
+    httpRequest.mockImplementation(answer)
+    await expect(request({ url: '/app-api/a', method: 'POST' }, { quiet: true })).rejects.toMatchObject({ kind, shown: false })
+    await flush()
+    expect(ui.shown).toEqual([])
+  })
+
   it('shows no loading indicator unless asked', async () => {
     await request({ url: '/app-api/a' })
     await expect(request({ url: '/app-api/a' }, {} as RequestExtras)).resolves.toBeNull()

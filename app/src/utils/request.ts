@@ -32,6 +32,8 @@ export interface RequestOptions {
 export interface RequestExtras {
   loading?: boolean
   noSetSafe?: boolean
+  /** A failure rejects without being shown: no message, no session dialog (for calls the user never waits on). */
+  quiet?: boolean
 }
 
 export const SESSION_INVALID_TEXT = '无效的会话，或者会话已过期，请重新登录。'
@@ -120,33 +122,33 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
   return !!body && typeof body === 'object' && !Array.isArray(body)
 }
 
-/** Shows the text of a refusal and gives the failure to reject with. */
-function refused(kind: 'server' | 'code' | 'reply', code: number | undefined, text: string): RequestError {
-  feedback.showMessage(text)
-  return new RequestError({ kind, code, text })
+/** Shows the text of a refusal, unless `quiet`, and gives the failure to reject with. */
+function refused(kind: 'server' | 'code' | 'reply', code: number | undefined, text: string, quiet = false): RequestError {
+  if (!quiet) feedback.showMessage(text)
+  return new RequestError({ kind, code, text, shown: !quiet })
 }
 
-/** Reads a reply that arrived: the envelope's `data`, or the shown failure. */
-function readReply<T>(statusCode: number, body: unknown): { data: T } | RequestError {
+/** Reads a reply that arrived: the envelope's `data`, or the shown failure (unshown when `quiet`). */
+function readReply<T>(statusCode: number, body: unknown, quiet = false): { data: T } | RequestError {
   const success = statusCode >= 200 && statusCode < 300
   const envelope = isEnvelope(body) ? body : undefined
   const msg = typeof envelope?.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
   // A `code` that is no number is no envelope this layer can trust with a success.
   if (envelope && envelope.code !== undefined && typeof envelope.code !== 'number') {
-    return refused('reply', success ? undefined : statusCode, msg ?? DEFAULT_ERROR_TEXT)
+    return refused('reply', success ? undefined : statusCode, msg ?? DEFAULT_ERROR_TEXT, quiet)
   }
   // A 2xx reply that is no envelope (a portal's HTML page, an empty body) is no success either.
-  if (!envelope && success) return refused('reply', undefined, DEFAULT_ERROR_TEXT)
+  if (!envelope && success) return refused('reply', undefined, DEFAULT_ERROR_TEXT, quiet)
   // An error page without a JSON body did arrive: its HTTP status is the code.
   const bodyCode = envelope?.code
   const code = bodyCode !== undefined && bodyCode !== 0 ? bodyCode : statusCode || 200
   const message = httpErrorTexts[code] ?? msg ?? DEFAULT_ERROR_TEXT
   if (code === 401) {
-    openSessionDialog()
-    return new RequestError({ kind: 'session', code, text: SESSION_INVALID_TEXT })
+    if (!quiet) openSessionDialog()
+    return new RequestError({ kind: 'session', code, text: SESSION_INVALID_TEXT, shown: !quiet })
   }
-  if (code === 500) return refused('server', code, message)
-  if (code !== 200) return refused('code', code, message)
+  if (code === 500) return refused('server', code, message, quiet)
+  if (code !== 200) return refused('code', code, message, quiet)
   return { data: envelope?.data as T }
 }
 
@@ -182,14 +184,14 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
         header: options.header as Record<string, string | number>,
         timeout: options.timeout ?? NETWORK_TIMEOUT,
       })
-      outcome = readReply<T>(reply.statusCode, reply.data)
+      outcome = readReply<T>(reply.statusCode, reply.data, extras.quiet)
     }
     catch (failure) {
       // No reply arrived.
       const errMsg = isHttpFailure(failure) ? failure.errMsg : ''
       const text = transportFailureText(errMsg)
-      feedback.showMessage(text)
-      outcome = new RequestError({ kind: 'transport', text, errMsg })
+      if (!extras.quiet) feedback.showMessage(text)
+      outcome = new RequestError({ kind: 'transport', text, errMsg, shown: !extras.quiet })
     }
     if (outcome instanceof RequestError) throw outcome
     return outcome.data

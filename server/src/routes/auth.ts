@@ -1,12 +1,12 @@
-/** Sign-in: SMS code, then register-or-sign-in with the code. */
+/** Sign-in: SMS code, then register-or-sign-in with the code; signing out ends the session. */
 import type { FastifyInstance } from 'fastify'
 import { ok, parseInput } from '../envelope.ts'
 import { findOrRegisterDriver } from '../services/drivers.ts'
-import { issueSession } from '../services/sessions.ts'
+import { bearerToken, endSession, issueSession } from '../services/sessions.ts'
 import { consumeCode, sendCode } from '../services/sms.ts'
 import { RegisterBody, SendSmsCodeBody } from '../../../contracts/auth.ts'
 
-/** Registers the sign-in routes (no bearer token needed). */
+/** Registers the sign-in routes (no bearer token needed) and signing out. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, sms, smsClients, now } = app.standin
 
@@ -24,5 +24,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     consumeCode(db, mobile, body.code, at)
     const userId = findOrRegisterDriver(db, mobile, at)
     return ok(issueSession(db, userId, at))
+  })
+
+  // An addition of the stand-in: the app calls it at sign-out without waiting, and a
+  // platform without it only leaves the session to run out.
+  app.post('/system/auth/logout', async (request) => {
+    endSession(db, bearerToken(request.headers.authorization)!)
+    return ok(true)
   })
 }

@@ -107,13 +107,20 @@ describe('my team', () => {
 
   it.each([
     { case: 'a registered driver', mobile: '13900000004', code: 0 },
+    { case: 'a driver with a name and a picture, who tells only his name with its first character hidden', mobile: '13900000004', code: 0, named: true },
     // A code of its own: the request layer shows its fixed text for 404, and the leader must read this one.
     { case: 'an unknown number', mobile: '13900000099', code: FleetErrorCode.unknownDriver, msg: '该手机号未注册司机账号' },
     { case: 'ten digits', mobile: '1390000000', code: 400, msg: '手机号校验失败' },
-  ])('looks up $case', async ({ mobile, code, msg }) => {
+  ])('looks up $case', async ({ mobile, code, msg, named }) => {
+    const db = test.app.standin.db
+    if (named) {
+      db.prepare(`UPDATE transporter_document SET real_name = '孙建国', identity_no = '610104198001010015' WHERE user_id = ?`).run(stranger.userId)
+      db.prepare(`UPDATE transporter SET avatar = ? WHERE id = ?`).run(`driver/${stranger.userId}/20250601/face.png`, stranger.userId)
+    }
     const reply = await getJson(test, `${BASE}/getDriver/phone?mobile=${mobile}`, leader.accessToken)
     expect(reply).toMatchObject(msg ? { code, msg: expect.stringContaining(msg) } : { code })
     if (code === 0) expect(DriverByPhone.parse(reply.data)).toMatchObject({ id: stranger.userId, mobile })
+    if (named) expect(reply.data).toEqual({ id: stranger.userId, realName: '*建国', mobile })
   })
 
   it.each([

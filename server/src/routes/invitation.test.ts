@@ -187,27 +187,33 @@ describe('party record', () => {
   })
 
   it.each([
-    { state: 'waiting', whole: true },
-    { state: 'accepted', whole: true },
-    { state: 'refused', whole: false },
-    { state: 'withdrawn', whole: false },
-  ] as const)('$state invitation: the sides read each other whole: $whole; a stranger never', async ({ state, whole }) => {
+    { state: 'waiting', driverReadsOwner: true, ownerReadsDriver: false },
+    { state: 'accepted', driverReadsOwner: true, ownerReadsDriver: true },
+    { state: 'refused', driverReadsOwner: false, ownerReadsDriver: false },
+    { state: 'withdrawn', driverReadsOwner: false, ownerReadsDriver: false },
+  ] as const)('$state invitation: the driver reads the owner whole: $driverReadsOwner, the owner the driver: $ownerReadsDriver; a stranger never', async ({ state, driverReadsOwner, ownerReadsDriver }) => {
     const { owner, driver, stranger } = await invitationIn(state)
-    const signature = await uploadFile(test, owner.accessToken, 'sign.png', PNG)
-    test.app.standin.db.prepare(`UPDATE transporter_document SET real_name = '赵车主', identity_no = '610104198001010015', user_agreement_address = ?
-      WHERE user_id = ?`).run(signature, owner.userId)
-    expect((await party(driver, owner.userId)).data).toEqual({
-      realName: '赵车主',
-      mobile: owner.mobile,
-      identityNo: whole ? '610104198001010015' : '',
-      userAgreementAddress: whole ? signature : '',
-    })
-    expect((await party(owner, driver.userId)).data.mobile).toBe(driver.mobile)
-    expect((await party(stranger, owner.userId)).data).toEqual({ realName: '赵车主', mobile: owner.mobile, identityNo: '', userAgreementAddress: '' })
-    // The same line holds for the signature picture itself.
-    const readImage = async (as: SignedIn) => (await post(test, '/app-api/third/oss/v2/readImage', { listData: [{ field: null, path: signature }] }, { token: as.accessToken })).json().code
-    expect(await readImage(driver)).toBe(whole ? 0 : 403)
-    expect(await readImage(stranger)).toBe(403)
+    const papers = async (user: SignedIn & { mobile: string }, name: string, identityNo: string) => {
+      const signature = await uploadFile(test, user.accessToken, 'sign.png', PNG)
+      test.app.standin.db.prepare('UPDATE transporter_document SET real_name = ?, identity_no = ?, user_agreement_address = ? WHERE user_id = ?')
+        .run(name, identityNo, signature, user.userId)
+      return {
+        whole: { realName: name, mobile: user.mobile, identityNo, userAgreementAddress: signature },
+        // What a mobile number tells anyone: the name with its first character hidden, the number with its middle four.
+        masked: { realName: `*${name.slice(1)}`, mobile: `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}`, identityNo: '', userAgreementAddress: '' },
+        signature,
+      }
+    }
+    const ownerPapers = await papers(owner, '赵车主', '610104198001010015')
+    const driverPapers = await papers(driver, '钱司机', '610104199002020027')
+    expect((await party(driver, owner.userId)).data).toEqual(driverReadsOwner ? ownerPapers.whole : ownerPapers.masked)
+    expect((await party(owner, driver.userId)).data).toEqual(ownerReadsDriver ? driverPapers.whole : driverPapers.masked)
+    expect((await party(stranger, owner.userId)).data).toEqual(ownerPapers.masked)
+    // The same line holds for the signature pictures themselves.
+    const readImage = async (as: SignedIn, path: string) => (await post(test, '/app-api/third/oss/v2/readImage', { listData: [{ field: null, path }] }, { token: as.accessToken })).json().code
+    expect(await readImage(driver, ownerPapers.signature)).toBe(driverReadsOwner ? 0 : 403)
+    expect(await readImage(owner, driverPapers.signature)).toBe(ownerReadsDriver ? 0 : 403)
+    expect(await readImage(stranger, ownerPapers.signature)).toBe(403)
   })
 
   it('another of the owner\'s objects stays his own, even for the invited driver', async () => {

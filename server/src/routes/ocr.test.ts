@@ -1,7 +1,9 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks'
+import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OcrReply } from '../../../contracts/ocr.ts'
 import { DEMO_FIELDS, documentPicturePng, documentPictureY4m, pictureContent } from '../services/documentPicture.ts'
-import { Raster, hex } from '../services/png.ts'
+import { pngChunk, Raster, hex } from '../services/png.ts'
 import { buildTestApp, getJson, post, signIn, uploadFile } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
@@ -88,6 +90,39 @@ describe('recognition', () => {
     expect(frame.headers['content-type']).toBe('video/x-yuv4mpeg')
     expect(frame.rawPayload.subarray(0, 30).toString('latin1')).toContain('W640 H480')
     expect((await test.app.inject({ url: '/dev/document-picture?kind=PASSPORT' })).json().code).toBe(400)
+  })
+})
+
+/** A PNG of `chunks` after a header declaring `width`×`height` pixels of `bitDepth` grey. */
+function png(width: number, height: number, bitDepth: number, chunks: [string, Buffer][]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([bitDepth, 0, 0, 0, 0], 8)
+  const all: [string, Buffer][] = [['IHDR', header], ...chunks, ['IEND', Buffer.alloc(0)]]
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...all.map(([type, data]) => pngChunk(type, data))])
+}
+
+describe('picture bombs', () => {
+  it.each([
+    // 400 million one-bit pixels of white in 48 KiB.
+    { name: 'a PNG of 20000×20000 pixels', picture: () => png(20000, 20000, 1, [['IDAT', deflateSync(Buffer.alloc(20000 * 2501), { level: 9 })]]) },
+    // A small picture whose "ocr" text chunk inflates to 400 MiB.
+    { name: 'a PNG whose text chunk inflates to 400 MiB', picture: () => png(8, 8, 8, [
+      ['zTXt', Buffer.concat([Buffer.from('ocr\0\0', 'latin1'), deflateSync(Buffer.alloc(400 * 1024 * 1024), { level: 9 })])],
+      ['IDAT', deflateSync(Buffer.alloc(8 * 9))],
+    ]) },
+  ])('$name is unreadable, answered at once, and holds up no other request', async ({ picture }) => {
+    const path = await uploadFile(test, token, 'bomb.png', picture())
+    // How long the event loop, which every other request waits for, was held at a time.
+    const held = monitorEventLoopDelay({ resolution: 5 })
+    held.enable()
+    const started = performance.now()
+    expect((await caredShow(path, 1)).data).toEqual({})
+    const answered = performance.now() - started
+    held.disable()
+    expect(answered).toBeLessThan(500)
+    expect(held.max / 1e6).toBeLessThan(100)
   })
 })
 

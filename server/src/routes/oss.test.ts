@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signUploadForm } from '../services/oss.ts'
 import { Raster, hex } from '../services/png.ts'
@@ -92,14 +93,20 @@ describe('object store', () => {
     { name: 'a key the policy was not signed for', change: (form: Form) => ({ key: form.objectName.replace(/[^/]+$/, 'other.png') }), wait: 0 },
     { name: 'a changed callback', change: () => ({ callback: Buffer.from('{"callbackUrl":"http://evil"}').toString('base64') }), wait: 0 },
     { name: 'a file over the signed size', change: () => ({}), wait: 0, content: Buffer.alloc(MAX + 1, 7) },
-  ])('$name is refused and nothing is stored', async ({ change, wait, content }) => {
+    // The photo recognised and submitted from that form stays as it was.
+    { name: 'a form used once already', change: () => ({}), wait: 60000, content: Buffer.concat([picture, Buffer.alloc(16)]), usedOnce: true },
+  ])('$name is refused and nothing is stored', async ({ change, wait, content, usedOnce }) => {
     const form = await signForm()
+    if (usedOnce) expect((await upload(form)).json().code).toBe(0)
+    const records = () => test.app.standin.db.prepare('SELECT * FROM oss_object').all()
+    const before = { files: storedFiles(), records: records() }
     test.clock.advance(wait)
     const reply = await upload(form, content, change(form))
     expect(reply.json().code).not.toBe(0)
     expect([403, 413]).toContain(reply.statusCode)
-    expect(storedFiles()).toEqual([])
-    expect(test.app.standin.db.prepare('SELECT COUNT(*) FROM oss_object').pluck().get()).toBe(0)
+    expect(storedFiles()).toEqual(before.files)
+    expect(records()).toEqual(before.records)
+    if (usedOnce) expect(readFileSync(join(test.app.standin.oss.root, form.objectName)).equals(picture)).toBe(true)
   })
 
   it('a file of exactly the signed size is stored', async () => {

@@ -238,6 +238,19 @@ describe('a repeated money request', () => {
     expect(replies.map(reply => reply.msg)).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试4次'])
   })
 
+  it('a withdrawal and a transfer racing for one balance: one moves, and the loser\'s code still works for its retry', async () => {
+    // Each fits alone (50.00 of the 60.00 in the first wallet; 80 of 100.30 in all), not both.
+    const withdrawal = { withdrawalAmount: '50.00', taxSourceId: 1, bankNo: CARD, payPassword: PASSWORD, code: await smsCode(302) }
+    const transfer = { amount: 80, name: '钱大海', mobile: PAYEE, payPassword: PASSWORD, code: await smsCode(303), signTime: '2025-06-01 16:00:00', remark: '' }
+    const replies = await Promise.all([call('withdraw', withdrawal), call('transfer', transfer)])
+    expect(replies.map(reply => reply.code).sort()).toEqual([0, 1401])
+    const [path, body] = replies[0].code === 0 ? ['transfer', transfer] : ['withdraw', withdrawal]
+    await fund({ mobile: PAYER, amount: '100.00', taxSourceId: 1 })
+    test.clock.advance(11000)
+    expect(await call(path, body)).toMatchObject({ code: 0 })
+    expect(agreedTotal(payerId)).toBe(10030 + 10000 - 5000 - 8000)
+  })
+
   it('a different body is a new request', async () => {
     const code = await smsCode(302)
     const request = { withdrawalAmount: '20.00', taxSourceId: 1, bankNo: CARD, payPassword: PASSWORD, code }

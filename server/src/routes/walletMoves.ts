@@ -6,13 +6,13 @@ import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
 import type { Db } from '../db/database.ts'
+import { maskName } from '../services/masking.ts'
 import { parseAmountFen, yuanText } from '../services/money.ts'
 import { authoriseMoneyAction, NO_PASSWORD_TEXT, PAY_PASSWORD_MISSING, refuseWhenPasswordLocked } from '../services/payPassword.ts'
 import { repeatGuard } from '../services/repeatGuard.ts'
 import {
   checkPayeeName,
   findPayee,
-  maskName,
   ownCard,
   planTransfer,
   planWithdrawal,
@@ -64,8 +64,8 @@ export async function walletMoveRoutes(app: FastifyInstance): Promise<void> {
     return repeats.once(driver.userId, 'withdraw', request.body, async () => {
       const plan = planWithdrawal(db, driver.userId, body)
       const card = ownCard(db, driver.userId, body.bankNo)
-      await authoriseMoneyAction(db, driver, { payPassword: body.payPassword, code: body.code, scene: SMS_SCENE.TRANSPORTER_WITHDRAWAL }, now())
-      recordWithdrawal(db, driver.userId, plan, card, now())
+      const proof = { payPassword: body.payPassword, code: body.code, scene: SMS_SCENE.TRANSPORTER_WITHDRAWAL }
+      await authoriseMoneyAction(db, driver, proof, now(), () => recordWithdrawal(db, driver.userId, plan, card, now()))
       return ok(true)
     })
   })
@@ -94,8 +94,8 @@ export async function walletMoveRoutes(app: FastifyInstance): Promise<void> {
     const driver = requireDriver(request.driver)
     return repeats.once(driver.userId, 'transfer', request.body, async () => {
       const plan = planTransfer(db, driver.userId, body)
-      await authoriseMoneyAction(db, driver, { payPassword: body.payPassword, code: body.code, scene: SMS_SCENE.TRANSPORTER_TRANSFER }, now())
-      recordTransfer(db, driver, plan, { remark: body.remark, signTime: body.signTime }, now())
+      const proof = { payPassword: body.payPassword, code: body.code, scene: SMS_SCENE.TRANSPORTER_TRANSFER }
+      await authoriseMoneyAction(db, driver, proof, now(), () => recordTransfer(db, driver, plan, { remark: body.remark, signTime: body.signTime }, now()))
       return ok(true)
     })
   })

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, post, signIn } from '../testing.ts'
 import type { SignedIn, TestApp } from '../testing.ts'
+import { ApiError } from '../envelope.ts'
+import { hashPayPassword } from '../services/passwordHash.ts'
 import { authoriseMoneyAction, PASSWORD_LOCK_MS } from '../services/payPassword.ts'
 
 const WALLET = '/app-api/customer/transporter/wallet'
@@ -75,6 +77,34 @@ describe('payment password', () => {
     expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })).code).toBe(1101)
   })
 
+  it.each([
+    { case: 'sixty wrong guesses at once, the right one last', wrong: 60, rightAt: 60 },
+    { case: 'the right one first among twenty wrong ones at once', wrong: 20, rightAt: 0 },
+  ])('$case: at most five are checked, and the lock holds for the right one too', async ({ wrong, rightAt }) => {
+    await setPassword('246810')
+    const guesses = Array.from({ length: wrong }, (_, i) => String(100000 + i))
+    guesses.splice(rightAt, 0, '246810')
+    const replies = await Promise.all(guesses.map(payPassword => call(`${WALLET}/checkPayPassword`, { payPassword })))
+    // Each "还可尝试" answer is a guess that was checked; the fifth checked wrong one locks.
+    expect(replies.filter(reply => reply.code === 1101).length).toBeLessThanOrEqual(4)
+    expect(replies.filter(reply => reply.code !== 1101).map(reply => reply.code)).toEqual(Array(guesses.length - replies.filter(reply => reply.code === 1101).length).fill(1102))
+    test.clock.advance(PASSWORD_LOCK_MS - 60000)
+    expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).code).toBe(1102)
+    test.clock.advance(60000)
+    expect((await call(`${WALLET}/checkPayPassword`, { payPassword: '246810' })).code).toBe(0)
+  })
+
+  it('a burst of hashing leaves the shared threads to the rest: a static file is answered within milliseconds', async () => {
+    const started = performance.now()
+    const burst = Promise.all(Array.from({ length: 32 }, () => hashPayPassword('246810')))
+    expect((await test.app.inject({ url: '/static-docs/aboutUs.html' })).statusCode).toBe(200)
+    const answered = performance.now() - started
+    await burst
+    const hashed = performance.now() - started
+    // The file came while most of the hashes were still to do.
+    expect(answered).toBeLessThan(Math.min(50, hashed / 4))
+  })
+
   it('a right password clears the wrong tries before it', async () => {
     await setPassword('246810')
     for (let i = 0; i < 4; i++) await call(`${WALLET}/checkPayPassword`, { payPassword: '000000' })
@@ -100,17 +130,22 @@ describe('payment password', () => {
 describe('money-action authorisation', () => {
   const actor = () => ({ userId: driver.userId, mobile: MOBILE })
 
-  it('needs the password and the code of the action\'s own scene, and uses the code up only when the password is right', async () => {
+  it('needs the password and the code of the action\'s own scene, and uses the code up only when the password is right and the move goes', async () => {
     await setPassword('246810')
     await call(SMS, { scene: 302 })
     const code = await lastCode(302)
     const { db } = test.app.standin
     const now = test.clock.now
-    await expect(authoriseMoneyAction(db, actor(), { payPassword: '000000', code, scene: 302 }, now)).rejects.toMatchObject({ code: 1101 })
+    const moved = () => 'moved'
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '000000', code, scene: 302 }, now, moved)).rejects.toMatchObject({ code: 1101 })
     // The transfer scene has no code: a withdrawal code does not authorise a transfer.
-    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 303 }, now)).rejects.toMatchObject({ code: 1003 })
-    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now)).resolves.toBeUndefined()
-    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now)).rejects.toMatchObject({ code: 1004 })
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 303 }, now, moved)).rejects.toMatchObject({ code: 1003 })
+    const refused = () => {
+      throw new ApiError(1401, '可用余额不足')
+    }
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now, refused)).rejects.toMatchObject({ code: 1401 })
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now, moved)).resolves.toBe('moved')
+    await expect(authoriseMoneyAction(db, actor(), { payPassword: '246810', code, scene: 302 }, now, moved)).rejects.toMatchObject({ code: 1004 })
   })
 })
 

@@ -12,6 +12,7 @@ import { chinaMonthStart, formatChinaTime } from './chinaTime.ts'
 import { yuanText } from './money.ts'
 import { inviteDriver } from './invitations.ts'
 import { ACCEPTED, leaderOf, leadsTeam, MEMBER, WAITING } from './membership.ts'
+import { maskName } from './masking.ts'
 import { listVehicles } from './vehicles.ts'
 
 /**
@@ -103,11 +104,15 @@ export function fleetRecord(db: Db, userId: number, now: number): FleetRecord {
 
 export const UNKNOWN_DRIVER_TEXT = '该手机号未注册司机账号'
 
-/** The driver registered with `mobile`, as a leader sees him before inviting. */
+/**
+ * The driver registered with `mobile`, as anyone who types the number may see him
+ * before inviting: his id and his name with its first character hidden. His
+ * picture is not told; it is for the sides of a team or an invitation to him.
+ */
 export function driverByMobile(db: Db, mobile: string): DriverByPhone {
   const driver = person(db, 't.mobile = ?', mobile)
   if (!driver) throw new ApiError(FleetErrorCode.unknownDriver, UNKNOWN_DRIVER_TEXT)
-  return { id: driver.id, realName: driver.name, mobile: driver.mobile, ...(driver.avatar ? { avatar: driver.avatar } : {}) }
+  return { id: driver.id, realName: maskName(driver.name ?? ''), mobile: driver.mobile }
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Db, SqlRow } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
 import { formatChinaTime } from './chinaTime.ts'
 import { ACCEPTED, leaderOf, leadsTeam, MEMBER, WAITING } from './membership.ts'
+import { maskMobile, maskName } from './masking.ts'
 import { sendNotice } from './notices.ts'
 import { objectOwner } from './objectRecords.ts'
 import { InvitationErrorCode } from '../../../contracts/invitation.ts'
@@ -99,36 +100,41 @@ export function examineInvitation(db: Db, driverId: number, answer: Answer, now:
   })()
 }
 
-/** True when the two users are the sides of an invitation that is not withdrawn and still waits, or of a team they have not left. */
-export function areParties(db: Db, one: number, other: number): boolean {
+/**
+ * True when `readerId` may read `userId`'s papers: they are in one team (either
+ * leads), or `userId` invited him and the invitation waits, so he can read the
+ * agreement he is asked to sign. The owner of a waiting invitation learns nothing
+ * more of the driver than a stranger until the driver has accepted.
+ */
+export function opensRecordTo(db: Db, readerId: number, userId: number): boolean {
   return db.prepare(`SELECT 1 FROM transporter_invitation
-    WHERE ((owner_user_id = ? AND driver_user_id = ?) OR (owner_user_id = ? AND driver_user_id = ?))
-      AND withdraw_time IS NULL
-      AND (invitation_status = ${WAITING} OR (${MEMBER})) LIMIT 1`)
-    .get(one, other, other, one) !== undefined
+    WHERE withdraw_time IS NULL AND (
+      (((owner_user_id = ? AND driver_user_id = ?) OR (owner_user_id = ? AND driver_user_id = ?)) AND ${MEMBER})
+      OR (owner_user_id = ? AND driver_user_id = ? AND invitation_status = ${WAITING})) LIMIT 1`)
+    .get(readerId, userId, userId, readerId, userId, readerId) !== undefined
 }
 
 /**
- * User `userId`'s party record as `readerId` may see it: whole for himself and for
- * the other side of an invitation or team of his; for anyone else only the name and
- * mobile number, which the look-up by mobile number tells already.
+ * User `userId`'s party record as `readerId` may see it: whole for himself and
+ * where `opensRecordTo` allows; for anyone else the name and mobile number with
+ * parts hidden, the identity number and signature empty.
  */
 export function partyRecord(db: Db, readerId: number, userId: number): DriverInformation {
   const row = db.prepare(`SELECT ${NAME} AS realName, COALESCE(d.identity_no, '') AS identityNo, t.mobile AS mobile,
       COALESCE(d.user_agreement_address, '') AS userAgreementAddress
     FROM transporter t LEFT JOIN transporter_document d ON d.user_id = t.id WHERE t.id = ?`).get(userId) as DriverInformation | undefined
   if (!row) throw new ApiError(404, '用户不存在')
-  if (readerId === userId || areParties(db, readerId, userId)) return row
-  return { ...row, identityNo: '', userAgreementAddress: '' }
+  if (readerId === userId || opensRecordTo(db, readerId, userId)) return row
+  return { realName: maskName(row.realName ?? ''), identityNo: '', mobile: maskMobile(row.mobile), userAgreementAddress: '' }
 }
 
 /**
  * True when `readerId` may read another user's stored signature or picture: the
- * other side of an invitation or team shows them on the agreement and in the lists.
+ * same line as for his party record, for the agreement and the lists.
  */
 export function mayReadPartyObject(db: Db, readerId: number, objectName: string): boolean {
   const owner = objectOwner(objectName)
-  if (owner === null || !areParties(db, readerId, owner)) return false
+  if (owner === null || !opensRecordTo(db, readerId, owner)) return false
   return db.prepare(`SELECT 1 FROM transporter t LEFT JOIN transporter_document d ON d.user_id = t.id
     WHERE t.id = ? AND (t.avatar = ? OR d.user_agreement_address = ?)`).get(owner, objectName, objectName) !== undefined
 }

@@ -8,7 +8,7 @@ export function objectOwner(objectName: string): number | null {
   return match ? Number(match[1]) : null
 }
 
-/** Records (or re-records, for an overwrite) one stored object. */
+/** Records one stored object (objects are written once; a repeat only refreshes the record). */
 export function recordStoredObject(db: Db, objectName: string, size: number, mimeType: string, now: number): void {
   const owner = objectOwner(objectName)
   const userId = owner !== null && db.prepare('SELECT 1 FROM transporter WHERE id = ?').get(owner) ? owner : null

@@ -2,11 +2,13 @@
  * The payment password that, with an SMS code, lets money leave a driver's
  * wallet. Only a salted scrypt hash is kept. Five wrong passwords in a row lock
  * the driver's money actions for half an hour; a right one clears the count.
+ * Every try is counted before its slow hash, so tries sent side by side cannot
+ * all be checked inside one count: at most five are, the rest wait out the lock.
  */
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../envelope.ts'
-import { consumeCode } from './sms.ts'
+import { hashPayPassword, passwordMatches } from './passwordHash.ts'
+import { checkCode, useCode } from './sms.ts'
 import { PayPasswordErrorCode } from '../../../contracts/wallet.ts'
 
 export const MAX_WRONG_PASSWORDS = 5
@@ -19,31 +21,6 @@ export const PAY_PASSWORD_MISSING = PayPasswordErrorCode.missing
 export const NO_PASSWORD_TEXT = '您还未设置支付密码，请设置后再操作'
 export const wrongPasswordText = (left: number) => `支付密码错误，还可尝试${left}次`
 export const lockedText = (minutes: number) => `支付密码错误次数过多，提现和转账已锁定，请${minutes}分钟后再试`
-
-/** Cost of the hash: 16 MiB of memory per check, so guessing a stolen hash is slow. */
-const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
-const KEY_LENGTH = 32
-
-function derive(password: string, salt: Buffer, length: number, cost: { N: number, r: number, p: number }): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { ...cost, maxmem: COST.maxmem }, (error, key) => error ? reject(error) : resolve(key))
-  })
-}
-
-/** "scrypt$N$r$p$salt$key" with salt and key in base64, so the cost can change for new hashes. */
-export async function hashPayPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const key = await derive(password, salt, KEY_LENGTH, COST)
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
-}
-
-async function matches(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, key] = stored.split('$')
-  if (kind !== 'scrypt' || !salt || !key) return false
-  const expected = Buffer.from(key, 'base64')
-  const actual = await derive(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) })
-  return timingSafeEqual(actual, expected)
-}
 
 interface PasswordRow {
   pay_password_hash: string | null
@@ -64,27 +41,37 @@ export function refuseWhenPasswordLocked(db: Db, userId: number, now: number): v
   if (until !== null && until > now) throw new ApiError(PAY_PASSWORD_LOCKED, lockedText(Math.ceil((until - now) / 60000)))
 }
 
+/** Locks driver `userId`'s money actions from `now`, unless they are locked already, and starts the count again. */
+function lockMoneyActions(db: Db, userId: number, now: number): ApiError {
+  db.prepare(`UPDATE wallet SET pay_password_failures = 0, pay_password_locked_until = ?
+    WHERE user_id = ? AND (pay_password_locked_until IS NULL OR pay_password_locked_until <= ?)`).run(now + PASSWORD_LOCK_MS, userId, now)
+  return new ApiError(PAY_PASSWORD_LOCKED, lockedText(PASSWORD_LOCK_MS / 60000))
+}
+
 /**
- * Checks driver `userId`'s payment password for a money action. A wrong one is
- * counted and refused with the tries left; the fifth in a row locks money actions
- * for `PASSWORD_LOCK_MS`. While locked even the right password is refused.
+ * Checks driver `userId`'s payment password for a money action. The try is
+ * counted before the hash runs, and one past the fifth is refused unchecked and
+ * locks money actions for `PASSWORD_LOCK_MS`; a wrong one stays counted and is
+ * refused with the tries left, the fifth locks. While locked, even the right
+ * password is refused, also when the lock came while it was being checked; a
+ * right one clears the count.
  */
 export async function verifyPayPassword(db: Db, userId: number, password: string, now: number): Promise<void> {
   refuseWhenPasswordLocked(db, userId, now)
   const stored = passwordRow(db, userId).pay_password_hash
   if (stored === null) throw new ApiError(PAY_PASSWORD_MISSING, NO_PASSWORD_TEXT)
-  if (await matches(password, stored)) {
-    db.prepare('UPDATE wallet SET pay_password_failures = 0, pay_password_locked_until = NULL WHERE user_id = ?').run(userId)
+  // Counted in one statement before the first wait, so tries side by side each see those before them.
+  const tries = db.prepare(`UPDATE wallet SET pay_password_failures = pay_password_failures + 1 WHERE user_id = ?
+    RETURNING pay_password_failures`).pluck().get(userId) as number
+  if (tries > MAX_WRONG_PASSWORDS) throw lockMoneyActions(db, userId, now)
+  const right = await passwordMatches(password, stored)
+  refuseWhenPasswordLocked(db, userId, now)
+  if (right) {
+    db.prepare('UPDATE wallet SET pay_password_failures = 0 WHERE user_id = ?').run(userId)
     return
   }
-  // Counted in one statement, so checks running side by side cannot lose a wrong try.
-  const failures = db.prepare(`UPDATE wallet SET pay_password_failures = pay_password_failures + 1 WHERE user_id = ?
-    RETURNING pay_password_failures`).pluck().get(userId) as number
-  if (failures >= MAX_WRONG_PASSWORDS) {
-    db.prepare('UPDATE wallet SET pay_password_failures = 0, pay_password_locked_until = ? WHERE user_id = ?').run(now + PASSWORD_LOCK_MS, userId)
-    throw new ApiError(PAY_PASSWORD_LOCKED, lockedText(PASSWORD_LOCK_MS / 60000))
-  }
-  throw new ApiError(PAY_PASSWORD_WRONG, wrongPasswordText(MAX_WRONG_PASSWORDS - failures))
+  if (tries >= MAX_WRONG_PASSWORDS) throw lockMoneyActions(db, userId, now)
+  throw new ApiError(PAY_PASSWORD_WRONG, wrongPasswordText(MAX_WRONG_PASSWORDS - tries))
 }
 
 /** Sets or replaces driver `userId`'s payment password; the caller has checked the SMS code. */
@@ -107,10 +94,16 @@ export interface MoneyProof {
 
 /**
  * What every money action asks before it moves anything: the payment password,
- * then the SMS code of `scene` sent to the driver's mobile (used up only once the
- * password is right). Throws the refusal to show.
+ * then the SMS code of `scene` sent to the driver's mobile. `move` then runs in
+ * one transaction with the code's use, so a move refused there (another move took
+ * the balance meanwhile) leaves the code for a retry; a wrong code counts at once.
+ * Throws the refusal to show.
  */
-export async function authoriseMoneyAction(db: Db, driver: MoneyActor, proof: MoneyProof, now: number): Promise<void> {
+export async function authoriseMoneyAction<T>(db: Db, driver: MoneyActor, proof: MoneyProof, now: number, move: () => T): Promise<T> {
   await verifyPayPassword(db, driver.userId, proof.payPassword, now)
-  consumeCode(db, driver.mobile, proof.code, now, proof.scene)
+  const code = checkCode(db, driver.mobile, proof.code, now, proof.scene)
+  return db.transaction(() => {
+    useCode(db, code, now)
+    return move()
+  })()
 }

@@ -15,7 +15,8 @@ export function hex(color: string): Rgba {
   return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16), m[4] ? parseInt(m[4], 16) : 255]
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: length, type, data and the CRC over type and data. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
@@ -126,21 +127,25 @@ export class Raster {
     }
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
+      pngChunk('IHDR', header),
       ...Object.entries(texts).map(([keyword, text]) =>
-        chunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(text, 'utf8')]))),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
+        pngChunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(text, 'utf8')]))),
+      pngChunk('IDAT', deflateSync(raw)),
+      pngChunk('IEND', Buffer.alloc(0)),
     ])
   }
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
+/** Largest text a compressed chunk may inflate to: a few kilobytes of JSON fit many times over. */
+export const MAX_TEXT_BYTES = 64 * 1024
+
 /**
  * The text of the PNG chunk with `keyword` (tEXt, zTXt or iTXt), or undefined
  * when the bytes are no PNG or carry none. Chunks are walked by their lengths;
- * a cut-off or malformed file ends the walk.
+ * a cut-off or malformed file ends the walk, and a compressed text that would
+ * inflate past `MAX_TEXT_BYTES` is none (inflating stops there).
  */
 export function pngText(bytes: Uint8Array, keyword: string): string | undefined {
   const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
@@ -155,14 +160,14 @@ export function pngText(bytes: Uint8Array, keyword: string): string | undefined 
     if (nul > 0 && data.toString('latin1', 0, nul) === keyword) {
       try {
         if (type === 'tEXt') return data.toString('latin1', nul + 1)
-        if (type === 'zTXt') return inflateSync(data.subarray(nul + 2)).toString('latin1')
+        if (type === 'zTXt') return inflateSync(data.subarray(nul + 2), { maxOutputLength: MAX_TEXT_BYTES }).toString('latin1')
         if (type === 'iTXt') {
           const compressed = data[nul + 1] === 1
           const language = data.indexOf(0, nul + 3)
           const translated = data.indexOf(0, language + 1)
           if (language < 0 || translated < 0) return undefined
           const text = data.subarray(translated + 1)
-          return (compressed ? inflateSync(text) : text).toString('utf8')
+          return (compressed ? inflateSync(text, { maxOutputLength: MAX_TEXT_BYTES }) : text).toString('utf8')
         }
       }
       catch {

@@ -2,32 +2,27 @@
  * Recognition of document photos. A demo document picture carries its fields as
  * JSON (`{kind, fields}`) in a QR code drawn on it, which survives a camera shot
  * and re-encoding, or in a PNG text chunk "ocr". The code is read with the zxing
- * reader in Node. A photo without either, or of another document side, is
- * unreadable and is answered the way the recognition service answers one.
+ * reader on a thread of its own. A photo without either, or of another document
+ * side, is unreadable and is answered the way the recognition service answers one;
+ * so is a picture that declares more pixels than can be decoded safely, or no size.
  */
 import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import type { Db } from '../db/database.ts'
 import { OCR_KIND, DocumentPictureContent } from '../../../contracts/ocr.ts'
 import type { OcrKindCode, OcrReply } from '../../../contracts/ocr.ts'
+import { pictureSize } from './pictureSize.ts'
 import { pngText } from './png.ts'
 import { objectPath } from './storage.ts'
+import { workerPool } from './workerPool.ts'
 
 /** Text chunk keyword of a picture that carries its fields. */
 export const OCR_CHUNK = 'ocr'
+/** Pixels a picture may declare: a 48 KiB PNG can declare 400 million, which would take gigabytes to decode. */
+export const MAX_PICTURE_PIXELS = 40_000_000
+/** Longest a decode may take before its thread is ended and the picture counts as unreadable. */
+const DECODE_TIMEOUT_MS = 10000
 
-let ready: Promise<unknown> | undefined
-
-/** Loads the reader's wasm from the installed package once, not from a network address. */
-function prepare(): Promise<unknown> {
-  ready ??= (async () => {
-    const readerEntry = fileURLToPath(import.meta.resolve('zxing-wasm/reader'))
-    const wasm = await readFile(readerEntry.replace(/[\\/]es[\\/]reader[\\/]index\.js$/, '/reader/zxing_reader.wasm'))
-    await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true })
-  })()
-  return ready
-}
+const decoding = workerPool<{ bytes: Uint8Array }, string[]>(new URL('../workers/pictureDecode.mjs', import.meta.url), { size: 1, timeoutMs: DECODE_TIMEOUT_MS })
 
 function contentOf(text: string | undefined): DocumentPictureContent | undefined {
   if (!text) return undefined
@@ -42,13 +37,13 @@ function contentOf(text: string | undefined): DocumentPictureContent | undefined
 
 /** What a picture says about itself: its text chunk first, else the first QR code that holds document JSON. */
 export async function readPictureContent(bytes: Uint8Array): Promise<DocumentPictureContent | undefined> {
+  const size = pictureSize(bytes)
+  if (!size || size.width * size.height > MAX_PICTURE_PIXELS) return undefined
   const chunk = contentOf(pngText(bytes, OCR_CHUNK))
   if (chunk) return chunk
-  await prepare()
-  const codes = await readBarcodes(bytes, { formats: ['QRCode'], tryHarder: true, tryRotate: true, tryInvert: false, maxNumberOfSymbols: 4 })
-    .catch(() => [])
-  for (const code of codes) {
-    const content = contentOf(code.text)
+  const texts = await decoding.run({ bytes }).catch(() => [])
+  for (const text of texts) {
+    const content = contentOf(text)
     if (content) return content
   }
   return undefined

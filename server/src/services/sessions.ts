@@ -30,6 +30,11 @@ export function findSession(db: Db, accessToken: string, now = Date.now()): Sign
     WHERE s.access_token_hash = ? AND s.expires_time > ?`).get(digest(accessToken), now) as SignedInDriver | undefined
 }
 
+/** Ends the session of `accessToken` at once (signing out); the driver's other sessions stay. */
+export function endSession(db: Db, accessToken: string): void {
+  db.prepare('DELETE FROM auth_session WHERE access_token_hash = ?').run(digest(accessToken))
+}
+
 /** Sets the expiry of every session of the driver with `mobile`; returns how many were changed. */
 export function setSessionExpiry(db: Db, mobile: string, expiresTime: number): number {
   return db.prepare(`UPDATE auth_session SET expires_time = ?

@@ -151,12 +151,13 @@ function sameDigest(a: string, b: string): boolean {
 }
 
 /**
- * Checks `code` against the latest code sent to `mobile` in `scene` and uses it
- * up. Only the latest code of the scene counts, so an older one cannot be
- * replayed after a resend, nor a sign-in code used for a withdrawal; a wrong
- * guess counts against the scene until the lockout window has passed.
+ * Checks `code` against the latest code sent to `mobile` in `scene`, without
+ * using it up; returns the code's id for `useCode`. Only the latest code of the
+ * scene counts, so an older one cannot be replayed after a resend, nor a sign-in
+ * code used for a withdrawal; a wrong guess counts against the scene until the
+ * lockout window has passed.
  */
-export function consumeCode(db: Db, mobile: string, code: string, now = Date.now(), scene = SIGN_IN_SCENE): void {
+export function checkCode(db: Db, mobile: string, code: string, now = Date.now(), scene = SIGN_IN_SCENE): number {
   refuseWhenLocked(db, mobile, scene, now)
   const row = db.prepare(`SELECT id, code_hash, sent_time, expires_time, used_time
     FROM sms_code WHERE mobile = ? AND scene = ? ORDER BY sent_time DESC, id DESC LIMIT 1`).get(mobile, scene) as CodeRow | undefined
@@ -168,5 +169,16 @@ export function consumeCode(db: Db, mobile: string, code: string, now = Date.now
     throw new ApiError(SMS_CODE_WRONG, CODE_WRONG_TEXT)
   }
   if (row.expires_time <= now) throw new ApiError(SMS_CODE_EXPIRED, CODE_EXPIRED_TEXT)
-  db.prepare('UPDATE sms_code SET used_time = ? WHERE id = ?').run(now, row.id)
+  return row.id
+}
+
+/** Uses up the code `id` that `checkCode` accepted; inside a transaction, a rollback gives it back. */
+export function useCode(db: Db, id: number, now = Date.now()): void {
+  const used = db.prepare('UPDATE sms_code SET used_time = ? WHERE id = ? AND used_time IS NULL').run(now, id).changes
+  if (used === 0) throw new ApiError(SMS_CODE_EXPIRED, CODE_DEAD_TEXT)
+}
+
+/** Checks `code` as `checkCode` does and uses it up at once. */
+export function consumeCode(db: Db, mobile: string, code: string, now = Date.now(), scene = SIGN_IN_SCENE): void {
+  useCode(db, checkCode(db, mobile, code, now, scene), now)
 }

@@ -1,6 +1,6 @@
 /** The object store's files on disk, under one folder that no object name can leave. */
 import { createWriteStream } from 'node:fs'
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
+import { link, mkdir, open, rm, stat } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
@@ -41,6 +41,7 @@ const SIGNATURES: Record<string, (head: Buffer) => boolean> = {
 }
 
 export const EMPTY_FILE_TEXT = '文件内容为空，请重新选择'
+export const OBJECT_EXISTS_TEXT = '上传凭证已使用'
 export const WRONG_CONTENT_TEXT = '文件内容与文件类型不符，请重新选择'
 
 /** True when the first bytes of a file are those of the kind its name claims (names of other kinds pass). */
@@ -81,9 +82,11 @@ async function firstBytes(file: string): Promise<Buffer> {
 
 /**
  * Streams `source` (at most `limit` bytes) into the object's file. The bytes go to
- * a temporary name first and are renamed into place only when complete and when
+ * a temporary name first and are linked into place only when complete and when
  * they begin like the kind the name claims, so a refused, oversize, empty,
- * mislabelled or broken upload leaves nothing behind.
+ * mislabelled or broken upload leaves nothing behind. Objects are written once:
+ * a second upload under a key that holds one is refused (403) and the first stays,
+ * so a signed form cannot replace a photo already recognised and submitted.
  */
 export async function storeObject(root: string, objectName: string, source: Readable, limit: number): Promise<number> {
   const target = objectPath(root, objectName)
@@ -96,7 +99,9 @@ export async function storeObject(root: string, objectName: string, source: Read
     const size = (await stat(temporary)).size
     if (size === 0) throw new ApiError(400, EMPTY_FILE_TEXT, 400)
     if (!contentMatchesName(objectName, await firstBytes(temporary))) throw new ApiError(400, WRONG_CONTENT_TEXT, 400)
-    await rename(temporary, target)
+    // Linking fails when the name is taken, also for two uploads racing for it.
+    await link(temporary, target).catch((error: NodeJS.ErrnoException) =>
+      Promise.reject(error.code === 'EEXIST' ? new ApiError(403, OBJECT_EXISTS_TEXT, 403) : error))
     return size
   }
   finally {

@@ -133,11 +133,6 @@ export function findPayee(db: Db, payerId: number, mobile: string): PayeeRow {
   return payee
 }
 
-/** The payee's name with its first character hidden: "*建国". */
-export function maskName(name: string): string {
-  return `*${[...name].slice(1).join('')}`
-}
-
 /** Refuses a name that is not the payee's own. */
 export function checkPayeeName(payee: PayeeRow, name: string): void {
   if (name !== payee.name) throw new ApiError(MONEY_REFUSED, '姓名校验不通过')

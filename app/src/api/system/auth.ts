@@ -1,4 +1,4 @@
-import type { LoginReply, RegisterBody, SendSmsCodeBody, SendSmsCodeReply } from '@contracts/auth'
+import type { LoginReply, LogoutReply, RegisterBody, SendSmsCodeBody, SendSmsCodeReply } from '@contracts/auth'
 import { request } from '@/utils/request'
 
 export type { LoginReply }
@@ -11,4 +11,13 @@ export function sendSmsCode(mobile: SendSmsCodeBody['mobile']) {
 /** Signs in with the SMS code; an unknown number is registered by the same call. */
 export function transporterRegister(mobile: RegisterBody['mobile'], code: RegisterBody['code']) {
   return request<LoginReply>({ url: '/app-api/system/auth/tansporter-register', method: 'POST', data: { mobile, code } satisfies RegisterBody, noToken: true })
+}
+
+/**
+ * Ends this session on the server, so its token is refused from now on. A stand-in
+ * addition the platform may not offer: a failure is not shown, and signing out on
+ * the phone never waits for it.
+ */
+export function signOutOnServer() {
+  return request<LogoutReply>({ url: '/app-api/system/auth/logout', method: 'POST' }, { quiet: true })
 }
