@@ -32,8 +32,10 @@ export const MonitorErrorCode = z.enum([
   'AUTH_REQUIRED',
   /** A shipping note number that is no waybill of the platform. */
   'SHIPMENT_UNKNOWN',
-  /** The waybill is not on the road (awaiting loading or in transit), or reporting is not in a state for this action. */
+  /** Reporting is not in a state for this action (a send before any start, a restart never paused). */
   'SHIPMENT_STATE',
+  /** The waybill is not on the road (awaiting loading or in transit): cancelled, voided, unloaded; nothing to report any more. */
+  'SHIPMENT_OFF_ROAD',
   /** The plate or the driver is not the waybill's: nobody reports for another's shipment. */
   'SHIPMENT_FORBIDDEN',
   /** Too many calls for one shipping note in a short time; try again a little later. */

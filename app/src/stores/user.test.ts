@@ -183,7 +183,7 @@ describe('clearInfo and logout', () => {
     for (const key of SESSION_KEYS) setStorageSync(key, key === USER_INFO ? JSON.stringify(cached) : 'x')
     const user = useUserStore()
     user.dataSource = DataSource.APP
-    const sending = { needSend: true, isSending: true, waybillData: { vehicleNumber: '陕A12345', driverName: '', remark: '', shippingNoteInfos: [] }, timestamp: 5 }
+    const sending = { needSend: true, isSending: true, waybillData: { vehicleNumber: '陕A12345', driverName: '', remark: '', shippingNoteInfos: [] }, timestamp: 5, pausedFor: null }
     user.setSendConfig(sending)
     user.logout()
     expect(SESSION_KEYS.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined])

@@ -124,7 +124,7 @@ describe('monitoring service', () => {
 
   it.each([
     { why: 'a shipping note that is no waybill', body: () => ({ ...report(1007, [fix(0)]), shippingNoteInfos: [{ shippingNoteNumber: 'YD000', serialNumber: '0000' }] }), action: 'start', code: 'SHIPMENT_UNKNOWN' },
-    { why: 'a waybill that is not on the road', body: () => report(1010, [fix(0)]), action: 'start', code: 'SHIPMENT_STATE' },
+    { why: 'a waybill that is not on the road', body: () => report(1010, [fix(0)]), action: 'start', code: 'SHIPMENT_OFF_ROAD' },
     { why: 'a send before any start', body: () => report(1007, [fix(0)]), action: 'send', code: 'SHIPMENT_STATE' },
     { why: 'a restart of a shipment never paused', body: () => report(1007), action: 'restart', code: 'SHIPMENT_STATE' },
     { why: 'a stop before any start', body: () => report(1007), action: 'stop', code: 'SHIPMENT_STATE' },

@@ -124,7 +124,7 @@ export function shipmentAction(db: Db, action: MonitorAction, call: ShipmentCall
       const state = (db.prepare('SELECT state FROM monitor_shipment WHERE transport_sn = ?').pluck().get(sn) as MonitorState | undefined) ?? 'none'
       if (!(monitorActions[action] as readonly string[]).includes(state)) throw new MonitorError('SHIPMENT_STATE', stateRefusal(sn, action, state))
       const reporting = NEXT_STATE[action] === 'reporting'
-      if (reporting && !ON_ROAD.includes(status)) throw new MonitorError('SHIPMENT_STATE', `运单${sn}不在运输中，无需上报定位`)
+      if (reporting && !ON_ROAD.includes(status)) throw new MonitorError('SHIPMENT_OFF_ROAD', `运单${sn}不在运输中，无需上报定位`)
     }
     const interval = reportInterval(db)
     const next = NEXT_STATE[action]

@@ -108,7 +108,7 @@ function failure(errorMsg: string, errorCode?: SdkErrorCode): SdkResult<never> {
 }
 
 /** A stop the service refuses for good: the shipment is not reported there, its fixes can never go. */
-const FINAL_STOP_REFUSALS: readonly (SdkErrorCode | undefined)[] = ['SHIPMENT_STATE', 'SHIPMENT_UNKNOWN', 'SHIPMENT_FORBIDDEN']
+const FINAL_STOP_REFUSALS: readonly (SdkErrorCode | undefined)[] = ['SHIPMENT_STATE', 'SHIPMENT_OFF_ROAD', 'SHIPMENT_UNKNOWN', 'SHIPMENT_FORBIDDEN']
 
 /** Runs one delivery at a time, in the order asked. */
 function serialised() {
@@ -203,7 +203,7 @@ export function createWebLocationReportPlugin({ serviceUrl, account = () => '' }
   async function deliver(action: ShipmentAction, body: Omit<MonitorShipmentBody, 'positions'>, owner: FixOwner): Promise<SdkResult<ShipmentResults>> {
     let pending = await queue.pending(owner)
     let callAction = action
-    let data: ShipmentResults = []
+    let data: ShipmentResults
     do {
       const batch = pending.slice(0, BATCH_SIZE)
       const reply = await call(callAction, { ...body, positions: batch })

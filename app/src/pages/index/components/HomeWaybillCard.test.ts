@@ -206,7 +206,7 @@ describe('home waybill card', () => {
       { status: 35, sending: true, open: false },
       { status: 2, sending: false, open: false },
     ])('status $status, reporting on $sending: offered $open', async ({ status, sending, open }) => {
-      useUserStore().setSendConfig({ needSend: sending, isSending: sending, waybillData: null, timestamp: null })
+      useUserStore().setSendConfig({ needSend: sending, isSending: sending, waybillData: null, timestamp: null, pausedFor: null })
       serve([], [waybill(status)])
       await mountCard()
       expect(restartOpen()).toBe(open)
