@@ -86,7 +86,6 @@ beforeEach(() => {
   fake.download = undefined
 })
 
-enableAutoUnmount(afterEach)
 
 describe('check-update', () => {
   it('shows no prompt for needUpdate 0 even when forceUpdate is 1', async () => {

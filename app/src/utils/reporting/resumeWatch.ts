@@ -12,12 +12,16 @@ export const RESUME_CHECK_INTERVAL = 3 * Minutes
 export function createResumeWatch(resume: () => void) {
   let stopLine: (() => void) | undefined
   let timer: ReturnType<typeof setInterval> | undefined
-  onPlatformAnswered(() => {
-    if (timer !== undefined) resume()
-  })
+  let hearsPlatform = false
   return {
     /** Starts watching (again), with the periodic check counted from now. */
     arm() {
+      if (!hearsPlatform) {
+        hearsPlatform = true
+        onPlatformAnswered(() => {
+          if (timer !== undefined) resume()
+        })
+      }
       clearInterval(timer)
       timer = setInterval(resume, RESUME_CHECK_INTERVAL)
       stopLine ??= onLineBack(resume)
