@@ -279,6 +279,8 @@ function afterFailure(failure: ReportingFailure, params: ReportParams, chainId: 
   failedSends += 1
   saveSendConfig({ needSend: true, isSending: true, waybillData: params, timestamp: Date.now() + delay, pausedFor: null })
   planTry(delay, params, chainId)
+  // The line coming back meanwhile need not wait for the planned try.
+  resumeWatch.arm()
 }
 
 /** One try of the chain: a start when one is due, else a send. */
@@ -330,18 +332,20 @@ export function sendReport(params: ReportParams): Promise<ShipmentResults> {
 }
 
 /**
- * Reporting comes back by itself: a waiting shipment is tried again now (one waiting for
- * the driver only once location is allowed), and at an app start the signed-in driver's
- * kept shipment starts again. Asks nothing and tells nothing; a running chain is left alone.
+ * Reporting comes back by itself: a shipment waiting, or between failed tries, is tried
+ * again now (one waiting for the driver only once location is allowed), and at an app
+ * start the signed-in driver's kept shipment starts again. Asks nothing and tells nothing;
+ * a chain that runs well is left alone.
  */
 export async function resumeReporting(): Promise<void> {
   if (trying) return
   const user = useUserStore()
   const config = user.sendConfig
   const held = config.waybillData
-  if (held && config.isSending) return
+  if (held && config.isSending && failedSends === 0) return
   if (held) {
     if (config.pausedFor === 'driver' && !(await isLocationAllowed())) return
+    clearTimeout(resendTimer)
     void tryInChain(held, chain, true).catch(() => undefined)
     return
   }
