@@ -25,14 +25,14 @@ async function passTime(page: Page, ms: number) {
   await devCall('/dev/clock/advance', { ms })
 }
 
-/** Capture times of the fixes each monitoring call carried, in the order the calls went. */
+/** Capture times of the fixes each start and send the service took, in the order the calls went. */
 function watchSentFixes(page: Page): number[][] {
   const sent: number[][] = []
-  page.on('requestfinished', async (request) => {
-    if (!/\/monitor\/shipment\/(start|send)$/.test(request.url())) return
-    const reply = await request.response()
-    const body = reply && reply.status() === 200 ? await reply.json() as { success?: boolean } : undefined
-    if (body?.success) sent.push((request.postDataJSON() as { positions: { time: number }[] }).positions.map(fix => fix.time))
+  page.on('response', async (response) => {
+    if (!/\/monitor\/shipment\/(start|send)$/.test(response.url()) || response.status() !== 200) return
+    const positions = (response.request().postDataJSON() as { positions: { time: number }[] }).positions.map(fix => fix.time)
+    const slot = sent.push([]) - 1
+    if ((await response.json() as { success?: boolean }).success) sent[slot] = positions
   })
   return sent
 }
@@ -58,13 +58,13 @@ describe('location reporting in the browser', () => {
       await context.setOffline(true)
       for (let step = 0; step < 3; step++) await passTime(page, INTERVAL)
       // This build keeps no offline copy of its own files: the restart fetches them while the
-      // platform and the monitoring service stay out of reach, as in a dead zone.
+      // monitoring service stays out of reach (its played outage), as in a dead zone.
+      await devCall('/dev/monitor/outage', { seconds: 3600 })
       await context.setOffline(false)
-      await page.route(/\/(monitor|app-api)\//, route => route.abort('internetdisconnected'))
       await page.reload()
       await page.getByRole('button', { name: '我的' }).waitFor()
-      await page.unroute(/\/(monitor|app-api)\//)
       await context.setOffline(true)
+      await devCall('/dev/monitor/outage', { seconds: 0 })
       for (let step = 0; step < 3; step++) await passTime(page, INTERVAL)
       expect((await trackOf(target.transportSn)).points).toHaveLength(2)
 
@@ -72,10 +72,11 @@ describe('location reporting in the browser', () => {
       await context.setOffline(false)
       await page.evaluate(() => window.dispatchEvent(new Event('online')))
       await vi.waitFor(async () => expect((await trackOf(target.transportSn)).points.length).toBeGreaterThanOrEqual(7), poll)
+      const recorded = (await trackOf(target.transportSn)).points.map(point => point.time)
+      await expect.poll(() => sent.flat().length, poll).toBe(recorded.length)
       const times = sent.flat()
       expect(new Set(times).size).toBe(times.length)
       expect(times).toEqual([...times].sort((a, b) => a - b))
-      const recorded = (await trackOf(target.transportSn)).points.map(point => point.time)
       expect(recorded).toEqual(times)
       await expectAccessible(page)
 
@@ -88,6 +89,7 @@ describe('location reporting in the browser', () => {
       expect(sent.length).toBe(afterStop)
     }
     finally {
+      await devCall('/dev/monitor/outage', { seconds: 0 })
       await devCall('/dev/waybill/void', { id: target.id })
     }
   })
