@@ -11,6 +11,7 @@ import { measureEntry, measureOnDemandPage, placePackages } from './entry-size'
 import { compareFirstPaint, SLOW_PHONE } from './first-paint'
 import { measureHashingLoad } from './hashing-load'
 import type { HashingLoadFigures } from './hashing-load'
+import { measureFixFlush } from './fix-flush'
 import { compareHomeList } from './home-list'
 import { ROW_LAYOUTS } from './rowLayouts'
 import type { RowLayout } from './rowLayouts'
@@ -93,12 +94,13 @@ async function startStandIn(port: number, dist: string, flags: string[] = []): P
 /**
  * `BENCH_ONLY` names the benches to run, comma-separated: `inBrowser` (cipher, request
  * layer, list appends, picture compression), `firstPaint`, `homeList`, `hashingLoad` (the
- * stand-in under a burst of password hashing); unset runs all of them.
+ * stand-in under a burst of password hashing), `fixFlush` (a day's queue of position fixes sent
+ * at once); unset runs all of them.
  * The build figures (entry bytes, on-demand pages) are always given. A partial run writes
  * `bench/results/partial.json`, so `latest.json` always holds a whole run.
  */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map(name => name.trim()).filter(Boolean))
-const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad') => !ONLY.size || ONLY.has(name)
+const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad' | 'fixFlush') => !ONLY.size || ONLY.has(name)
 
 type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
 
@@ -159,7 +161,8 @@ async function main() {
   build(['--config', 'bench/app.vite.config.ts', '--manifest', '--logLevel', 'warn'], APP_BASE)
   const entry = measureEntry('app/dist')
   const packages = placePackages('app/dist', entry.files, LAZY_PACKAGES)
-  if (wanted('inBrowser')) build(['--config', 'bench/vite.config.ts'], BASE)
+  const benchPage = wanted('inBrowser') || wanted('fixFlush')
+  if (benchPage) build(['--config', 'bench/vite.config.ts'], BASE)
   build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
   const homePage = measureOnDemandPage('app/dist', 'src/pages/index/index.vue', entry.files)
   // Every start opens the home page first: other pages fetch what neither it nor the entry route holds.
@@ -170,11 +173,13 @@ async function main() {
   try {
     const servers = [[PORT, 'bench/dist'], [PORT + 1, 'app/dist'], [PORT + 2, 'var/bench/minimal']] as const
     for (const [port, dist] of servers) {
-      // The app's stand-in also lets the hashing bench set its drivers up.
-      if (port !== PORT || wanted('inBrowser')) stops.push(await startStandIn(port, dist, port === PORT + 1 ? ['--dev'] : []))
+      // Both stand-ins run with --dev: the bench page's for the fix flush's demo session, the app's
+      // for the hashing bench's drivers.
+      if (port !== PORT || benchPage) stops.push(await startStandIn(port, dist, port === PORT + 2 ? [] : ['--dev']))
     }
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-background-networking'] })
     const inBrowser = wanted('inBrowser') ? await inBrowserFigures(browser) : undefined
+    const fixFlush = wanted('fixFlush') ? await measureFixFlush(browser, BASE) : undefined
     const firstPaint = wanted('firstPaint') ? await compareFirstPaint(browser, `${APP_BASE}/`, `${MINIMAL_BASE}/`, FIRST_PAINT_RUNS) : undefined
     const homeList = wanted('homeList')
       ? await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
@@ -191,6 +196,7 @@ async function main() {
       cameraPage,
       ...inBrowser,
       ...(hashingLoad ? { hashingLoad } : {}),
+      ...(fixFlush ? { fixFlush } : {}),
     }
     mkdirSync('bench/results', { recursive: true })
     writeFileSync(`bench/results/${ONLY.size ? 'partial' : 'latest'}.json`, `${JSON.stringify(results, null, 2)}\n`)
@@ -206,6 +212,10 @@ async function main() {
     console.log(`Camera page (gzip): own chunk JS ${kib(cameraPage.ownJsGzip)}, CSS ${kib(cameraPage.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(cameraPage.openJsGzip)}, CSS ${kib(cameraPage.openCssGzip)}; ${cameraPage.inEntry ? 'WARNING: in the entry' : 'loaded on demand, not in the entry'}`)
     if (inBrowser) printInBrowser(inBrowser)
+    if (fixFlush) {
+      console.log(`Fix flush (${fixFlush.fixes} queued fixes, a day at one a minute): ${fixFlush.ms.toFixed(0)} ms in ${fixFlush.calls} calls (${fixFlush.result}, ${fixFlush.left} left),`
+        + ` ${kib(fixFlush.sentBytes)} sent, ${kib(fixFlush.receivedBytes)} received; the queue took ${kib(fixFlush.storageBytes)} in IndexedDB`)
+    }
     if (firstPaint) {
       console.log(`First contentful paint, cold, CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s down (median of ${FIRST_PAINT_RUNS}):`
         + `\n  privacy prompt (first start) ${firstPaint.promptMedian.toFixed(0)} ms [${ms(firstPaint.promptMs)}]`

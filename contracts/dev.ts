@@ -11,6 +11,12 @@ export const DevSmsQuery = z.object({
 })
 export type DevSmsQuery = z.input<typeof DevSmsQuery>
 
+/** Moves the stand-in's clock ahead, at most a day at a time; it never goes back. */
+export const DevClockAdvanceBody = z.object({
+  ms: z.number({ error: '毫秒数应为整数' }).int({ error: '毫秒数应为整数' }).min(0, { error: '毫秒数不能为负' }).max(86_400_000, { error: '一次最多一天' }),
+}, { error: '请求参数不正确' })
+export type DevClockAdvanceBody = z.input<typeof DevClockAdvanceBody>
+
 export const DevSessionLoginBody = z.object({ mobile })
 export type DevSessionLoginBody = z.input<typeof DevSessionLoginBody>
 

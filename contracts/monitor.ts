@@ -13,7 +13,12 @@
  * Every reply is HTTP 200 JSON, either `{ success: true, data }` or
  * `{ success: false, errorCode, errorMsg }`; a plug-in hands it on as the SDK
  * result (`onSuccess` with `data`, `onFailure` with `{ errorMsg }`). Another HTTP
- * status (a proxy, a body over the size limit) is a failure of the transport itself.
+ * status (a proxy, a body over the size limit, the service down) is a failure of
+ * the transport itself.
+ *
+ * A shipment is reported only with its waybill's plate and driver. A fix is kept
+ * once per shipping note and capture time, so a batch sent again after a lost
+ * reply records nothing twice.
  */
 import { z } from 'zod'
 
@@ -27,8 +32,14 @@ export const MonitorErrorCode = z.enum([
   'AUTH_REQUIRED',
   /** A shipping note number that is no waybill of the platform. */
   'SHIPMENT_UNKNOWN',
-  /** The waybill is not on the road (awaiting loading or in transit), or reporting is not in a state for this action. */
+  /** Reporting is not in a state for this action (a send before any start, a restart never paused). */
   'SHIPMENT_STATE',
+  /** The waybill is not on the road (awaiting loading or in transit): cancelled, voided, unloaded; nothing to report any more. */
+  'SHIPMENT_OFF_ROAD',
+  /** The plate or the driver is not the waybill's: nobody reports for another's shipment. */
+  'SHIPMENT_FORBIDDEN',
+  /** Too many calls for one shipping note in a short time; try again a little later. */
+  'RATE_LIMITED',
 ])
 export type MonitorErrorCode = z.infer<typeof MonitorErrorCode>
 
@@ -189,6 +200,12 @@ export const DevTrack = z.object({
   events: z.array(TrackEvent),
 })
 export type DevTrack = z.infer<typeof DevTrack>
+
+/** `POST /dev/monitor/outage` (development controls): the service answers HTTP 503 for this long from now. */
+export const DevMonitorOutageBody = z.object({
+  seconds: z.number({ error: '秒数应为整数' }).int({ error: '秒数应为整数' }).min(0, { error: '秒数不能为负' }).max(86400, { error: '最长一天' }),
+}, { error: '请求参数不正确' })
+export type DevMonitorOutageBody = z.input<typeof DevMonitorOutageBody>
 
 /** `POST /dev/monitor/interval` (development controls): the interval the service hands out from now on. */
 export const DevMonitorIntervalBody = z.object({

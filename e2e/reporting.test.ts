@@ -1,113 +1,141 @@
-import gcoord from 'gcoord'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
-import { apiAs } from './support/submissions'
 import { devCall, standinNow } from './support/standin'
-import { freshWaybill, track } from './support/waybills'
+import { loadedWaybill } from './support/waybills'
 
 const app = useAppSessions()
 
 interface Track {
   state: string
-  points: { longitude: number, latitude: number, vehicleNumber: string, receivedAt: number }[]
-  events: { action: string, time: number }[]
+  points: { time: number, receivedAt: number }[]
 }
 
 const DEMO_DRIVER = '13800138000'
+const HOME = '/#/pages/index/index'
+const INTERVAL = 30_000
 
-/** The phone's satellite fix (WGS-84) at the demo waybill's loading place. */
-const FIX = { longitude: 108.95734, latitude: 34.91154 }
-/** The same place in the datum of the waybill's places, which the monitoring service records. */
-const [longitude, latitude] = gcoord.transform([FIX.longitude, FIX.latitude], gcoord.WGS84, gcoord.GCJ02)
+const trackOf = async (transportSn: string) => (await devCall<{ data: Track }>(`/dev/track?transportSn=${transportSn}`)).data
+const poll = { timeout: STEP_TIMEOUT, interval: 250 }
+
+/** Lets `ms` pass on the phone's clock (its timers fire on the way) and on the stand-in's. */
+async function passTime(page: Page, ms: number) {
+  await page.clock.runFor(ms)
+  await devCall('/dev/clock/advance', { ms })
+}
+
+/** Capture times of the fixes each start and send the service took, in the order the calls went. */
+function watchSentFixes(page: Page): number[][] {
+  const sent: number[][] = []
+  page.on('response', async (response) => {
+    if (!/\/monitor\/shipment\/(start|send)$/.test(response.url()) || response.status() !== 200) return
+    const positions = (response.request().postDataJSON() as { positions: { time: number }[] }).positions.map(fix => fix.time)
+    const slot = sent.push([]) - 1
+    if ((await response.json() as { success?: boolean }).success) sent[slot] = positions
+  })
+  return sent
+}
 
 describe('location reporting in the browser', () => {
   afterEach(async () => {
     await devCall('/dev/monitor/interval', { interval: 60000 })
   })
 
-  it('the restart dialog starts reporting for the current waybill and the monitoring service records its positions', async () => {
-    await devCall('/dev/monitor/interval', { interval: 1000 })
-    const { page } = await app.open('/#/pages/dev/gallery', { signedInAs: DEMO_DRIVER, geolocation: FIX, answerRestart: false })
-    const section = page.getByRole('region', { name: '定位上报' })
-    await section.getByRole('button', { name: '查询当前运单' }).click()
-    const line = await section.getByText(/^当前运单 /).textContent()
-    const transportSn = /当前运单 (\S+)（/.exec(line ?? '')?.[1]
-    expect(transportSn).toBeTruthy()
-
-    const dialog = page.getByRole('dialog', { name: '轨迹上报提示' })
-    await dialog.getByText('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。').waitFor()
-    await expectAccessible(page)
-    // Other journeys may have reported for the demo waybill before: only this start counts.
-    const since = await standinNow()
-    await dialog.getByRole('button', { name: '开启定位' }).click()
-    await page.getByText('开启定位成功').waitFor()
-    await dialog.waitFor({ state: 'hidden' })
-    await section.getByRole('status', { name: '上报状态' }).getByText(/^上报中/).waitFor()
-
-    // The start carries the fix at hand, each send one more, a second apart.
-    const track = await vi.waitFor(async () => {
-      const { data } = await devCall<{ data: Track }>(`/dev/track?transportSn=${transportSn}`)
-      const points = data.points.filter(point => point.receivedAt >= since)
-      if (points.length < 3) throw new Error(`${points.length} points so far`)
-      return { ...data, points, events: data.events.filter(event => event.time >= since) }
-    }, { timeout: STEP_TIMEOUT, interval: 250 })
-    expect(track.state).toBe('reporting')
-    expect(track.events.map(event => event.action).slice(0, 3)).toEqual(['start', 'send', 'send'])
-    for (const point of track.points) {
-      expect(point.longitude).toBeCloseTo(longitude, 6)
-      expect(point.latitude).toBeCloseTo(latitude, 6)
-      expect(point.vehicleNumber).not.toBe('')
-    }
-
-    await section.getByRole('button', { name: '停止上报' }).click()
-    await section.getByRole('status', { name: '上报状态' }).getByText('未上报').waitFor()
-    await vi.waitFor(async () => {
-      const { data } = await devCall<{ data: Track }>(`/dev/track?transportSn=${transportSn}`)
-      expect(data.state).toBe('stopped')
-    }, { timeout: STEP_TIMEOUT, interval: 250 })
-  })
-  it('home asks for the waybill on the road while nothing is reported, and "开启定位" starts reporting for it', async () => {
-    const target = await freshWaybill(DEMO_DRIVER)
+  it('keeps every fix through a dead zone and a restart, sends each once in order when the line is back, and stops when the shipper voids the waybill', async () => {
+    await devCall('/dev/monitor/interval', { interval: INTERVAL })
+    const target = await loadedWaybill(DEMO_DRIVER)
     try {
-      // Opened on the waybill's detail, home lies beneath it: the dialog waits for home.
-      const { page } = await app.open(`/#/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=${target.id}`, { signedInAs: DEMO_DRIVER, geolocation: target.packFix, answerRestart: false })
-      const dialog = page.getByRole('dialog', { name: '轨迹上报提示' })
-      await page.locator('.waybill-body__title').waitFor()
-      expect(await dialog.isVisible()).toBe(false)
-      await page.goBack()
+      const { page, context } = await app.open(HOME, { signedInAs: DEMO_DRIVER, geolocation: target.unloadFix, answerRestart: false })
+      const sent = watchSentFixes(page)
+      // On its way to unloading and nothing reported: home has it report again, asking nothing.
+      await vi.waitFor(async () => expect((await trackOf(target.transportSn)).points.length).toBe(1), poll)
+      expect(await page.getByRole('dialog', { name: '轨迹上报提示' }).isVisible()).toBe(false)
+      await passTime(page, INTERVAL)
+      await vi.waitFor(async () => expect((await trackOf(target.transportSn)).points.length).toBe(2), poll)
 
-      await dialog.getByText('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。').waitFor()
-      await expectAccessible(page)
-      await dialog.getByRole('button', { name: '开启定位' }).click()
-      await page.getByText('开启定位成功').waitFor()
-      await dialog.waitFor({ state: 'hidden' })
-      await vi.waitFor(async () => {
-        const recorded = await track(target.transportSn)
-        expect(recorded.state).toBe('reporting')
-        expect(recorded.points.length).toBeGreaterThan(0)
-      }, { timeout: STEP_TIMEOUT, interval: 250 })
-
-      // Reporting is on: the card is free to use, and the dialog stays away on the way back.
-      await page.getByRole('region', { name: '我的运单' }).getByText('当前运单').click()
-      await page.locator('.waybill-body__title').waitFor()
-      await page.goBack()
-      await page.getByRole('region', { name: '我的运单' }).getByRole('button', { name: '开始运输' }).waitFor()
-      expect(await dialog.isVisible()).toBe(false)
-
-      // The app starts again away from home, so nothing is reported in this run: signing out
-      // still stops the shipment on the monitoring service.
-      await page.getByRole('button', { name: '我的' }).click()
-      await page.getByRole('button', { name: '设置' }).click()
-      await page.getByText('注册手机号').waitFor()
+      // Three minutes in a dead zone, the app started again in the middle of it.
+      await context.setOffline(true)
+      for (let step = 0; step < 3; step++) await passTime(page, INTERVAL)
+      // This build keeps no offline copy of its own files: the restart fetches them while the
+      // monitoring service stays out of reach (its played outage), as in a dead zone.
+      await devCall('/dev/monitor/outage', { seconds: 3600 })
+      await context.setOffline(false)
       await page.reload()
-      await page.getByText('退出登陆').click()
-      await page.getByText('欢迎使用砾舟司机端').waitFor()
-      await vi.waitFor(async () => expect((await track(target.transportSn)).state).toBe('stopped'), { timeout: STEP_TIMEOUT, interval: 250 })
+      await page.getByRole('button', { name: '我的' }).waitFor()
+      await context.setOffline(true)
+      await devCall('/dev/monitor/outage', { seconds: 0 })
+      for (let step = 0; step < 3; step++) await passTime(page, INTERVAL)
+      expect((await trackOf(target.transportSn)).points).toHaveLength(2)
+
+      // The line is back: no tap, and every fix of the dead zone arrives once, in capture order.
+      await context.setOffline(false)
+      await page.evaluate(() => window.dispatchEvent(new Event('online')))
+      await vi.waitFor(async () => expect((await trackOf(target.transportSn)).points.length).toBeGreaterThanOrEqual(7), poll)
+      const recorded = (await trackOf(target.transportSn)).points.map(point => point.time)
+      await expect.poll(() => sent.flat().length, poll).toBe(recorded.length)
+      const times = sent.flat()
+      expect(new Set(times).size).toBe(times.length)
+      expect(times).toEqual([...times].sort((a, b) => a - b))
+      expect(recorded).toEqual(times)
+      await expectAccessible(page)
+
+      // The shipper voids the waybill: the next send hears it and reporting stops.
+      await devCall('/dev/waybill/void', { id: target.id })
+      await passTime(page, INTERVAL)
+      await vi.waitFor(async () => expect((await trackOf(target.transportSn)).state).toBe('stopped'), poll)
+      const afterStop = sent.length
+      await passTime(page, 3 * INTERVAL)
+      expect(sent.length).toBe(afterStop)
     }
     finally {
-      // The demo driver's fresh waybill must not stay his current one for later journeys.
-      await apiAs(DEMO_DRIVER, '/app-api/transport/info/cancel', { id: target.id })
+      await devCall('/dev/monitor/outage', { seconds: 0 })
+      await devCall('/dev/waybill/void', { id: target.id })
+    }
+  })
+
+  it('with location refused, home stays usable: the refusal comes alone, the tab bar answers, and the dialog stays away', async () => {
+    const target = await loadedWaybill(DEMO_DRIVER)
+    try {
+      const since = await standinNow()
+      const { page } = await app.open(HOME, { signedInAs: DEMO_DRIVER, geolocation: null, answerRestart: false })
+      // The list's own location question comes first, then the restart dialog: one at a time.
+      const locationPrompt = page.getByRole('dialog').filter({ hasText: '请求获取位置权限' })
+      const restart = page.getByRole('dialog', { name: '轨迹上报提示' })
+      await restart.or(locationPrompt).first().waitFor()
+      if (await locationPrompt.isVisible()) {
+        expect(await restart.isVisible()).toBe(false)
+        await locationPrompt.getByRole('button', { name: '取消' }).click()
+      }
+      await restart.getByText('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。').waitFor()
+      await expectAccessible(page)
+      await restart.getByRole('button', { name: '开启定位' }).click()
+
+      // The refusal dialog stands alone: no loading box over or under it, its buttons take taps.
+      const refusal = page.getByRole('dialog').filter({ hasText: '位置服务权限已被拒绝，请手动前往设置' })
+      await refusal.getByRole('button', { name: '立即设置' }).waitFor()
+      await restart.waitFor({ state: 'hidden' })
+      expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+      expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+      await refusal.getByRole('button', { name: '取消' }).click()
+      await refusal.waitFor({ state: 'hidden' })
+
+      // The app answers: the tab bar goes to "我的" and back; a slim line offers the steps again.
+      const line = page.getByRole('button', { name: '轨迹上报已暂停，点击开启' })
+      await line.waitFor()
+      await page.getByRole('button', { name: '我的' }).click()
+      await page.getByRole('button', { name: '设置' }).waitFor()
+      await line.waitFor()
+      await expectAccessible(page)
+      await page.getByRole('button', { name: '首页' }).click()
+      await page.getByRole('region', { name: '我的运单' }).waitFor()
+      await page.clock.runFor(60_000)
+      expect(await restart.isVisible()).toBe(false)
+      expect(await page.getByRole('dialog').count()).toBe(0)
+      expect((await trackOf(target.transportSn)).points.filter(point => point.receivedAt >= since)).toEqual([])
+    }
+    finally {
+      await devCall('/dev/waybill/void', { id: target.id })
     }
   })
 })

@@ -53,10 +53,11 @@ describe('loading and unloading sheets in the browser', () => {
     await page.getByRole('button', { name: '提交装货' }).click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => statusOf(target.id), { timeout: STEP_TIMEOUT }).toBe(35)
-    // On the road: reporting has started, so the platform now holds the vehicle's position.
+    // On the road: reporting has started, and the phone's fixes reach the monitoring service.
     await vi.waitFor(async () => expect((await track(target.transportSn)).points.length).toBeGreaterThan(0), { timeout: STEP_TIMEOUT, interval: 250 })
 
-    // Still at the loading place: the vehicle's position lies outside the unloading fence.
+    // Still at the loading place: the vehicle's own unit reports from there, outside the unloading fence.
+    await devCall('/dev/waybill/position', { id: target.id, ...target.pack })
     const posted: string[] = []
     page.on('request', (request) => {
       if (/\/transport\/info\/unload/.test(request.url())) posted.push(request.url())
@@ -96,9 +97,9 @@ describe('loading and unloading sheets in the browser', () => {
 
   it('offers a sheet whose submit was cut off again after a reload, with its picture and weight', async () => {
     const target = await freshWaybill(DRIVER)
+    // The vehicle's own unit reports from the loading place: the prompt does not ask for the phone's.
+    await devCall('/dev/waybill/position', { id: target.id, ...target.pack })
     const { page } = await app.open(HOME, { signedInAs: DRIVER, geolocation: target.packFix })
-    // Home's restart dialog is answered first: the start reports the phone's fix, so the
-    // platform holds the vehicle's position and the prompt does not ask for the phone's.
     await openSheet(page, '开始运输', false)
     await addSheetPicture(page)
     await page.getByLabel('装货净重').fill('30.125')

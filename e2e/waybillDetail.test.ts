@@ -5,6 +5,7 @@ import { useAppSessions } from './support/browser'
 import { passOnRoadWarning, topRoute } from './support/journeys'
 import { devCall, standinNow } from './support/standin'
 import { apiAs } from './support/submissions'
+import { uploadedSheet } from './support/waybills'
 
 const app = useAppSessions()
 const DEMO = '13800138000'
@@ -17,25 +18,12 @@ const dispatch = async () => (await devCall<{ data: Waybill }>('/dev/waybill/dis
 const approvedVehicle = async () => (await apiAs<Array<{ id: number, vehicleNo: string }>>(DEMO, '/app-api/customer/vehicle-info/getMyVehicleInfoList'))
   .find(vehicle => vehicle.vehicleNo === '陕A5K826')!.id
 
-/** A weighbridge sheet the driver uploaded through the signed form, as the upload page does; its stored path. */
-async function uploadedSheet(): Promise<string> {
-  const form = await apiAs<{ host: string, accessid: string, policy: string, signature: string, objectName: string, callback: string }>(DEMO, '/app-api/third/oss/v2/uploadOss', { fileUrl: 'sheet.png' })
-  const body = new FormData()
-  for (const [name, value] of Object.entries({ OSSAccessKeyId: form.accessid, policy: form.policy, success_action_status: '200', key: form.objectName, signature: form.signature, callback: form.callback })) body.append(name, value)
-  // A white pixel: small, and a picture the page can draw.
-  const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-  body.append('file', new Blob([Buffer.from(pixel, 'base64')], { type: 'image/png' }), 'sheet.png')
-  const reply = await fetch(form.host, { method: 'POST', body })
-  if (!reply.ok) throw new Error(`sheet upload: HTTP ${reply.status}`)
-  return form.objectName
-}
-
 /** A waybill of the driver's own, carried through to a freight the shipper changed (status 43). */
 async function changedFreight(reason: string): Promise<number> {
   const { id } = await dispatch()
   await apiAs(DEMO, '/app-api/transport/info/accept', { id, vehicleId: await approvedVehicle(), forceSubmit: true })
   const record = await apiAs<Waybill & { unloadLongitude: number, unloadLatitude: number }>(DEMO, `/app-api/transport/info/get?id=${id}`)
-  const loadingImages = [await uploadedSheet()]
+  const loadingImages = [await uploadedSheet(DEMO)]
   // Loaded outside the fence "now" (China time, to the second): once that second is past the waybill's creation.
   await vi.waitFor(async () => apiAs(DEMO, '/app-api/transport/info/load-delay', {
     id,
@@ -44,7 +32,7 @@ async function changedFreight(reason: string): Promise<number> {
     loadingTime: new Date(await standinNow() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' '),
   }), { timeout: 3000, interval: 250 })
   await devCall('/dev/waybill/position', { id, longitude: record.unloadLongitude, latitude: record.unloadLatitude })
-  await apiAs(DEMO, '/app-api/transport/info/unload', { id, unloadingImages: [await uploadedSheet()], unloadingWeight: '31.4' })
+  await apiAs(DEMO, '/app-api/transport/info/unload', { id, unloadingImages: [await uploadedSheet(DEMO)], unloadingWeight: '31.4' })
   for (const move of ['verify', 'review']) await devCall(`/dev/waybill/${move}`, { id })
   await devCall('/dev/waybill/change-freight', { id, shouldPayAmount: 4300, reason })
   expect((await waybill(id)).transportStatus).toBe(43)

@@ -1,5 +1,9 @@
 // Component and unit tests: an unexpected Vue warning fails the test.
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterAll, afterEach, vi } from 'vitest'
+
+// A component left mounted would keep its place in the overlay queue into the next test.
+enableAutoUnmount(afterEach)
 
 const warn = vi.spyOn(console, 'warn')
 afterEach(() => {

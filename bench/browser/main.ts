@@ -9,6 +9,7 @@ import type { RowLayout } from '../rowLayouts'
 import { waybillCards } from './waybillCards'
 import { movementCards } from './movementRows'
 import { compression } from './compression'
+import { fixFlush } from './fixFlush'
 
 function bodyOf(bytes: number): string {
   return JSON.stringify({ note: 'x'.repeat(Math.max(0, bytes - 11)) })
@@ -64,4 +65,4 @@ const listAppend = (layout: RowLayout, rounds: number) => appendFigures(goodsCar
 const waybillAppend = (rounds: number) => appendFigures(waybillCards, rounds)
 const movementAppend = (rounds: number) => appendFigures(movementCards, rounds)
 
-Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend, movementAppend, compression } })
+Object.assign(globalThis, { bench: { cipherMicros, requestCost, listAppend, waybillAppend, movementAppend, compression, fixFlush } })

@@ -53,6 +53,32 @@ export async function freshWaybill(mobile: string): Promise<FreshWaybill> {
   return { id: dispatch.id, transportSn: info.transportSn, pack, unload, packFix: toFix(pack), unloadFix: toFix(unload) }
 }
 
+/** A weighbridge sheet the driver uploaded through the signed form, as the upload page does; its stored path. */
+export async function uploadedSheet(mobile: string): Promise<string> {
+  const token = await driverToken(mobile)
+  const form = await asDriver<{ host: string, accessid: string, policy: string, signature: string, objectName: string, callback: string }>(token, '/third/oss/v2/uploadOss', { fileUrl: 'sheet.png' })
+  const body = new FormData()
+  for (const [name, value] of Object.entries({ OSSAccessKeyId: form.accessid, policy: form.policy, success_action_status: '200', key: form.objectName, signature: form.signature, callback: form.callback })) body.append(name, value)
+  // A white pixel: small, and a picture the page can draw.
+  const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  body.append('file', new Blob([Buffer.from(pixel, 'base64')], { type: 'image/png' }), 'sheet.png')
+  const reply = await fetch(form.host, { method: 'POST', body })
+  if (!reply.ok) throw new Error(`sheet upload: HTTP ${reply.status}`)
+  return form.objectName
+}
+
+/** A fresh waybill the driver loaded at its loading place (status 35), with no reporting started for it. */
+export async function loadedWaybill(mobile: string): Promise<FreshWaybill> {
+  const target = await freshWaybill(mobile)
+  await asDriver(await driverToken(mobile), '/transport/info/load-gps', {
+    id: target.id,
+    loadingImages: [await uploadedSheet(mobile)],
+    loadingWeight: '30',
+    ...target.pack,
+  })
+  return target
+}
+
 /**
  * Unloads a loaded waybill at its unloading place with its own loading sheets, so that no
  * journey leaves a waybill on the road that a later one would take for the current one.

@@ -117,7 +117,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     rewriteUrl: request => rewriteAppIndex(request.url ?? '/'),
   })
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS
-  const now = options.now ?? Date.now
+  // Development controls may move the clock ahead, so minutes of a journey pass without waiting.
+  const baseNow = options.now ?? Date.now
+  let skew = 0
+  const now = () => baseNow() + skew
   limitConnectionsPerClient(app.server, options.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT)
   const db = openDatabase(options.db)
   if (options.seed) seedDatabase(db, options.seed, now())
@@ -137,6 +140,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     },
     now,
+    advanceClock(ms) {
+      skew += ms
+    },
   }
   app.decorate('standin', context)
   app.decorateRequest('driver', null)

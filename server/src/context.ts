@@ -24,6 +24,8 @@ export interface StandinContext {
   oss: ObjectStoreContext
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   now(): number
+  /** Moves `now` ahead for good (the development control `/dev/clock/advance`). */
+  advanceClock(ms: number): void
 }
 
 declare module 'fastify' {

@@ -134,6 +134,18 @@ export async function requestAndroidPermission(fullName: string): Promise<Permis
   return web ? askWeb(web) : 1
 }
 
+/**
+ * Whether the phone may locate now, asking nothing: location services on and the location
+ * permission already granted (development overrides first). For work that must not prompt,
+ * such as reporting that resumes by itself.
+ */
+export async function isLocationAllowed(): Promise<boolean> {
+  if (!(await isLocationServiceOn())) return false
+  const forced = getDevPermissionOverrides().ACCESS_FINE_LOCATION
+  if (typeof forced === 'string' && forced in overrideAnswers) return forced === 'granted'
+  return (await queryState('geolocation')) === 'granted'
+}
+
 /** Opens the app's own permission settings; a browser page cannot, so nothing happens there. */
 export function openAppSettings(): Promise<void> {
   return Promise.resolve()

@@ -1,6 +1,7 @@
 /**
  * What the app shell does once per process after the privacy consent: apply the
- * configuration, ask about updates, restore a stored session and poll the unread count.
+ * configuration, ask about updates, restore a stored session, resume the location
+ * reporting of a waybill on the road and poll the unread count.
  */
 import { applyStartupConfig } from '@/settings'
 import { useDictTypeStore } from '@/stores/dictType'
@@ -8,6 +9,7 @@ import { useMessageStore } from '@/stores/message'
 import { useUpdateStore } from '@/stores/update'
 import { useUserStore } from '@/stores/user'
 import { getAccessToken } from '@/utils/auth'
+import { resumeReporting } from '@/utils/jptSdkUtils'
 import { Minutes } from '@/utils/timeUtils'
 
 function logFailure(what: string) {
@@ -21,6 +23,8 @@ export function launchApp(): () => void {
   if (getAccessToken()) {
     void useDictTypeStore().dictTypeInit().catch(logFailure('dictionaries'))
     void useUserStore().getInfo().catch(logFailure('user record'))
+    // The waybill on the road goes on reporting on whichever page the app starts.
+    void resumeReporting().catch(logFailure('location reporting'))
   }
   const message = useMessageStore()
   const timer = setInterval(() => void message.fetchMessageCount().catch(logFailure('unread count')), Minutes)

@@ -209,7 +209,7 @@ describe('clearInfo and logout', () => {
     for (const key of SESSION_KEYS) setStorageSync(key, key === USER_INFO ? JSON.stringify(cached) : 'x')
     const user = useUserStore()
     user.dataSource = DataSource.APP
-    const sending = { needSend: true, isSending: true, waybillData: { vehicleNumber: '陕A12345', driverName: '', remark: '', shippingNoteInfos: [] }, timestamp: 5 }
+    const sending = { needSend: true, isSending: true, waybillData: { vehicleNumber: '陕A12345', driverName: '', remark: '', shippingNoteInfos: [] }, timestamp: 5, pausedFor: null }
     user.setSendConfig(sending)
     setStorageSync('formDraft:vehicleLicense:7:12', '{"plateNo":"陕K33333"}')
     setStorageSync('formDraft:identityCard:7', '{}')

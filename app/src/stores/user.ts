@@ -38,6 +38,11 @@ export interface SendConfig {
   /** The report parameters being sent, or null. */
   waybillData: ReportParams | null
   timestamp: number | null
+  /**
+   * Why reporting waits while `needSend` holds and nothing is sent: "line" comes back by
+   * itself, "driver" needs the driver's own steps (location refused or switched off).
+   */
+  pausedFor: 'line' | 'driver' | null
 }
 
 const logoutHandlers: (() => void)[] = []
@@ -55,7 +60,7 @@ function readStoredUser(): UserInfo {
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo>(readStoredUser())
   const dataSource = ref<DataSource | null>(null)
-  const sendConfig = ref<SendConfig>({ needSend: false, isSending: false, waybillData: null, timestamp: null })
+  const sendConfig = ref<SendConfig>({ needSend: false, isSending: false, waybillData: null, timestamp: null, pausedFor: null })
 
   const getUserIsLogin = computed(() => {
     const id = userInfo.value.userId
@@ -125,7 +130,7 @@ export const useUserStore = defineStore('user', () => {
   function $reset() {
     userInfo.value = {}
     dataSource.value = null
-    sendConfig.value = { needSend: false, isSending: false, waybillData: null, timestamp: null }
+    sendConfig.value = { needSend: false, isSending: false, waybillData: null, timestamp: null, pausedFor: null }
   }
 
   // An expired session found by the request layer also empties the record in memory.

@@ -1,5 +1,6 @@
 /** A fake `platform/feedback` for tests: its dialogs stay open until the test answers them. */
 import { vi } from 'vitest'
+import { computed } from 'vue'
 
 export const openDialogs: ((confirm: boolean) => void)[] = []
 
@@ -11,6 +12,8 @@ export function fakeFeedback() {
     showModal: vi.fn(() => new Promise((resolve) => {
       openDialogs.push(confirm => resolve({ confirm, cancel: !confirm }))
     })),
+    // Dialog components show whenever they are wanted: no queue in these tests.
+    useOverlayTurn: (wanted: () => boolean) => computed(wanted),
   }
 }
 

@@ -2,22 +2,25 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReportParams, SdkResult } from '@/platform/plugins/locationReport'
 import { getStorageJson } from '@/platform/storage'
-import { formatTimestamp } from './timeUtils'
 
 type Reply = SdkResult | ((callback: (result: SdkResult) => void) => void)
+type Operation = 'auth' | 'start' | 'send' | 'stop'
 
 const fake = vi.hoisted(() => ({
   answers: {} as Record<string, 1 | 0 | -1>,
+  locationAllowed: true,
   sdkPermission: true,
   isLimit: false,
   loadThrows: false,
-  replies: { auth: [], start: [], send: [], stop: [] } as Record<'auth' | 'start' | 'send' | 'stop', unknown[]>,
+  replies: { auth: [], start: [], send: [], stop: [] } as Record<Operation, unknown[]>,
+  answered: [] as (() => void)[],
 }))
 
 const ok = (interval?: number): SdkResult => ({ type: 'onSuccess', data: interval === undefined ? [] : [{ shippingNoteNumber: 'YD1', serialNumber: '0000', state: 'reporting', interval }] })
-const fail = (errorMsg: string): SdkResult => ({ type: 'onFailure', data: { errorMsg } })
+const fail = (errorMsg: string, errorCode?: string): SdkResult => ({ type: 'onFailure', data: errorCode ? { errorMsg, errorCode } : { errorMsg } } as SdkResult)
+const noLine = () => fail('网络异常，请稍后重试', 'NETWORK')
 
-function answer(operation: keyof typeof fake.replies, callback: (result: SdkResult) => void) {
+function answer(operation: Operation, callback: (result: SdkResult) => void) {
   const reply = (fake.replies[operation].shift() ?? ok(60000)) as Reply
   if (typeof reply === 'function') reply(callback)
   else callback(reply)
@@ -47,8 +50,10 @@ vi.mock('@/platform/feedback', async () => {
   return shared.dialogs.fakeFeedback()
 })
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/utils/request', () => ({ request: vi.fn(() => Promise.resolve(true)), onPlatformAnswered: (listener: () => void) => fake.answered.push(listener) }))
 vi.mock('@/platform/permissions', () => ({
   requestAndroidPermission: vi.fn(async (name: string) => fake.answers[name.replace('android.permission.', '')] ?? 1),
+  isLocationAllowed: vi.fn(async () => fake.locationAllowed),
   isLocationServiceOn: vi.fn(async () => true),
   openAppSettings: vi.fn(async () => undefined),
   openLocationSettings: vi.fn(async () => undefined),
@@ -74,18 +79,29 @@ const params: ReportParams = {
     interval: '',
   }],
 }
+const other: ReportParams = { ...params, shippingNoteInfos: [{ ...params.shippingNoteInfos[0], shippingNoteNumber: 'YD2' }] }
 
 async function load() {
   vi.resetModules()
+  fake.answered.length = 0
   const sdk = await import('./jptSdkUtils')
   const { useUserStore } = await import('@/stores/user')
   const feedback = await import('@/platform/feedback')
   const permissions = await import('@/platform/permissions')
   shared.dialogs.openDialogs.length = 0
-  return { sdk, user: useUserStore(), feedback, permissions, dialogs: shared.dialogs }
+  const user = useUserStore()
+  user.userInfo = { userId: 7 }
+  return { sdk, user, feedback, permissions, dialogs: shared.dialogs }
 }
 
 let env: Awaited<ReturnType<typeof load>>
+
+/** A new app run: the old run's timers are gone with it, nothing is held in memory. */
+async function restartApp() {
+  vi.clearAllTimers()
+  setActivePinia(createPinia())
+  env = await load()
+}
 
 function toasts(): string[] {
   return vi.mocked(env.feedback.showToast).mock.calls.map(([options]) => options.title)
@@ -95,13 +111,17 @@ function asked(): string[] {
   return vi.mocked(env.permissions.requestAndroidPermission).mock.calls.map(([name]) => name)
 }
 
+const calls = (operation: Operation) => plugin.location[operation].mock.calls.length
+const kept = () => getStorageJson<Record<string, ReportParams>>(env.sdk.REPORTED_SHIPMENT_KEY)
+
 /** Lets promise chains settle without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00') })
+  // 08:00 in China.
+  vi.useFakeTimers({ now: new Date('2026-03-02T00:00:00Z') })
   setActivePinia(createPinia())
-  Object.assign(fake, { answers: {}, sdkPermission: true, isLimit: false, loadThrows: false })
+  Object.assign(fake, { answers: {}, locationAllowed: true, sdkPermission: true, isLimit: false, loadThrows: false })
   for (const list of Object.values(fake.replies)) list.length = 0
   for (const operation of ['auth', 'start', 'send', 'stop'] as const) {
     plugin.location[operation].mockReset().mockImplementation((...args: unknown[]) => answer(operation, args.at(-1) as (r: SdkResult) => void))
@@ -119,6 +139,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  // The next test loads the wrapper anew: this one must not go on listening for the line.
+  env.sdk.stopReporting()
   vi.useRealTimers()
   vi.clearAllMocks()
 })
@@ -137,9 +159,9 @@ describe('preconditions', () => {
     expect(asked()).toHaveLength(2)
     expect(plugin.loadLocation).toHaveBeenCalledTimes(1)
     expect(plugin.keepAlive.startService).toHaveBeenCalledTimes(1)
-    expect(plugin.location.auth).toHaveBeenCalledTimes(1)
+    expect(calls('auth')).toBe(1)
     expect(plugin.location.checkLocationPermission).toHaveBeenCalledTimes(2)
-    expect(plugin.location.start).toHaveBeenCalledTimes(2)
+    expect(calls('start')).toBe(2)
   })
 
   it('a refused background permission leaves the wrapper unready, so the next start asks again', async () => {
@@ -150,6 +172,7 @@ describe('preconditions', () => {
     await env.dialogs.answerDialog(false)
     await expect(first).rejects.toBe('权限获取失败，请重试')
     expect(plugin.loadLocation).not.toHaveBeenCalled()
+    expect(env.user.sendConfig).toMatchObject({ needSend: true, isSending: false, pausedFor: 'driver', waybillData: params })
 
     fake.answers.ACCESS_BACKGROUND_LOCATION = 1
     await env.sdk.startReporting(params)
@@ -165,21 +188,21 @@ describe('preconditions', () => {
   it.each([
     { why: 'the plug-in cannot be loaded', arrange: () => { fake.loadThrows = true }, rejection: expect.any(Error), toast: 'sdk初始化失败：location plug-in not found' },
     { why: 'the plug-in may not locate', arrange: () => { fake.sdkPermission = false }, rejection: false, toast: undefined },
-    { why: 'the authorisation is refused', arrange: () => { fake.replies.auth.push(fail('应用标识错误')) }, rejection: '应用标识错误', toast: '授权接口失败：应用标识错误' },
-    { why: 'the start is refused', arrange: () => { fake.replies.start.push(fail('运单未在运输中')) }, rejection: '运单未在运输中', toast: '启用定位失败：运单未在运输中' },
-  ])('$why: the start rejects, the driver reads why, nothing is planned', async ({ arrange, rejection, toast }) => {
+    { why: 'the authorisation is refused', arrange: () => { fake.replies.auth.push(fail('应用标识错误', 'AUTH_FAILED')) }, rejection: '应用标识错误', toast: '授权接口失败：应用标识错误' },
+  ])('$why: the start rejects, the driver reads why, and reporting waits for him', async ({ arrange, rejection, toast }) => {
     arrange()
     await expect(env.sdk.startReporting(params)).rejects.toEqual(rejection)
     expect(toasts()).toEqual(toast ? [toast] : [])
-    expect(env.user.sendConfig).toEqual({ needSend: false, isSending: false, waybillData: null, timestamp: null })
-    expect(vi.getTimerCount()).toBe(0)
+    expect(env.user.sendConfig).toMatchObject({ isSending: false, pausedFor: 'driver' })
+    await vi.advanceTimersByTimeAsync(RESEND_TOTAL)
+    expect(calls('start')).toBe(0)
   })
 
   it('a refused authorisation is tried again by the next start', async () => {
-    fake.replies.auth.push(fail('服务繁忙'))
+    fake.replies.auth.push(fail('服务繁忙', 'AUTH_FAILED'))
     await expect(env.sdk.startReporting(params)).rejects.toBe('服务繁忙')
     await env.sdk.startReporting(params)
-    expect(plugin.location.auth).toHaveBeenCalledTimes(2)
+    expect(calls('auth')).toBe(2)
   })
 
   it.each([
@@ -198,29 +221,36 @@ describe('preconditions', () => {
     await expect(start).rejects.toBe(rejection)
     expect(plugin.keepAlive.requestIgnoreLimit).toHaveBeenCalledTimes(exemption)
     expect(plugin.keepAlive.startService).not.toHaveBeenCalled()
-    expect(plugin.location.start).not.toHaveBeenCalled()
+    expect(calls('start')).toBe(0)
   })
 })
 
+const RESEND_TOTAL = 10_000 + 30_000 + 90_000
+
 describe('the chain of sends', () => {
-  it('a send with interval 60000 tells the moment a minute ahead and plans the next send 60 s later', async () => {
+  it('a send with interval 60000 plans the next 60 s later and tells its moment in China time', async () => {
     await env.sdk.startReporting(params)
     expect(env.user.sendConfig).toMatchObject({ needSend: true, isSending: true, timestamp: Date.now() + 60000 })
     expect(toasts()).toEqual([])
 
     await vi.advanceTimersByTimeAsync(59999)
-    expect(plugin.location.send).not.toHaveBeenCalled()
+    expect(calls('send')).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(plugin.location.send).toHaveBeenCalledTimes(1)
+    expect(calls('send')).toBe(1)
     expect(plugin.location.send.mock.calls[0].slice(0, 4)).toEqual([params.vehicleNumber, params.driverName, params.remark, params.shippingNoteInfos])
-    const next = Date.now() + 60000
-    expect(toasts()).toEqual([`发送定位成功，下次发送时间：${formatTimestamp(next)}`])
-    expect(toasts()[0]).toContain('2026-03-02 08:02:00')
-    expect(env.user.sendConfig.timestamp).toBe(next)
+    // Sent at 08:01 China time, whatever zone the phone is in.
+    expect(toasts()).toEqual(['发送定位成功，下次发送时间：2026-03-02 08:02:00'])
+    expect(env.user.sendConfig.timestamp).toBe(Date.now() + 60000)
+  })
 
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(plugin.location.send).toHaveBeenCalledTimes(2)
-    expect(vi.getTimerCount()).toBe(1)
+  it('tells a success at most once a minute', async () => {
+    fake.replies.start.push(ok(20000))
+    fake.replies.send.push(ok(20000), ok(20000), ok(20000), ok(20000))
+    await env.sdk.startReporting(params)
+    await vi.advanceTimersByTimeAsync(80000)
+    expect(calls('send')).toBe(4)
+    // Sends at 20, 40, 60 and 80 s: told at 20 and 80.
+    expect(toasts()).toEqual(['发送定位成功，下次发送时间：2026-03-02 08:00:40', '发送定位成功，下次发送时间：2026-03-02 08:01:40'])
   })
 
   it('a reply without an interval plans the next send at once', async () => {
@@ -228,18 +258,17 @@ describe('the chain of sends', () => {
     fake.replies.send.push(ok(30000))
     await env.sdk.startReporting(params)
     await vi.advanceTimersByTimeAsync(0)
-    expect(plugin.location.send).toHaveBeenCalledTimes(1)
+    expect(calls('send')).toBe(1)
   })
 
   it('a start while a chain runs replaces its pending send: one send at a time', async () => {
     await env.sdk.startReporting(params)
     await vi.advanceTimersByTimeAsync(30000)
     await env.sdk.startReporting(params)
-    expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(30000)
-    expect(plugin.location.send).not.toHaveBeenCalled()
+    expect(calls('send')).toBe(0)
     await vi.advanceTimersByTimeAsync(30000)
-    expect(plugin.location.send).toHaveBeenCalledTimes(1)
+    expect(calls('send')).toBe(1)
   })
 
   it('after a change of vehicle the next send carries the new plate in both places', async () => {
@@ -249,67 +278,194 @@ describe('the chain of sends', () => {
     const [vehicleNumber, , , notes] = plugin.location.send.mock.calls[0]
     expect(vehicleNumber).toBe('陕B67890')
     expect(notes[0].vehicleNumber).toBe('陕B67890')
+    expect(kept()?.['7']).toMatchObject({ vehicleNumber: '陕B67890' })
   })
 })
 
-describe('a failed send', () => {
-  it('is tried again with growing delays, then reporting counts as off and nothing is pending', async () => {
-    const { RESEND_RETRY_DELAYS } = env.sdk
-    fake.replies.send.push(...Array.from({ length: RESEND_RETRY_DELAYS.length + 1 }, () => fail('网络异常')))
+describe('a send that found no line', () => {
+  /** Started, then every send fails for want of a line; the first failure is at 60 s. */
+  async function failingFromTheFirstSend() {
+    fake.replies.send.push(...Array.from({ length: 4 }, noLine))
     await env.sdk.startReporting(params)
     await vi.advanceTimersByTimeAsync(60000)
-    expect(plugin.location.send).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual(['发送定位失败：网络异常'])
+    expect(calls('send')).toBe(1)
+  }
 
-    for (const [index, delay] of RESEND_RETRY_DELAYS.entries()) {
-      expect(env.user.getIsSending).toBe(true)
-      expect(env.user.sendConfig.timestamp).toBe(Date.now() + delay)
-      await vi.advanceTimersByTimeAsync(delay - 1)
-      expect(plugin.location.send).toHaveBeenCalledTimes(index + 1)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(plugin.location.send).toHaveBeenCalledTimes(index + 2)
-    }
-    expect([...RESEND_RETRY_DELAYS]).toEqual([...RESEND_RETRY_DELAYS].sort((a, b) => a - b))
-    expect(new Set(RESEND_RETRY_DELAYS).size).toBe(RESEND_RETRY_DELAYS.length)
-
-    expect(env.user.sendConfig).toEqual({ needSend: true, isSending: false, waybillData: params, timestamp: null })
-    expect(vi.getTimerCount()).toBe(0)
-    expect(toasts()).toHaveLength(RESEND_RETRY_DELAYS.length + 1)
+  it.each([
+    { retry: 1, wait: 10_000 },
+    { retry: 2, wait: 30_000 },
+    { retry: 3, wait: 90_000 },
+  ])('try $retry comes $wait ms after the failure before it, not a moment sooner', async ({ retry, wait }) => {
+    await failingFromTheFirstSend()
+    const before = [10_000, 30_000, 90_000].slice(0, retry - 1).reduce((sum, ms) => sum + ms, 0)
+    await vi.advanceTimersByTimeAsync(before)
+    expect(calls('send')).toBe(retry)
+    expect(env.user.sendConfig).toMatchObject({ isSending: true, timestamp: Date.now() + wait })
+    await vi.advanceTimersByTimeAsync(wait - 1)
+    expect(calls('send')).toBe(retry)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls('send')).toBe(retry + 1)
   })
 
-  it('that succeeds on a new try carries the chain on, and the next failure starts the delays over', async () => {
-    fake.replies.send.push(fail('网络异常'), ok(60000), fail('网络异常'))
+  it('after the last try reporting waits for the line, untold, instead of ending', async () => {
+    await failingFromTheFirstSend()
+    await vi.advanceTimersByTimeAsync(RESEND_TOTAL)
+    expect(calls('send')).toBe(4)
+    expect(env.user.sendConfig).toEqual({ needSend: true, isSending: false, waybillData: params, timestamp: null, pausedFor: 'line' })
+    expect(toasts()).toEqual([])
+  })
+
+  it('that succeeds on a new try carries the chain on, and the next failure starts the waits over', async () => {
+    fake.replies.send.push(noLine(), ok(60000), noLine())
     await env.sdk.startReporting(params)
-    await vi.advanceTimersByTimeAsync(60000 + env.sdk.RESEND_RETRY_DELAYS[0])
-    expect(plugin.location.send).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(60000 + 10_000)
+    expect(calls('send')).toBe(2)
     expect(env.user.sendConfig).toMatchObject({ isSending: true, timestamp: Date.now() + 60000 })
     await vi.advanceTimersByTimeAsync(60000)
-    expect(plugin.location.send).toHaveBeenCalledTimes(3)
-    expect(env.user.sendConfig.timestamp).toBe(Date.now() + env.sdk.RESEND_RETRY_DELAYS[0])
+    expect(calls('send')).toBe(3)
+    expect(env.user.sendConfig.timestamp).toBe(Date.now() + 10_000)
   })
 
-  it('in its preconditions counts as a failed send too', async () => {
+  it('a start that found no line is tried again as a start', async () => {
+    fake.replies.start.push(noLine())
+    await expect(env.sdk.startReporting(params)).rejects.toBe('网络异常，请稍后重试')
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(calls('start')).toBe(2)
+    expect(calls('send')).toBe(0)
+  })
+
+  it('an authorisation that found no line does not hold the start back: the plug-in keeps the fix', async () => {
+    fake.replies.auth.push(noLine())
+    fake.replies.start.push(noLine())
+    await expect(env.sdk.startReporting(params)).rejects.toBe('网络异常，请稍后重试')
+    expect(calls('start')).toBe(1)
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('reporting comes back by itself', () => {
+  async function waitingForTheLine() {
+    fake.replies.send.push(...Array.from({ length: 4 }, noLine))
     await env.sdk.startReporting(params)
-    fake.sdkPermission = false
+    await vi.advanceTimersByTimeAsync(60000 + RESEND_TOTAL)
+    expect(env.user.sendConfig.pausedFor).toBe('line')
+  }
+
+  it.each([
+    { trigger: 'the line comes back', fire: () => window.dispatchEvent(new Event('online')) },
+    { trigger: 'the platform answers a request', fire: () => fake.answered.forEach(listener => listener()) },
+    { trigger: 'three minutes pass', fire: () => vi.advanceTimersByTime(3 * 60000) },
+  ])('when $trigger, the held shipment sends again and the chain runs on', async ({ fire }) => {
+    await waitingForTheLine()
+    fire()
+    await settle()
+    expect(calls('send')).toBe(5)
+    expect(env.user.sendConfig).toMatchObject({ isSending: true, pausedFor: null })
     await vi.advanceTimersByTimeAsync(60000)
-    expect(plugin.location.send).not.toHaveBeenCalled()
-    expect(vi.getTimerCount()).toBe(1)
-    fake.sdkPermission = true
-    await vi.advanceTimersByTimeAsync(env.sdk.RESEND_RETRY_DELAYS[0])
-    expect(plugin.location.send).toHaveBeenCalledTimes(1)
+    expect(calls('send')).toBe(6)
+  })
+
+  it('the triggers do nothing while the chain runs', async () => {
+    await env.sdk.startReporting(params)
+    window.dispatchEvent(new Event('online'))
+    fake.answered.forEach(listener => listener())
+    await settle()
+    expect(calls('send')).toBe(0)
+  })
+
+  it('at the next app start the signed-in driver\'s kept shipment starts again, asking nothing', async () => {
+    await env.sdk.startReporting(params)
+    await restartApp()
+    plugin.location.start.mockClear()
+    vi.mocked(env.permissions.requestAndroidPermission).mockClear()
+    vi.mocked(env.feedback.showModal).mockClear()
+    await env.sdk.resumeReporting()
+    await settle()
+    expect(plugin.location.start.mock.calls[0].slice(0, 4)).toEqual([params.vehicleNumber, params.driverName, params.remark, params.shippingNoteInfos])
+    expect(env.user.getIsSending).toBe(true)
+    expect(env.feedback.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { who: 'another driver is signed in', arrange: () => { env.user.userInfo = { userId: 8 } } },
+    { who: 'nobody is signed in', arrange: () => { env.user.userInfo = {} } },
+  ])('at an app start where $who, nothing resumes', async ({ arrange }) => {
+    await env.sdk.startReporting(params)
+    await restartApp()
+    plugin.location.start.mockClear()
+    arrange()
+    await env.sdk.resumeReporting()
+    await settle()
+    expect(calls('start')).toBe(0)
+  })
+
+  it('with location not allowed it asks nothing and waits for the driver; allowed again, it goes on at the next check', async () => {
+    await env.sdk.startReporting(params)
+    await restartApp()
+    plugin.location.start.mockClear()
+    vi.mocked(env.permissions.requestAndroidPermission).mockClear()
+    fake.locationAllowed = false
+    await env.sdk.resumeReporting()
+    await settle()
+    expect(asked()).toEqual([])
+    expect(calls('start')).toBe(0)
+    expect(env.user.sendConfig).toMatchObject({ isSending: false, pausedFor: 'driver', waybillData: params })
+    fake.locationAllowed = true
+    await vi.advanceTimersByTimeAsync(3 * 60000)
+    expect(calls('start')).toBe(1)
+    expect(env.user.getIsSending).toBe(true)
   })
 })
 
 describe('stopping', () => {
-  it('logout ends reporting: nothing pending, the state empty, the plug-in told', async () => {
-    await env.sdk.startReporting(params)
-    env.user.logout()
-    expect(env.user.sendConfig).toEqual({ needSend: false, isSending: false, waybillData: null, timestamp: null })
-    expect(vi.getTimerCount()).toBe(0)
+  const stopped = async (sn = 'YD1') => {
     await settle()
-    expect(plugin.location.stop.mock.calls[0].slice(0, 4)).toEqual([params.vehicleNumber, params.driverName, params.remark, params.shippingNoteInfos])
-    await vi.advanceTimersByTimeAsync(600000)
-    expect(plugin.location.send).not.toHaveBeenCalled()
+    expect(env.user.sendConfig).toEqual({ needSend: false, isSending: false, waybillData: null, timestamp: null, pausedFor: null })
+    expect(plugin.location.stop.mock.calls.at(-1)?.[3][0].shippingNoteNumber).toBe(sn)
+    const sends = calls('send')
+    await vi.advanceTimersByTimeAsync(10 * 60000)
+    expect(calls('send')).toBe(sends)
+  }
+
+  it.each([
+    { end: 'the unloading', act: () => env.sdk.stopReporting('YD1') },
+    { end: 'a logout', act: () => env.user.logout() },
+    { end: 'a waybill read showing it voided', act: () => env.sdk.followWaybillRecords([{ transportSn: 'YD2', transportStatus: 35 }, { transportSn: 'YD1', transportStatus: 0 }]) },
+    { end: 'a list showing it refused', act: () => env.sdk.followWaybillRecords([{ transportSn: 'YD1', transportStatus: '1' }]) },
+    { end: 'a read showing it unloaded', act: () => env.sdk.followWaybillRecords([{ transportSn: 'YD1', transportStatus: 36 }]) },
+  ])('$end stops it: nothing pending, the state empty, the plug-in told', async ({ act }) => {
+    await env.sdk.startReporting(params)
+    act()
+    await stopped()
+    expect(kept()).toBeUndefined()
+  })
+
+  it.each([
+    { read: 'still awaiting unloading', records: [{ transportSn: 'YD1', transportStatus: '35' }] },
+    { read: 'another waybill voided', records: [{ transportSn: 'YD2', transportStatus: 0 }] },
+    { read: 'a record without a status', records: [{ transportSn: 'YD1' }] },
+  ])('a read showing $read stops nothing', async ({ records }) => {
+    await env.sdk.startReporting(params)
+    env.sdk.followWaybillRecords(records)
+    expect(env.user.getIsSending).toBe(true)
+    expect(calls('stop')).toBe(0)
+  })
+
+  it('the service saying the waybill left the road stops it, untried again', async () => {
+    fake.replies.send.push(fail('运单YD1不在运输中，无需上报定位', 'SHIPMENT_OFF_ROAD'))
+    await env.sdk.startReporting(params)
+    await vi.advanceTimersByTimeAsync(60000)
+    await stopped()
+    expect(toasts()).toEqual([])
+  })
+
+  it('a new shipment stops the one reported before it', async () => {
+    await env.sdk.startReporting(params)
+    await env.sdk.startReporting(other)
+    expect(plugin.location.stop.mock.calls[0][3][0].shippingNoteNumber).toBe('YD1')
+    expect(env.user.getWaybillData).toEqual(other)
+    expect(kept()).toEqual({ 7: other })
   })
 
   it('a send that answers after the stop plans nothing', async () => {
@@ -324,23 +480,21 @@ describe('stopping', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('stopping for another waybill leaves this one reported', async () => {
+    await env.sdk.startReporting(params)
+    env.sdk.stopReporting('YD2')
+    expect(env.user.getIsSending).toBe(true)
+    env.sdk.stopReporting('YD1')
+    expect(env.user.getIsSending).toBe(false)
+  })
+
   describe('after the app was started again', () => {
-    /** Reports for YD1, then starts the app again: a new run with nothing in memory. */
     async function restartedWhileReporting() {
       await env.sdk.startReporting(params)
-      setActivePinia(createPinia())
-      env = await load()
+      await restartApp()
       for (const fn of [plugin.location.auth, plugin.location.stop, plugin.loadLocation, vi.mocked(env.permissions.requestAndroidPermission)]) fn.mockClear()
       expect(env.user.getIsSending).toBe(false)
     }
-    const kept = () => getStorageJson(env.sdk.REPORTED_SHIPMENT_KEY)
-
-    it('keeps only what names the shipment', async () => {
-      await env.sdk.startReporting(structuredClone(params))
-      expect(kept()).toEqual({ vehicleNumber: '陕A12345', driverName: '王师傅', shippingNoteNumber: 'YD1', serialNumber: '0000' })
-      env.sdk.changeReportingVehicle('陕B67890')
-      expect(kept()).toMatchObject({ vehicleNumber: '陕B67890' })
-    })
 
     it.each([
       { after: 'the unloading', stop: () => env.sdk.stopReporting('YD1') },
@@ -349,35 +503,26 @@ describe('stopping', () => {
       await restartedWhileReporting()
       stop()
       await settle()
-      expect(plugin.location.auth).toHaveBeenCalledTimes(1)
-      expect(plugin.location.stop).toHaveBeenCalledTimes(1)
-      expect(plugin.location.stop.mock.calls[0].slice(0, 4)).toEqual(['陕A12345', '王师傅', '', [expect.objectContaining({ shippingNoteNumber: 'YD1', serialNumber: '0000', vehicleNumber: '陕A12345' })]])
+      expect(calls('auth')).toBe(1)
+      expect(plugin.location.stop.mock.calls[0].slice(0, 4)).toEqual([params.vehicleNumber, params.driverName, params.remark, params.shippingNoteInfos])
       expect(asked()).toEqual([])
       expect(kept()).toBeUndefined()
     })
 
-    it('a stop for another waybill leaves the shipment kept; a failed stop keeps it for the next one', async () => {
+    it('a stop for another waybill leaves the shipment kept; a stop that found no line keeps it for the next one', async () => {
       await restartedWhileReporting()
       env.sdk.stopReporting('YD2')
       await settle()
-      expect(plugin.location.stop).not.toHaveBeenCalled()
-      fake.replies.stop.push(fail('网络异常，请稍后重试'))
+      expect(calls('stop')).toBe(0)
+      fake.replies.stop.push(noLine())
       env.sdk.stopReporting('YD1')
       await settle()
-      expect(kept()).toMatchObject({ shippingNoteNumber: 'YD1' })
+      expect(kept()).toEqual({ 7: params })
       env.user.logout()
       await settle()
-      expect(plugin.location.stop).toHaveBeenCalledTimes(2)
+      expect(calls('stop')).toBe(2)
       expect(kept()).toBeUndefined()
     })
-  })
-
-  it('stopping for another waybill leaves this one reported', async () => {
-    await env.sdk.startReporting(params)
-    env.sdk.stopReporting('YD2')
-    expect(env.user.getIsSending).toBe(true)
-    env.sdk.stopReporting('YD1')
-    expect(env.user.getIsSending).toBe(false)
   })
 })
 

@@ -5,18 +5,23 @@
  * test (every time) and the authorisation. Then a chain of sends, one pending at a time
  * in `resendTimer`, each planned at the interval the plug-in asked for.
  *
- * A failed send is tried again after each of `RESEND_RETRY_DELAYS`; when the last try
- * fails too, reporting counts as off (`getIsSending` false), so the restart dialog is
- * offered instead of the waybill silently losing its track. Reporting stops after the
- * waybill is unloaded and at logout (`stopReporting`).
+ * While a waybill is on the road reporting comes back by itself. A failed send is tried
+ * again after each of `RESEND_RETRY_DELAYS`; when the line does not come back meanwhile,
+ * reporting waits (`pausedFor` "line") and tries again when the browser says the line is
+ * back, when the platform answers a request, and every few minutes (`resumeWatch`). Only
+ * what the driver must mend himself (location refused or switched off, the background
+ * restricted) waits for him (`pausedFor` "driver"): home's restart dialog and the paused
+ * line elsewhere offer the steps. Failures that will be tried again are not told.
  *
- * The reporting state lives in memory, but the shipment being reported is also kept in
- * storage (plate, driver name, waybill number and serial number; nothing secret), so
- * that a stop after the app was started again still reaches the monitoring service.
+ * The shipment being reported is kept in storage per driver (`keptShipment`): at every
+ * app start it resumes for the signed-in driver without asking anything, and a stop after
+ * a restart still names it. Reporting stops after unloading, at logout, for the previous
+ * shipment when another one starts, when a waybill read shows the reported one off the
+ * road, and when the monitoring service says so.
  */
 import type { TransportInfo } from '@/api/transport/transport'
-import { showModal, showToast } from '@/platform/feedback'
-import { getStorageJson, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/feedback'
+import { isLocationAllowed } from '@/platform/permissions'
 import { loadKeepAlivePlugin } from '@/platform/plugins/keepAlive'
 import type { KeepAlivePlugin } from '@/platform/plugins/keepAlive'
 import { loadLocationReportPlugin } from '@/platform/plugins/locationReport'
@@ -25,89 +30,57 @@ import { settings } from '@/settings'
 import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { onLogout, useUserStore } from '@/stores/user'
 import type { SendConfig } from '@/stores/user'
-import { formatTimestamp } from './timeUtils'
+import { asFailure, kindOf, ReportingFailure } from './reporting/failureKind'
+import { forgetShipment, keepShipment, keptShipment, shippingNoteOf } from './reporting/keptShipment'
+import { createResumeWatch } from './reporting/resumeWatch'
+import { tell, tellSent } from './reporting/sendNotes'
 
 export type { ReportParams, SdkResult, ShipmentResults, ShippingNoteInfo } from '@/platform/plugins/locationReport'
+export { buildReportParams } from './reporting/reportParams'
+export { REPORTED_SHIPMENT_KEY } from './reporting/keptShipment'
 
 const SOURCE = 'utils/jptSdkUtils'
-const MESSAGE_DURATION = 2000
 const PERMISSION_TEXT = '权限获取失败，请重试'
 const KEEP_ALIVE_LIMITED_TEXT = '后台保活受限，将影响车辆后台定位，请将APP的省电策略勾选为[无限制]'
 const KEEP_ALIVE_NOTICE = { title: '持续定位功能', content: '前台服务运行中', mode: 1 }
 const START_ACTION = '启用定位'
 const SEND_ACTION = '发送定位'
+/** Waybill statuses on the road: awaiting loading and awaiting unloading. */
+const ON_ROAD_STATUSES = ['10', '35']
 
-/** Waits before each new try of a failed send; after the last one reporting counts as off. */
+/** Waits before each new try of a failed send; after the last one reporting waits for the line. */
 export const RESEND_RETRY_DELAYS = [10_000, 30_000, 90_000] as const
 
-/** Storage key of the shipment being reported, read by a stop after a restart. */
-export const REPORTED_SHIPMENT_KEY = 'reportedShipment'
-
-/** What a stop needs to name the shipment, and no more. */
-interface ReportedShipment {
-  vehicleNumber: string
-  driverName: string
-  shippingNoteNumber: string
-  serialNumber: string
-}
-
-const NOT_SENDING: SendConfig = { needSend: false, isSending: false, waybillData: null, timestamp: null }
+const NOT_SENDING: SendConfig = { needSend: false, isSending: false, waybillData: null, timestamp: null, pausedFor: null }
 
 /** Wrapper state, one per app run. */
 const state = { sdkReady: false, keepAliveOn: false, sdkAuthorised: false }
 let locationPlugin: LocationReportPlugin | undefined
 let keepAlivePlugin: KeepAlivePlugin | undefined
 let resendTimer: ReturnType<typeof setTimeout> | undefined
-/** Bumped by a successful start and by a stop: what an older chain's reply says plans nothing. */
+/** Bumped by every start and stop: what an older chain's reply says plans nothing. */
 let chain = 0
 /** Failed sends in a row of the current chain. */
 let failedSends = 0
+/** The next try is a start: this chain has not started on the service, or the service lost it. */
+let startDue = true
+/** A try is on its way: a trigger meanwhile starts no second one. */
+let trying = false
+
+const resumeWatch = createResumeWatch(() => void resumeReporting())
 
 function log(...details: unknown[]) {
   console.info(SOURCE, ...details)
-}
-
-/** A short note: reports come every minute, so they never open a dialog that waits for the driver. */
-function tell(text: string) {
-  showToast({ title: text, duration: MESSAGE_DURATION })
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-function coordinate(value: unknown): string | number {
-  return typeof value === 'number' ? value : text(value)
-}
-
-/** The report parameters of one waybill, with its one shipping note. */
-export function buildReportParams(info: TransportInfo): ReportParams {
-  const vehicleNumber = text(info.vehicleNo)
-  const driverName = text(info.driverName)
-  return {
-    vehicleNumber,
-    driverName,
-    remark: text(info.transportRemark),
-    shippingNoteInfos: [{
-      shippingNoteNumber: text(info.transportSn),
-      serialNumber: '0000',
-      startCountrySubdivisionCode: text(info.packCounty),
-      endCountrySubdivisionCode: text(info.unloadCounty),
-      startLongitude: coordinate(info.packLongitude),
-      startLatitude: coordinate(info.packLatitude),
-      endLongitude: coordinate(info.unloadLongitude),
-      endLatitude: coordinate(info.unloadLatitude),
-      startLocationText: text(info.packAddress),
-      endLocationText: text(info.unloadAddress),
-      vehicleNumber,
-      driverName,
-      interval: '',
-    }],
-  }
+/** The signed-in driver, whose shipment and queued fixes these are. */
+function account(): string {
+  const id = useUserStore().userInfo.userId
+  return id === undefined || id === null ? '' : String(id)
 }
 
 /** Replaces the reporting state in the user store. */
@@ -124,7 +97,7 @@ function loadedLocationPlugin(): LocationReportPlugin {
 function loadPlugins() {
   if (locationPlugin && keepAlivePlugin) return
   const { pluginId, keepAlivePluginId, monitorServiceUrl } = settings.locationSdk
-  const location = loadLocationReportPlugin(pluginId, { serviceUrl: monitorServiceUrl })
+  const location = loadLocationReportPlugin(pluginId, { serviceUrl: monitorServiceUrl, account })
   const keepAlive = loadKeepAlivePlugin(keepAlivePluginId)
   keepAlive.config(KEEP_ALIVE_NOTICE)
   location.updatePrivacyShow(true, true)
@@ -186,8 +159,12 @@ export function checkSdkPermission(): Promise<true> {
   })
 }
 
-/** Authorises the plug-in once per run; true when already authorised. */
-async function authoriseOnce(): Promise<SdkResult | true> {
+/**
+ * Authorises the plug-in once per run. A refusal throws; an authorisation that found no
+ * line goes on when `lineMayWait`: the plug-in keeps the settings and authorises on its
+ * first call that gets through, so a start or send in a dead zone still keeps its fix.
+ */
+async function authoriseOnce(quiet: boolean, lineMayWait: boolean): Promise<SdkResult | true> {
   if (state.sdkAuthorised) return true
   const { appId, secret, senderCode, environment } = settings.locationSdk
   const plugin = loadedLocationPlugin()
@@ -197,155 +174,203 @@ async function authoriseOnce(): Promise<SdkResult | true> {
     log('授权接口成功')
     return result
   }
-  tell(`授权接口失败：${result.data.errorMsg}`)
   state.sdkAuthorised = false
-  return Promise.reject(result.data.errorMsg)
+  const kind = kindOf(result.data.errorCode)
+  log('授权接口失败', result.data.errorMsg)
+  if (kind === 'line' && lineMayWait) return result
+  if (!quiet || kind !== 'line') tell(`授权接口失败：${result.data.errorMsg}`)
+  throw new ReportingFailure(kind, result.data.errorMsg)
+}
+
+/**
+ * The preconditions of a start or send. Quiet ones (reporting that resumes by itself)
+ * ask nothing: without location already allowed they wait for the driver.
+ */
+async function preconditions(quiet: boolean, lineMayWait: boolean): Promise<SdkResult | true> {
+  if (quiet && !(await isLocationAllowed())) throw new ReportingFailure('driver', PERMISSION_TEXT)
+  try {
+    await initLocationSdk()
+    await ensureKeepAlive()
+    await checkSdkPermission()
+  }
+  catch (error) {
+    throw asFailure(error, 'driver')
+  }
+  return authoriseOnce(quiet, lineMayWait)
 }
 
 /** Runs the three preconditions, then authorises once per run; true when already authorised. */
 export async function authorizeSdk(): Promise<SdkResult | true> {
-  await initLocationSdk()
-  await ensureKeepAlive()
-  await checkSdkPermission()
-  return authoriseOnce()
+  try {
+    return await preconditions(false, false)
+  }
+  catch (error) {
+    return Promise.reject(asFailure(error).reason)
+  }
 }
 
-function callPlugin(operation: 'start' | 'send', params: ReportParams): Promise<SdkResult<ShipmentResults>> {
+function callPlugin(operation: 'start' | 'send' | 'stop', params: ReportParams): Promise<SdkResult<ShipmentResults>> {
   const plugin = loadedLocationPlugin()
   return new Promise(resolve => plugin[operation](params.vehicleNumber, params.driverName, params.remark, params.shippingNoteInfos, resolve))
 }
 
-/** The one pending send: planning one always cancels the one before. */
-function planSend(delay: number, params: ReportParams, chainId: number) {
+/** The one pending try: planning one always cancels the one before. */
+function planTry(delay: number, params: ReportParams, chainId: number) {
   clearTimeout(resendTimer)
   resendTimer = setTimeout(() => {
     resendTimer = undefined
     // The held record, so that a change of vehicle since is carried.
     const held = useUserStore().getWaybillData ?? params
-    sendInChain(held, chainId).catch(() => undefined)
+    tryInChain(held, chainId, true).catch(() => undefined)
   }, delay)
 }
 
-function handleReportResult(action: string, result: SdkResult<ShipmentResults>, params: ReportParams, chainId: number, showSuccess: boolean): ShipmentResults {
+/** A start or send that the plug-in answered; plans the next send on success, throws the failure otherwise. */
+function handleReportResult(action: string, result: SdkResult<ShipmentResults>, params: ReportParams, chainId: number, quiet: boolean): ShipmentResults {
   if (result.type === 'onFailure') {
+    const kind = kindOf(result.data.errorCode)
     log(`${action}失败`, result.data.errorMsg)
-    tell(`${action}失败：${result.data.errorMsg}`)
-    throw result.data.errorMsg
+    // A failure that is tried again is not told; the driver's own start tells the rest.
+    if (!quiet && kind !== 'line' && kind !== 'restart') tell(`${action}失败：${result.data.errorMsg}`)
+    throw new ReportingFailure(kind, result.data.errorMsg)
   }
   log(`${action}成功`)
   // A reply that comes after a stop or a newer start plans nothing.
   if (chainId !== chain) return result.data
   const interval = Math.max(0, Number(result.data?.[0]?.interval) || 0)
   const next = Date.now() + interval
-  if (showSuccess) tell(`发送定位成功，下次发送时间：${formatTimestamp(next)}`)
+  if (action === SEND_ACTION) tellSent(next)
   failedSends = 0
-  saveSendConfig({ needSend: true, isSending: true, waybillData: params, timestamp: next })
-  planSend(interval, params, chainId)
+  startDue = false
+  resumeWatch.disarm()
+  saveSendConfig({ needSend: true, isSending: true, waybillData: params, timestamp: next, pausedFor: null })
+  planTry(interval, params, chainId)
   return result.data
 }
 
-/** After a failed send: the next try, or, once the tries are used up, reporting off. */
-function retryOrGiveUp(params: ReportParams, chainId: number) {
+/** Reporting waits: for the line (tried again by the triggers) or for the driver's own steps. */
+function pause(pausedFor: 'line' | 'driver', params: ReportParams) {
+  clearTimeout(resendTimer)
+  resendTimer = undefined
+  failedSends = 0
+  log(pausedFor === 'line' ? '发送定位多次失败，待网络恢复后继续' : '定位不可用，待司机开启')
+  saveSendConfig({ needSend: true, isSending: false, waybillData: params, timestamp: null, pausedFor })
+  resumeWatch.arm()
+}
+
+/** After a failed try: the next one, a wait, or the end of reporting for a waybill off the road. */
+function afterFailure(failure: ReportingFailure, params: ReportParams, chainId: number) {
   if (chainId !== chain) return
-  const config = useUserStore().sendConfig
-  const delay = RESEND_RETRY_DELAYS[failedSends]
-  if (delay !== undefined) {
-    failedSends += 1
-    saveSendConfig({ ...config, waybillData: params, timestamp: Date.now() + delay })
-    planSend(delay, params, chainId)
+  if (failure.kind === 'ended') {
+    log('运单已不在运输中，停止上报', failure.reason)
+    stopReporting(shippingNoteOf(params))
     return
   }
-  failedSends = 0
-  log('发送定位多次失败，上报已停止')
-  saveSendConfig({ needSend: true, isSending: false, waybillData: params, timestamp: null })
+  if (failure.kind === 'driver') {
+    pause('driver', params)
+    return
+  }
+  if (failure.kind === 'restart') startDue = true
+  const delay = RESEND_RETRY_DELAYS[failedSends]
+  if (delay === undefined) {
+    pause('line', params)
+    return
+  }
+  failedSends += 1
+  saveSendConfig({ needSend: true, isSending: true, waybillData: params, timestamp: Date.now() + delay, pausedFor: null })
+  planTry(delay, params, chainId)
+  // The line coming back meanwhile need not wait for the planned try.
+  resumeWatch.arm()
 }
 
-async function sendInChain(params: ReportParams, chainId: number): Promise<ShipmentResults> {
+/** One try of the chain: a start when one is due, else a send. */
+async function tryInChain(params: ReportParams, chainId: number, quiet: boolean): Promise<ShipmentResults> {
+  const action = startDue ? 'start' : 'send'
+  trying = true
   try {
-    await authorizeSdk()
-    return handleReportResult(SEND_ACTION, await callPlugin('send', params), params, chainId, true)
+    await preconditions(quiet, true)
+    return handleReportResult(action === 'start' ? START_ACTION : SEND_ACTION, await callPlugin(action, params), params, chainId, quiet)
   }
-  catch (reason) {
-    retryOrGiveUp(params, chainId)
-    throw reason
+  catch (error) {
+    const failure = asFailure(error, 'line')
+    afterFailure(failure, params, chainId)
+    throw failure.reason
   }
-}
-
-function keepShipment(params: ReportParams) {
-  const note = params.shippingNoteInfos[0]
-  if (!note) return
-  const shipment: ReportedShipment = {
-    vehicleNumber: params.vehicleNumber,
-    driverName: params.driverName,
-    shippingNoteNumber: note.shippingNoteNumber,
-    serialNumber: note.serialNumber,
-  }
-  setStorageSync(REPORTED_SHIPMENT_KEY, shipment)
-}
-
-/** The shipment kept by an earlier run, as parameters a stop can be given. */
-function keptShipment(): ReportParams | null {
-  const kept = getStorageJson<Partial<ReportedShipment>>(REPORTED_SHIPMENT_KEY)
-  if (!kept || typeof kept.shippingNoteNumber !== 'string' || !kept.shippingNoteNumber) return null
-  const vehicleNumber = text(kept.vehicleNumber)
-  const driverName = text(kept.driverName)
-  return {
-    vehicleNumber,
-    driverName,
-    remark: '',
-    shippingNoteInfos: [{
-      shippingNoteNumber: kept.shippingNoteNumber,
-      serialNumber: text(kept.serialNumber) || '0000',
-      startCountrySubdivisionCode: '',
-      endCountrySubdivisionCode: '',
-      startLongitude: '',
-      startLatitude: '',
-      endLongitude: '',
-      endLatitude: '',
-      startLocationText: '',
-      endLocationText: '',
-      vehicleNumber,
-      driverName,
-      interval: '',
-    }],
+  finally {
+    trying = false
   }
 }
 
-/** Starts reporting for the shipping notes; resolves with the plug-in's data list. */
-export async function startReporting(params: ReportParams): Promise<ShipmentResults> {
-  await authorizeSdk()
-  const result = await callPlugin('start', params)
-  if (result.type === 'onSuccess') {
-    chain += 1
-    keepShipment(params)
-  }
-  return handleReportResult(START_ACTION, result, params, chain, false)
+export interface StartOptions {
+  /** Reporting that resumes by itself: it asks the driver nothing and tells him nothing. */
+  quiet?: boolean
+}
+
+/**
+ * Starts reporting for the shipping notes; resolves with the plug-in's data list. The
+ * shipment is held from here on whatever the first try does: a try that found no line is
+ * tried again, one the driver must mend waits for him. Another shipment still reported
+ * is stopped first.
+ */
+export function startReporting(params: ReportParams, { quiet = false }: StartOptions = {}): Promise<ShipmentResults> {
+  const who = account()
+  const previous = useUserStore().getWaybillData ?? keptShipment(who)
+  if (previous && shippingNoteOf(previous) !== shippingNoteOf(params)) stopReporting(shippingNoteOf(previous))
+  chain += 1
+  failedSends = 0
+  startDue = true
+  clearTimeout(resendTimer)
+  resumeWatch.disarm()
+  keepShipment(who, params)
+  saveSendConfig({ needSend: true, isSending: true, waybillData: params, timestamp: null, pausedFor: null })
+  return tryInChain(params, chain, quiet)
 }
 
 /** Sends one report now; resolves with the plug-in's data list. */
 export function sendReport(params: ReportParams): Promise<ShipmentResults> {
-  return sendInChain(params, chain)
+  return tryInChain(params, chain, false)
 }
 
 /**
- * Tells the plug-in to stop for the shipment. After a restart the plug-in is loaded and
- * authorised for it first; a stop asks for no permission, since it locates nothing. The
- * kept shipment goes once the service took the stop, so a failed one is tried again by
- * the next stop (at logout at the latest).
+ * Reporting comes back by itself: a shipment waiting, or between failed tries, is tried
+ * again now (one waiting for the driver only once location is allowed), and at an app
+ * start the signed-in driver's kept shipment starts again. Asks nothing and tells nothing;
+ * a chain that runs well is left alone.
  */
-async function stopShipment(held: ReportParams): Promise<void> {
-  const number = held.shippingNoteInfos[0]?.shippingNoteNumber
+export async function resumeReporting(): Promise<void> {
+  if (trying) return
+  const user = useUserStore()
+  const config = user.sendConfig
+  const held = config.waybillData
+  if (held && config.isSending && failedSends === 0) return
+  if (held) {
+    if (config.pausedFor === 'driver' && !(await isLocationAllowed())) return
+    clearTimeout(resendTimer)
+    void tryInChain(held, chain, true).catch(() => undefined)
+    return
+  }
+  const kept = user.getUserIsLogin ? keptShipment(account()) : null
+  if (kept) void startReporting(kept, { quiet: true }).catch(() => undefined)
+}
+
+/**
+ * Tells the plug-in to stop for the shipment, with whatever fixes it still holds. After a
+ * restart the plug-in is loaded and authorised for it first; a stop asks for no permission,
+ * since it locates nothing. The kept shipment goes once the service took the stop (or
+ * answered that nothing is reported for it), so a failed one is tried again later.
+ */
+async function stopShipment(held: ReportParams, who: string): Promise<void> {
   try {
     loadPlugins()
-    await authoriseOnce()
+    await authoriseOnce(true, true)
   }
   catch (error) {
     log('停止定位失败', error)
     return
   }
-  const result = await new Promise<SdkResult<ShipmentResults>>(resolve => loadedLocationPlugin().stop(held.vehicleNumber, held.driverName, held.remark, held.shippingNoteInfos, resolve))
+  const result = await callPlugin('stop', held)
   log(result.type === 'onSuccess' ? '停止定位成功' : '停止定位失败', result.data)
-  if (result.type === 'onSuccess' && keptShipment()?.shippingNoteInfos[0]?.shippingNoteNumber === number) removeStorageSync(REPORTED_SHIPMENT_KEY)
+  if (result.type === 'onSuccess' || kindOf(result.data.errorCode) !== 'line') forgetShipment(who, shippingNoteOf(held))
 }
 
 /**
@@ -355,15 +380,35 @@ async function stopShipment(held: ReportParams): Promise<void> {
  * waybill is the one being reported.
  */
 export function stopReporting(shippingNoteNumber?: string): void {
-  const user = useUserStore()
-  const held = user.getWaybillData ?? keptShipment()
-  if (shippingNoteNumber !== undefined && held?.shippingNoteInfos[0]?.shippingNoteNumber !== shippingNoteNumber) return
+  const who = account()
+  const held = useUserStore().getWaybillData ?? keptShipment(who)
+  if (shippingNoteNumber !== undefined && shippingNoteOf(held) !== shippingNoteNumber) return
   chain += 1
   failedSends = 0
+  startDue = true
   clearTimeout(resendTimer)
   resendTimer = undefined
+  resumeWatch.disarm()
   saveSendConfig({ ...NOT_SENDING })
-  if (held) void stopShipment(held)
+  if (held) void stopShipment(held, who)
+}
+
+/** What a waybill read tells of the reported waybill: its number and status (a number, or a text from older records). */
+export interface WaybillStatusRecord {
+  transportSn?: TransportInfo['transportSn']
+  transportStatus?: number | string | null
+}
+
+/**
+ * A waybill read (a detail, a list) that shows the reported waybill off the road
+ * (cancelled, refused, voided, closed by the shipper, unloaded) stops its reporting.
+ */
+export function followWaybillRecords(records: readonly WaybillStatusRecord[]): void {
+  const reported = shippingNoteOf(useUserStore().getWaybillData ?? keptShipment(account()))
+  if (!reported) return
+  const record = records.find(info => String(info.transportSn ?? '') === reported)
+  const status = record?.transportStatus
+  if (record && status !== undefined && status !== null && !ON_ROAD_STATUSES.includes(String(status))) stopReporting(reported)
 }
 
 /** A change of vehicle: the next send carries the new plate, in the parameters and the shipping note. */
@@ -373,7 +418,7 @@ export function changeReportingVehicle(vehicleNumber: string): void {
   held.vehicleNumber = vehicleNumber
   const note = held.shippingNoteInfos[0]
   if (note) note.vehicleNumber = vehicleNumber
-  keepShipment(held)
+  keepShipment(account(), held)
 }
 
 onLogout(() => stopReporting())

@@ -152,6 +152,13 @@ function readReply<T>(statusCode: number, body: unknown, quiet = false): { data:
   return { data: envelope?.data as T }
 }
 
+const answeredListeners: (() => void)[] = []
+
+/** Calls `listener` whenever the platform answered a request, whatever it said: the line is up. */
+export function onPlatformAnswered(listener: () => void): void {
+  answeredListeners.push(listener)
+}
+
 /**
  * Sends one request to the platform API and resolves with the envelope's `data`.
  * Every failure is shown here and rejects with a `RequestError`; callers only reset
@@ -184,6 +191,7 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
         header: options.header as Record<string, string | number>,
         timeout: options.timeout ?? NETWORK_TIMEOUT,
       })
+      for (const listener of answeredListeners) listener()
       outcome = readReply<T>(reply.statusCode, reply.data, extras.quiet)
     }
     catch (failure) {

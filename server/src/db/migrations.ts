@@ -552,6 +552,27 @@ export const migrations: Migration[] = [
         WHERE invitation_status = 2 AND end_time IS NULL;
     `,
   },
+  {
+    version: 12,
+    name: 'the vehicles\' own satellite positions, one track point per fix, the monitoring service\'s outage',
+    sql: `
+      -- The vehicle's satellite unit reports apart from the phone: its newest position (GCJ-02).
+      CREATE TABLE vehicle_position (
+        vehicle_id INTEGER PRIMARY KEY REFERENCES vehicle(id),
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        fix_time INTEGER NOT NULL
+      );
+      -- A fix sent again (its acknowledgement was lost) is the same point: one per note and capture time.
+      DELETE FROM track_point WHERE id NOT IN (SELECT MIN(id) FROM track_point GROUP BY transport_sn, fix_time);
+      CREATE UNIQUE INDEX track_point_fix ON track_point(transport_sn, fix_time);
+      -- Until when the monitoring service plays an outage (development controls).
+      CREATE TABLE monitor_outage (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        until_time INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Applies every migration newer than the database, each in its own transaction. */

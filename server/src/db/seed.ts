@@ -15,6 +15,7 @@ import { fleetSeed } from './seed/fleet.ts'
 import { goodsSourcesSeed } from './seed/goodsSources.ts'
 import { teamSeed } from './seed/team.ts'
 import { messagesSeed } from './seed/messages.ts'
+import { vehiclePositionsSeed } from './seed/vehiclePositions.ts'
 import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
 import { waybillsSeed } from './seed/waybills.ts'
@@ -32,7 +33,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, vehiclePositionsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

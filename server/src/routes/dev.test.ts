@@ -33,6 +33,23 @@ describe('development controls', () => {
     }
   })
 
+  it('/dev/clock/advance moves the clock ahead for good, and never back', async () => {
+    const test = buildTestApp()
+    try {
+      const clock = async () => (await test.app.inject({ url: '/dev/clock' })).json().data.now
+      const start = await clock()
+      const advance = (ms: unknown) => test.app.inject({ method: 'POST', url: '/dev/clock/advance', payload: { ms } })
+      expect((await advance(180000)).json()).toMatchObject({ code: 0, data: { now: start + 180000 } })
+      test.clock.advance(1000)
+      expect(await clock()).toBe(start + 181000)
+      expect((await advance(-1)).json().code).toBe(400)
+      expect(await clock()).toBe(start + 181000)
+    }
+    finally {
+      await test.app.close()
+    }
+  })
+
   it('/dev/sms answers 404 for a number that got no code and 400 for a bad number', async () => {
     const test = buildTestApp()
     try {

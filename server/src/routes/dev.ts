@@ -8,7 +8,7 @@ import { ApiError, ok, parseInput } from '../envelope.ts'
 import { issueSession, setSessionExpiry } from '../services/sessions.ts'
 import { findOrRegisterDriver } from '../services/drivers.ts'
 import { setUpdateOffer } from '../services/appUpdate.ts'
-import { DevAppInfoBody, DevSessionExpireBody, DevSessionLoginBody, DevSmsQuery } from '../../../contracts/dev.ts'
+import { DevAppInfoBody, DevClockAdvanceBody, DevSessionExpireBody, DevSessionLoginBody, DevSmsQuery } from '../../../contracts/dev.ts'
 
 /** Registers the /dev/ routes. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
@@ -16,6 +16,12 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   // Browser tests set the phone's clock to the stand-in's, so both sides agree on "today".
   app.get('/clock', async () => ok({ now: now() }))
+  // A journey that lets minutes pass on the phone's clock moves the stand-in's as far.
+  app.post('/clock/advance', async (request) => {
+    const { ms } = parseInput(DevClockAdvanceBody, request.body)
+    app.standin.advanceClock(ms)
+    return ok({ now: now() })
+  })
 
   app.get('/sms', async (request) => {
     const { mobile, scene } = parseInput(DevSmsQuery, request.query)

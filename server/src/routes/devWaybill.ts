@@ -7,13 +7,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok, parseInput } from '../envelope.ts'
 import { fen } from '../services/money.ts'
 import { setReportInterval, trackOf } from '../services/monitor.ts'
+import { startOutage } from '../services/monitorOutage.ts'
 import { appraise, changeFreight, putPending, SHIPPER_MOVES, setVehiclePosition, shipperMove } from '../services/waybillMoves.ts'
 import type { ShipperMoveName } from '../services/waybillMoves.ts'
 import { expireOverdue } from '../services/waybills.ts'
-import { DevMonitorIntervalBody, DevTrackQuery } from '../../../contracts/monitor.ts'
+import { DevMonitorIntervalBody, DevMonitorOutageBody, DevTrackQuery } from '../../../contracts/monitor.ts'
 import { DevAppraiseBody, DevChangeFreightBody, DevPendingBody, DevPositionBody, DevWaybillBody } from '../../../contracts/waybill.ts'
 
-/** Registers /dev/waybill/<move>, /dev/track and /dev/monitor/interval. */
+/** Registers /dev/waybill/<move>, /dev/track, /dev/monitor/interval and /dev/monitor/outage. */
 export async function devWaybillRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.standin
 
@@ -55,5 +56,11 @@ export async function devWaybillRoutes(app: FastifyInstance): Promise<void> {
     const { interval } = parseInput(DevMonitorIntervalBody, request.body)
     setReportInterval(db, interval)
     return ok({ interval })
+  })
+
+  app.post('/monitor/outage', async (request) => {
+    const { seconds } = parseInput(DevMonitorOutageBody, request.body)
+    startOutage(db, seconds, now())
+    return ok({ until: now() + seconds * 1000 })
   })
 }

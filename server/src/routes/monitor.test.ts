@@ -55,33 +55,76 @@ describe('monitoring service', () => {
     expect(MonitorShipmentReply.parse(await act('send', report(1007, [fix(1), fix(2)]))).data[0].interval).toBe(5000)
     expect(MonitorShipmentReply.parse(await act('pause', report(1007))).data[0]).toMatchObject({ state: 'paused', interval: 0 })
     expect(MonitorFailure.parse(await act('send', report(1007, [fix(0)])))).toMatchObject({ errorCode: 'SHIPMENT_STATE', errorMsg: expect.stringContaining('已暂停') })
-    expect(MonitorShipmentReply.parse(await act('restart', report(1007, [], '陕A0T001'))).data[0]).toMatchObject({ state: 'reporting', interval: 5000 })
-    expect(MonitorShipmentReply.parse(await act('send', report(1007, [fix(0, 109.6, 36.4)], '陕A0T001'))).data[0].state).toBe('reporting')
-    expect(MonitorShipmentReply.parse(await act('stop', report(1007, [], '陕A0T001'))).data[0]).toMatchObject({ state: 'stopped', interval: 0 })
+    expect(MonitorShipmentReply.parse(await act('restart', report(1007))).data[0]).toMatchObject({ state: 'reporting', interval: 5000 })
+    expect(MonitorShipmentReply.parse(await act('send', report(1007, [fix(0, 109.6, 36.4)]))).data[0].state).toBe('reporting')
+    expect(MonitorShipmentReply.parse(await act('stop', report(1007))).data[0]).toMatchObject({ state: 'stopped', interval: 0 })
     expect(await act('send', report(1007, [fix(0)]))).toMatchObject({ success: false, errorCode: 'SHIPMENT_STATE' })
 
     const recorded = await track(1007)
     expect(recorded.state).toBe('stopped')
     expect(recorded.points.map(p => p.time)).toEqual([3, 2, 1, 0].map(m => test.clock.now - m * 60000))
-    expect(recorded.points.at(-1)).toMatchObject({ longitude: 109.6, latitude: 36.4, vehicleNumber: '陕A0T001' })
+    expect(recorded.points.at(-1)).toMatchObject({ longitude: 109.6, latitude: 36.4, vehicleNumber: '陕A5K826' })
     expect(recorded.points[0]).toMatchObject({ speed: 62.5, vehicleNumber: '陕A5K826' })
     expect(recorded.events.map(e => e.action)).toEqual(['start', 'send', 'pause', 'restart', 'send', 'stop'])
   })
 
-  it('what the reporting sends is the vehicle position the platform tests the fence with', async () => {
+  it('the phone\'s reports never stand in for the vehicle: only its own unit counts, and only while recent', async () => {
     const driver = (await signIn(test, DEMO_MOBILE)).accessToken
     const fence = async () => (await post(test, '/app-api/transport/info/electronicFences', { id: 1007 }, { token: driver })).json()
+    const held = async () => (await post(test, '/app-api/transport/info/position-check-bd', { id: 1007 }, { token: driver })).json().data
+    // Waybill 1007 is in transit to 灞桥热电厂 (109.0847, 34.2648; fence 1500 m); its vehicle's seeded fix is two hours old.
+    await act('start', report(1007, [fix(1, 109.0850, 34.2650)]))
+    expect(await held()).toBe(false)
     expect((await fence()).code).toBe(WaybillErrorCode.noVehiclePosition)
-    // Waybill 1007 is in transit to 灞桥热电厂 (109.0847, 34.2648; fence 1500 m).
-    await act('start', report(1007, [fix(5, 109.2, 34.6)]))
+    const unit = (longitude: number, latitude: number) => test.app.inject({ method: 'POST', url: '/dev/waybill/position', payload: { id: 1007, longitude, latitude } })
+    await unit(109.2, 34.6)
+    expect(await held()).toBe(true)
     expect((await fence()).code).toBe(WaybillErrorCode.outsideFence)
-    await act('send', report(1007, [fix(0, 109.0850, 34.2650)]))
+    await unit(109.0850, 34.2650)
     expect(await fence()).toMatchObject({ code: 0, data: true })
+    test.clock.advance(10 * 60000)
+    expect(await held()).toBe(false)
+    // The unit's fixes are not the shipment's track.
+    expect((await track(1007)).points).toHaveLength(1)
+  })
+
+  it('a batch sent again records each fix once; another plate or driver is refused and records nothing', async () => {
+    await act('start', report(1007, [fix(3), fix(2)]))
+    expect(MonitorShipmentReply.parse(await act('send', report(1007, [fix(2), fix(1)]))).success).toBe(true)
+    expect((await track(1007)).points.map(p => p.time)).toEqual([3, 2, 1].map(m => test.clock.now - m * 60000))
+    for (const body of [report(1007, [fix(0)], '陕A0T001'), { ...report(1007, [fix(0)]), driverName: '李四' }]) {
+      expect(MonitorFailure.parse(await act('send', body)).errorCode).toBe('SHIPMENT_FORBIDDEN')
+    }
+    expect((await track(1007)).points).toHaveLength(3)
+  })
+
+  it('a shipping note gets 30 calls a minute; the rest are refused until the minute has passed', async () => {
+    await act('start', report(1007))
+    const codes: string[] = []
+    for (let i = 1; i <= 35; i++) {
+      const reply = await act('send', report(1007, [fix(0)].map(point => ({ ...point, time: point.time - i }))))
+      codes.push(reply.success ? 'ok' : reply.errorCode)
+    }
+    expect(codes.filter(code => code === 'ok')).toHaveLength(29)
+    expect(codes.slice(29)).toEqual(Array(6).fill('RATE_LIMITED'))
+    expect((await track(1007)).points).toHaveLength(29)
+    test.clock.advance(60000)
+    expect((await act('send', report(1007, [fix(0)]))).success).toBe(true)
+  })
+
+  it('a played outage answers 503 to every call until it is over', async () => {
+    const outage = (seconds: number) => test.app.inject({ method: 'POST', url: '/dev/monitor/outage', payload: { seconds } })
+    expect((await outage(120)).json().code).toBe(0)
+    expect((await call('auth', sdk, null)).statusCode).toBe(503)
+    expect((await call('shipment/start', report(1007, [fix(0)]))).statusCode).toBe(503)
+    test.clock.advance(120000)
+    expect((await call('shipment/start', report(1007, [fix(0)]))).json()).toMatchObject({ success: true })
+    expect((await outage(-1)).json().code).not.toBe(0)
   })
 
   it.each([
     { why: 'a shipping note that is no waybill', body: () => ({ ...report(1007, [fix(0)]), shippingNoteInfos: [{ shippingNoteNumber: 'YD000', serialNumber: '0000' }] }), action: 'start', code: 'SHIPMENT_UNKNOWN' },
-    { why: 'a waybill that is not on the road', body: () => report(1010, [fix(0)]), action: 'start', code: 'SHIPMENT_STATE' },
+    { why: 'a waybill that is not on the road', body: () => report(1010, [fix(0)]), action: 'start', code: 'SHIPMENT_OFF_ROAD' },
     { why: 'a send before any start', body: () => report(1007, [fix(0)]), action: 'send', code: 'SHIPMENT_STATE' },
     { why: 'a restart of a shipment never paused', body: () => report(1007), action: 'restart', code: 'SHIPMENT_STATE' },
     { why: 'a stop before any start', body: () => report(1007), action: 'stop', code: 'SHIPMENT_STATE' },

@@ -6,6 +6,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, parseInput } from '../envelope.ts'
 import { authorise, MonitorError, requireToken, shipmentAction } from '../services/monitor.ts'
+import { inOutage } from '../services/monitorOutage.ts'
+import { shipmentRateLimiter } from '../services/monitorRateLimit.ts'
 import { resolveLocationSdkSettings } from '../settings.ts'
 import type { LocationSdkSettings } from '../settings.ts'
 import { MonitorAuthBody, MonitorShipmentBody, monitorActions } from '../../../contracts/monitor.ts'
@@ -32,13 +34,21 @@ async function answer<T>(work: () => T): Promise<{ success: true, data: T } | Mo
 export async function monitorRoutes(app: FastifyInstance, options: { sdk?: LocationSdkSettings } = {}): Promise<void> {
   const { db, now } = app.standin
   const accepted = options.sdk ?? resolveLocationSdkSettings()
+  const rateLimit = shipmentRateLimiter()
+
+  // A played outage: the service is down, as a gateway in front of it would say.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (inOutage(db, now())) return reply.code(503).type('text/plain; charset=utf-8').send('Service Unavailable')
+  })
 
   app.post('/auth', async request => answer(() => authorise(db, accepted, parseInput(MonitorAuthBody, request.body), now())))
 
   for (const action of Object.keys(monitorActions) as MonitorAction[]) {
     app.post(`/shipment/${action}`, async request => answer(() => {
       requireToken(db, bearer(request), now())
-      return shipmentAction(db, action, parseInput(MonitorShipmentBody, request.body), now())
+      const body = parseInput(MonitorShipmentBody, request.body)
+      rateLimit(body.shippingNoteInfos.map(note => note.shippingNoteNumber), now())
+      return shipmentAction(db, action, body, now())
     }))
   }
 }

@@ -58,18 +58,18 @@ export async function transportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/transport/info/position-check-bd', async (request) => {
     const { id } = parseInput(WaybillIdBody, request.body)
-    return ok(hasVehiclePosition(db, driverOf(request), id))
+    return ok(hasVehiclePosition(db, driverOf(request), id, now()))
   })
 
   app.post('/transport/info/electronicFences', async (request) => {
     const { id } = parseInput(WaybillIdBody, request.body)
-    testFence(db, driverOf(request), id)
+    testFence(db, driverOf(request), id, now())
     return ok(true)
   })
 
   app.post('/transport/info/electronicFences-gps', async (request) => {
     const { id, longitude, latitude } = parseInput(FenceGpsBody, request.body)
-    testFence(db, driverOf(request), id, { longitude, latitude })
+    testFence(db, driverOf(request), id, now(), { longitude, latitude })
     return ok(true)
   })
 

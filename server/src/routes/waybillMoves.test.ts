@@ -130,23 +130,29 @@ describe('electronic fences', () => {
     expect((await send('electronicFences-gps', { id: W, ...UNLOAD })).code).toBe(WaybillErrorCode.status)
   })
 
-  it('the vehicle position is the newest fix the monitoring service holds, by when it was taken', async () => {
+  it.each([
+    { age: 'just reported', minutesAgo: 0, held: true },
+    { age: 'nine minutes old', minutesAgo: 9, held: true },
+    { age: 'ten minutes old', minutesAgo: 10, held: false },
+  ])('the vehicle\'s own unit, $age: counts $held', async ({ minutesAgo, held }) => {
+    setStatus(W, 10)
+    expect((await dev('waybill/position', { id: W, ...PACK })).code).toBe(0)
+    test.clock.advance(minutesAgo * 60000)
+    expect(await send('position-check-bd', { id: W })).toMatchObject({ code: 0, data: held })
+    expect(await send('electronicFences', { id: W })).toMatchObject(held ? { code: 0, data: true } : { code: WaybillErrorCode.noVehiclePosition })
+  })
+
+  it('the vehicle position is its unit\'s, never the phone\'s track, and the newest report wins', async () => {
     setStatus(W, 10)
     expect(await send('position-check-bd', { id: W })).toMatchObject({ code: 0, data: false })
-    expect(await send('electronicFences', { id: W })).toMatchObject({ code: WaybillErrorCode.noVehiclePosition })
     const sn = db().prepare('SELECT transport_sn FROM waybill WHERE id = ?').pluck().get(W) as string
-    const at = test.clock.now
-    // The fix inside arrives last but was taken first: the vehicle has since left.
-    db().prepare(`INSERT INTO track_point (transport_sn, longitude, latitude, fix_time, received_time, vehicle_number) VALUES
-      (?, ?, ?, ?, ?, '陕A5K826'), (?, ?, ?, ?, ?, '陕A5K826')`)
-      .run(sn, UNLOAD.longitude, UNLOAD.latitude, at - 1000, at - 500, sn, PACK.longitude, PACK.latitude, at - 60000, at)
-    expect(await send('position-check-bd', { id: W })).toMatchObject({ code: 0, data: true })
-    expect(await send('electronicFences', { id: W })).toMatchObject({ code: WaybillErrorCode.outsideFence })
+    db().prepare(`INSERT INTO track_point (transport_sn, longitude, latitude, fix_time, received_time, vehicle_number) VALUES (?, ?, ?, ?, ?, '陕A5K826')`)
+      .run(sn, PACK.longitude, PACK.latitude, test.clock.now, test.clock.now)
+    expect(await send('position-check-bd', { id: W })).toMatchObject({ code: 0, data: false })
+    expect(await send('load', { id: W, loadingImages: [sheet()], loadingWeight: 30 })).toMatchObject({ code: WaybillErrorCode.noVehiclePosition })
+    await dev('waybill/position', { id: W, ...UNLOAD })
     expect(await send('load', { id: W, loadingImages: [sheet()], loadingWeight: 30 })).toMatchObject({ code: WaybillErrorCode.outsideFence })
-    expect(status(W)).toBe(10)
-    // The shipper's control reports the vehicle at the loading place now.
-    expect((await dev('waybill/position', { id: W, ...PACK })).code).toBe(0)
-    expect(await send('electronicFences', { id: W })).toMatchObject({ code: 0, data: true })
+    await dev('waybill/position', { id: W, ...PACK })
     expect(await send('load', { id: W, loadingImages: [sheet()], loadingWeight: 30 })).toMatchObject({ code: 0 })
     expect(status(W)).toBe(35)
   })
@@ -269,10 +275,19 @@ describe('the shipper\'s side', () => {
     { path: 'approve', id: 1001, from: 2 },
     { path: 'verify', id: 1006, from: 10 },
     { path: 'appraise', id: 1010, from: 40, body: { score: 3 } },
+    { path: 'void', id: 1008, from: 36 },
   ])('$path on a waybill in status $from is refused and changes nothing', async ({ path, id, from, body }) => {
     const reply = await dev(`waybill/${path}`, { id, ...body })
     expect(reply.code).toBe(WaybillErrorCode.status)
     expect(status(id)).toBe(from)
+  })
+
+  it.each([
+    { from: 10, id: 1006 },
+    { from: 35, id: 1007 },
+  ])('the shipper voids a waybill in status $from: voided by the shipper', async ({ id }) => {
+    expect((await dev('waybill/void', { id })).data.transportStatus).toBe(0)
+    expect((await detail(id)).data).toMatchObject({ transportStatus: 0, cancelUserType: 2 })
   })
 
   it('a waybill put back into carriage pending is dropped when its time is up', async () => {

@@ -1,15 +1,16 @@
 /**
  * The freight-monitoring service: authorises the location reporting with the SDK
  * settings, keeps each shipment's reporting state and its track of positions,
- * and tells the reporter when to send next. The last position of a track is the
- * vehicle position the electronic fences test.
+ * and tells the reporter when to send next. A shipment is reported only with its
+ * waybill's plate and driver; a fix is kept once per shipping note and capture
+ * time. The phone's track is not the vehicle's position: the fences test the
+ * vehicle's own unit (`vehiclePositions.ts`) or the phone's fix the driver sends.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import type { LocationSdkSettings } from '../settings.ts'
 import { monitorActions } from '../../../contracts/monitor.ts'
 import type { DevTrack, MonitorAction, MonitorErrorCode, MonitorShipmentResult, MonitorState } from '../../../contracts/monitor.ts'
-import type { Point } from './geo.ts'
 
 export const DEFAULT_INTERVAL_MS = 60000
 export const TOKEN_LIFETIME_S = 24 * 3600
@@ -56,7 +57,9 @@ export function setReportInterval(db: Db, ms: number): void {
   db.prepare('INSERT INTO monitor_setting (id, interval_ms) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET interval_ms = excluded.interval_ms').run(ms)
 }
 
-export interface Fix extends Point {
+export interface Fix {
+  longitude: number
+  latitude: number
   time: number
   speed?: number
   direction?: number
@@ -66,9 +69,18 @@ export interface Fix extends Point {
 
 export interface ShipmentCall {
   vehicleNumber: string
+  driverName: string
   shippingNoteInfos: { shippingNoteNumber: string, serialNumber: string }[]
   positions: Fix[]
 }
+
+/** A shipment's status and who carries it: the waybill's plate and its driver's name, as the waybill record shows them. */
+const SHIPMENT_PARTIES = `SELECT w.transport_status AS status, COALESCE(v.vehicle_no, '') AS plate,
+    COALESCE(NULLIF(td.real_name, ''), t.name, '') AS driver
+  FROM waybill w JOIN transporter t ON t.id = w.user_id
+  LEFT JOIN transporter_document td ON td.user_id = w.user_id
+  LEFT JOIN vehicle v ON v.id = w.vehicle_id
+  WHERE w.transport_sn = ?`
 
 const NEXT_STATE: Record<MonitorAction, MonitorState> = {
   start: 'reporting',
@@ -85,9 +97,9 @@ function stateRefusal(sn: string, action: MonitorAction, state: MonitorState | '
   return state === 'paused' ? `运单${sn}已暂停上报，请先恢复上报` : `运单${sn}正在上报中`
 }
 
-/** Records a fix in a shipment's track. */
+/** Records a fix in a shipment's track; a fix of the same capture time is there already and stays as it was. */
 export function recordFix(db: Db, sn: string, fix: Fix, vehicleNumber: string, now: number): void {
-  db.prepare(`INSERT INTO track_point (transport_sn, longitude, latitude, fix_time, received_time, vehicle_number, speed, direction, accuracy, altitude)
+  db.prepare(`INSERT OR IGNORE INTO track_point (transport_sn, longitude, latitude, fix_time, received_time, vehicle_number, speed, direction, accuracy, altitude)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(sn, fix.longitude, fix.latitude, fix.time, now, vehicleNumber, fix.speed ?? null, fix.direction ?? null, fix.accuracy ?? null, fix.altitude ?? null)
 }
@@ -103,12 +115,16 @@ export function shipmentAction(db: Db, action: MonitorAction, call: ShipmentCall
   if (new Set(numbers).size !== numbers.length) throw new MonitorError('BAD_REQUEST', '运单信息重复')
   return db.transaction(() => {
     for (const sn of numbers) {
-      const status = db.prepare('SELECT transport_status FROM waybill WHERE transport_sn = ?').pluck().get(sn) as number | undefined
-      if (status === undefined) throw new MonitorError('SHIPMENT_UNKNOWN', `运单${sn}不存在`)
+      const shipment = db.prepare(SHIPMENT_PARTIES).get(sn) as { status: number, plate: string, driver: string } | undefined
+      if (!shipment) throw new MonitorError('SHIPMENT_UNKNOWN', `运单${sn}不存在`)
+      if (shipment.plate !== call.vehicleNumber || shipment.driver !== call.driverName) {
+        throw new MonitorError('SHIPMENT_FORBIDDEN', `运单${sn}不属于车辆${call.vehicleNumber}和司机${call.driverName}`)
+      }
+      const status = shipment.status
       const state = (db.prepare('SELECT state FROM monitor_shipment WHERE transport_sn = ?').pluck().get(sn) as MonitorState | undefined) ?? 'none'
       if (!(monitorActions[action] as readonly string[]).includes(state)) throw new MonitorError('SHIPMENT_STATE', stateRefusal(sn, action, state))
       const reporting = NEXT_STATE[action] === 'reporting'
-      if (reporting && !ON_ROAD.includes(status)) throw new MonitorError('SHIPMENT_STATE', `运单${sn}不在运输中，无需上报定位`)
+      if (reporting && !ON_ROAD.includes(status)) throw new MonitorError('SHIPMENT_OFF_ROAD', `运单${sn}不在运输中，无需上报定位`)
     }
     const interval = reportInterval(db)
     const next = NEXT_STATE[action]
@@ -121,12 +137,6 @@ export function shipmentAction(db: Db, action: MonitorAction, call: ShipmentCall
       return { shippingNoteNumber: sn, serialNumber, state: next, interval: next === 'reporting' ? interval : 0 }
     })
   }).immediate()
-}
-
-/** The newest fix of a shipment's track (by when it was taken), if any. */
-export function lastFix(db: Db, sn: string): Point | undefined {
-  return db.prepare(`SELECT longitude, latitude FROM track_point WHERE transport_sn = ? ORDER BY fix_time DESC, id DESC LIMIT 1`)
-    .get(sn) as Point | undefined
 }
 
 /** Everything recorded for a shipment. */

@@ -12,8 +12,8 @@ import { formatChinaTime } from './chinaTime.ts'
 import { insideFence } from './geo.ts'
 import type { Point } from './geo.ts'
 import { tonnes } from './money.ts'
-import { lastFix, recordFix } from './monitor.ts'
 import { objectOwner } from './objectRecords.ts'
+import { freshVehiclePosition, recordVehiclePosition } from './vehiclePositions.ts'
 import { STATUS_LABELS } from './waybills.ts'
 import { FREIGHT_TAX_SOURCE, openWallet, recordMovement } from './wallets.ts'
 
@@ -27,6 +27,7 @@ interface MoveRow {
   transport_max_weight: number
   loading_weight: number | null
   unloading_weight: number | null
+  vehicle_id: number | null
   vehicle_no: string | null
   pack_longitude: number
   pack_latitude: number
@@ -43,7 +44,7 @@ interface MoveRow {
 
 function findRow(db: Db, id: number): MoveRow | undefined {
   return db.prepare(`SELECT w.id, w.user_id, w.transport_sn, w.transport_status, w.transport_data_source, w.create_time,
-      w.transport_max_weight, w.loading_weight, w.unloading_weight, v.vehicle_no,
+      w.transport_max_weight, w.loading_weight, w.unloading_weight, w.vehicle_id, v.vehicle_no,
       d.pack_longitude, d.pack_latitude, d.pack_electronic_fences, d.unload_longitude, d.unload_latitude, d.unload_electronic_fences,
       d.billing_method, d.freight_cost, d.allow_loss, d.allow_rise, d.cargo_price
     FROM waybill w JOIN delivery d ON d.id = w.delivery_id LEFT JOIN vehicle v ON v.id = w.vehicle_id WHERE w.id = ?`).get(id) as MoveRow | undefined
@@ -80,25 +81,26 @@ function requireInsideFence(row: MoveRow, place: Place, position: Point): void {
   }
 }
 
-function vehiclePosition(db: Db, row: MoveRow): Point {
-  const position = lastFix(db, row.transport_sn)
+/** The vehicle's own unit, recent enough to count; the phone's reports never stand in for it. */
+function vehiclePosition(db: Db, row: MoveRow, now: number): Point {
+  const position = freshVehiclePosition(db, row.vehicle_id, now)
   if (!position) throw new ApiError(WaybillErrorCode.noVehiclePosition, '未获取到车辆定位信息')
   return position
 }
 
-/** Whether the platform holds a position of the waybill's vehicle (the last one the monitoring service received). */
-export function hasVehiclePosition(db: Db, userId: number, id: number): boolean {
-  return lastFix(db, ownRow(db, userId, id).transport_sn) !== undefined
+/** Whether the platform holds a recent position of the waybill's vehicle from its own unit. */
+export function hasVehiclePosition(db: Db, userId: number, id: number, now: number): boolean {
+  return freshVehiclePosition(db, ownRow(db, userId, id).vehicle_id, now) !== undefined
 }
 
 /**
  * Tests the fence of the place that is due against the phone's position when
  * given, else against the vehicle's. Throws outside.
  */
-export function testFence(db: Db, userId: number, id: number, phone?: Point): void {
+export function testFence(db: Db, userId: number, id: number, now: number, phone?: Point): void {
   const row = ownRow(db, userId, id)
   const place = duePlace(row)
-  requireInsideFence(row, place, phone ?? vehiclePosition(db, row))
+  requireInsideFence(row, place, phone ?? vehiclePosition(db, row, now))
 }
 
 /** Sheets must be pictures this driver uploaded. */
@@ -131,7 +133,7 @@ export function loadWaybill(db: Db, userId: number, input: Sheets, now: number):
       loadingTime = input.standing.loadingTime
     }
     else {
-      requireInsideFence(row, 'pack', input.standing.by === 'phone' ? input.standing.position : vehiclePosition(db, row))
+      requireInsideFence(row, 'pack', input.standing.by === 'phone' ? input.standing.position : vehiclePosition(db, row, now))
     }
     requireWeight(row, input.weightKg, '装货净重')
     requireOwnSheets(db, userId, input.images)
@@ -146,7 +148,7 @@ export function unloadWaybill(db: Db, userId: number, input: Sheets, now: number
     const row = ownRow(db, userId, input.id)
     requireStatus(row, [35], '卸货')
     if (input.standing.by === 'delay') throw new ApiError(400, '卸货须在卸货区电子围栏内完成')
-    requireInsideFence(row, 'unload', input.standing.by === 'phone' ? input.standing.position : vehiclePosition(db, row))
+    requireInsideFence(row, 'unload', input.standing.by === 'phone' ? input.standing.position : vehiclePosition(db, row, now))
     requireWeight(row, input.weightKg, '卸货净重')
     requireOwnSheets(db, userId, input.images)
     db.prepare(`UPDATE waybill SET transport_status = 36, unloading_images = ?, unloading_weight = ?, unloading_time = ? WHERE id = ?`)
@@ -205,6 +207,11 @@ function payFreight(db: Db, row: MoveRow, now: number): void {
   db.prepare('UPDATE waybill SET real_pay_amount = ?, pay_send_time = ? WHERE id = ?').run(amount, now, row.id)
 }
 
+/** Marks a voided waybill as the shipper's doing, which the detail tells the driver. */
+function revokedByShipper(db: Db, row: MoveRow): void {
+  db.prepare('UPDATE waybill SET cancel_user_type = 2 WHERE id = ?').run(row.id)
+}
+
 interface ShipperMove {
   from: readonly number[]
   to: number
@@ -224,6 +231,8 @@ export const SHIPPER_MOVES = {
   'confirm-freight': { from: [40], to: 50, name: '确认运费' },
   'settle': { from: [50], to: 75, name: '结算' },
   'pay': { from: [50, 75], to: 80, name: '付款', apply: payFreight },
+  /** The shipper revokes a waybill that has not been unloaded: it is voided. */
+  'void': { from: [2, 10, 35], to: 0, name: '撤销运单', apply: revokedByShipper },
   'invoice': { from: [80], to: 100, name: '开票' },
 } satisfies Record<string, ShipperMove>
 export type ShipperMoveName = keyof typeof SHIPPER_MOVES
@@ -276,9 +285,10 @@ export function putPending(db: Db, id: number, deadline: number): DevWaybillStat
   return stateOf(db, id)
 }
 
-/** The vehicle's unit reports a position for the waybill now. */
+/** The waybill's vehicle reports a position through its own unit now. */
 export function setVehiclePosition(db: Db, id: number, position: Point, now: number): DevWaybillState {
   const row = anyRow(db, id)
-  recordFix(db, row.transport_sn, { ...position, time: now }, row.vehicle_no ?? '', now)
+  if (row.vehicle_id === null) throw new ApiError(WaybillErrorCode.status, '该运单尚未指定车辆')
+  recordVehiclePosition(db, row.vehicle_id, position, now)
   return stateOf(db, id)
 }

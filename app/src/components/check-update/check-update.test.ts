@@ -1,6 +1,6 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadOptions } from '@/platform/http'
 import { closeTopOverlay, openOverlayCount } from '@/platform/overlays'
 import { useUpdateStore } from '@/stores/update'
@@ -85,8 +85,6 @@ beforeEach(() => {
   fake.platform = 'android'
   fake.download = undefined
 })
-
-enableAutoUnmount(afterEach)
 
 describe('check-update', () => {
   it('shows no prompt for needUpdate 0 even when forceUpdate is 1', async () => {

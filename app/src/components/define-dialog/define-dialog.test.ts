@@ -39,9 +39,10 @@ describe('define-dialog', () => {
     expect(buttons()).toEqual(['取消', '确定'])
     dialog.unmount()
     document.body.innerHTML = ''
-    mountDialog({ showClose: false })
+    const alone = mountDialog({ showClose: false })
     await flushPromises()
     expect(buttons()).toEqual(['确定'])
+    alone.unmount()
   })
 
   it('back closes it as cancel', async () => {

@@ -15,6 +15,8 @@ import { WAITING_DISPATCHES } from './shipperDispatches/useShipperDispatches'
 
 export interface CurrentWaybill {
   id: number | string
+  /** The shipping note its location reporting is for. */
+  transportSn: string
   packAddressName: string
   unloadAddressName: string
   goods: string
@@ -34,6 +36,7 @@ export const REFRESH_DELAY = 500
 function toCurrentWaybill(info: TransportInfo): CurrentWaybill {
   return {
     id: info.id ?? '',
+    transportSn: textOf(info.transportSn),
     packAddressName: textOf(info.packAddressName),
     unloadAddressName: textOf(info.unloadAddressName),
     goods: goodsText(info),

@@ -18,6 +18,7 @@ vi.mock('@/platform/navigation', () => ({
 vi.mock('@/platform/routeTable', () => ({ findRoute: () => ({ path: 'page_waybill/pages/waybill/waybillDetail/waybillDetail' }) }))
 const api = vi.hoisted(() => ({ page: vi.fn() }))
 vi.mock('@/api/transport/transport', () => ({ getTransportInfoPage: api.page }))
+vi.mock('@/utils/jptSdkUtils', () => ({ followWaybillRecords: vi.fn() }))
 
 const { useWaybillTab } = await import('./useWaybillTab')
 const { useTeamWaybills } = await import('@/page_waybill/pages/teamWaybill/useTeamWaybills')

@@ -18,6 +18,7 @@ import { WAYBILL_FILTER_QUERY } from '@/pages/mine/shortcuts'
 import { getParams } from '@/utils/pageLinks'
 import { PAGE_SIZE, emptyFilter, pageBody, parseStoredQuery, summaryShown, toWaybillCard } from './waybillList'
 import type { WaybillCard } from './waybillList'
+import { followWaybillRecords } from '@/utils/jptSdkUtils'
 
 export interface WaybillListOptions {
   /** The captain's team waybills: every request asks for them, and details open read-only. */
@@ -44,6 +45,8 @@ export function useWaybillList({ team = false, beforeDetail }: WaybillListOption
       const seq = requestSeq.value
       const reply = await getTransportInfoPage(pageBody({ filter, tabIndex: tabIndex.value, searchFleet: searchFleet.value, pageNo, pageSize }))
       if (seq === requestSeq.value) takeSummary(reply)
+      // The list shows a reported waybill cancelled or voided elsewhere: its reporting ends.
+      followWaybillRecords(reply?.list ?? [])
       return { total: reply?.total ?? 0, list: reply?.list ?? [] }
     },
   })

@@ -199,34 +199,26 @@ describe('home waybill card', () => {
   describe('the restart dialog for the current waybill', () => {
     const restartDialog = () => document.body.querySelector<HTMLElement>('.re-start-send')
     const restartOpen = () => !!restartDialog() && restartDialog()!.style.display !== 'none'
+    /** The wrapper's answer to the card's quiet start: reporting runs, or waits for the driver. */
+    function reportingAnswers(waits: boolean) {
+      reporting.startReporting.mockImplementation(async (params: { vehicleNumber: string }) => {
+        useUserStore().setSendConfig({ needSend: true, isSending: !waits, waybillData: params as never, timestamp: null, pausedFor: waits ? 'driver' : null })
+        if (waits) throw '权限获取失败，请重试'
+        return []
+      })
+    }
 
     it.each([
-      { status: 10, sending: false, open: true },
-      { status: 35, sending: false, open: true },
-      { status: 35, sending: true, open: false },
-      { status: 2, sending: false, open: false },
-    ])('status $status, reporting on $sending: offered $open', async ({ status, sending, open }) => {
-      useUserStore().setSendConfig({ needSend: sending, isSending: sending, waybillData: null, timestamp: null })
-      serve([], [waybill(status)])
+      { status: 35, locationRefused: true, started: true, open: true },
+      { status: 35, locationRefused: false, started: true, open: false },
+      { status: 10, locationRefused: true, started: false, open: false },
+    ])('status $status, location refused $locationRefused: reporting started $started, dialog $open', async ({ status, locationRefused, started, open }) => {
+      api.info.mockImplementation(async (id: number) => ({ id, transportSn: `YD${id}`, transportStatus: status, vehicleNo: '陕A12345' }))
+      reportingAnswers(locationRefused)
+      serve([], [{ ...waybill(status), transportSn: 'YD1003' }])
       await mountCard()
+      expect(reporting.startReporting).toHaveBeenCalledTimes(started ? 1 : 0)
       expect(restartOpen()).toBe(open)
-    })
-
-    it('waits while another page covers home, and "开启定位" that works ends it', async () => {
-      reporting.startReporting.mockResolvedValue([])
-      serve([], [waybill(10)])
-      await mountCard()
-      pageVisible.value = false
-      await flushPromises()
-      expect(restartOpen()).toBe(false)
-      pageVisible.value = true
-      await flushPromises()
-      expect(restartOpen()).toBe(true)
-      expect(api.info).toHaveBeenCalledTimes(2) // looked at again on the way back
-      ;[...restartDialog()!.querySelectorAll('button')].find(b => b.textContent?.trim() === '开启定位')!.click()
-      await flushPromises()
-      expect(reporting.startReporting).toHaveBeenCalledWith(expect.objectContaining({ vehicleNumber: '陕A12345' }))
-      expect(restartOpen()).toBe(false)
     })
   })
 })

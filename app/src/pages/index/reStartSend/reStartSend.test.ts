@@ -6,11 +6,13 @@ import { defineComponent, h, shallowRef } from 'vue'
 import type { TransportInfo } from '@/api/transport/transport'
 import PageStack from '@/platform/PageStack.vue'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo, resetNavigationForTests, startNavigation, switchTab } from '@/platform/navigation'
+import { navigateBack, navigateTo, resetNavigationForTests, startNavigation } from '@/platform/navigation'
 import { registerRoutes } from '@/platform/routeTable'
 import type { RouteEntry } from '@/platform/routeTable'
 import { useUserStore } from '@/stores/user'
 import { buildReportParams, startReporting } from '@/utils/jptSdkUtils'
+import type { ReportParams } from '@/utils/jptSdkUtils'
+import { RESTART_SNOOZE, resetDriverStepsForTests } from '@/utils/reporting/driverSteps'
 import ReStartSend from './reStartSend.vue'
 import { shouldOfferRestart } from './useReStartSendOffer'
 import type { RestartCandidate } from './useReStartSendOffer'
@@ -23,132 +25,123 @@ vi.mock('@/utils/jptSdkUtils', async importOriginal => ({
   startReporting: vi.fn(),
 }))
 
-const record: TransportInfo = { id: 7, transportSn: 'YD7', vehicleNo: '陕A12345', driverName: '王师傅', packCounty: '610112', unloadCounty: '610402' }
+const record: TransportInfo = { id: 7, transportSn: 'YD7', transportStatus: 35, vehicleNo: '陕A12345', driverName: '王师傅', packCounty: '610112', unloadCounty: '610402' }
+const onTheWay: RestartCandidate = { id: 7, transportSn: 'YD7', transportStatus: '35' }
 
 const dialog = () => document.body.querySelector<HTMLElement>('.re-start-send')
 const isOpen = () => !!dialog() && dialog()!.style.display !== 'none'
 const startButton = () => [...document.body.querySelectorAll<HTMLButtonElement>('.re-start-send button')].find(b => b.textContent?.trim() === '开启定位')!
 
-function mountWith(waybill: RestartCandidate | null) {
-  return mount(ReStartSend, { props: { waybill }, attachTo: document.body })
+/** The wrapper's answer to a quiet start: reporting runs, or waits for the driver. */
+function startsAs(outcome: 'running' | 'waitsForDriver') {
+  vi.mocked(startReporting).mockImplementation(async (params: ReportParams, options?: { quiet?: boolean }) => {
+    const waits = outcome === 'waitsForDriver' && options?.quiet
+    useUserStore().setSendConfig({ needSend: true, isSending: !waits, waybillData: params, timestamp: null, pausedFor: waits ? 'driver' : null })
+    if (waits) throw '权限获取失败，请重试'
+    return []
+  })
 }
 
-function sending(isSending: boolean) {
-  useUserStore().setSendConfig({ needSend: true, isSending, waybillData: null, timestamp: null })
-}
-
-describe('when the restart is offered', () => {
+describe('when the card has the reporting looked after', () => {
   it.each([
-    { waybill: { id: 7, transportStatus: 10 }, isSending: false, offered: true },
-    { waybill: { id: 7, transportStatus: '35' }, isSending: false, offered: true },
-    { waybill: { id: 7, transportStatus: '10' }, isSending: true, offered: false },
-    { waybill: { id: 7, transportStatus: '2' }, isSending: false, offered: false },
-    { waybill: { id: 7, transportStatus: '40' }, isSending: false, offered: false },
-    { waybill: { id: 7, transportStatus: null }, isSending: false, offered: false },
-    { waybill: { id: '', transportStatus: '10' }, isSending: false, offered: false },
-    { waybill: null, isSending: false, offered: false },
-  ])('$waybill while sending $isSending: $offered', ({ waybill, isSending, offered }) => {
-    expect(shouldOfferRestart(waybill, isSending)).toBe(offered)
+    { waybill: { id: 7, transportStatus: 35 }, held: false, offered: true },
+    { waybill: { id: 7, transportStatus: '35' }, held: true, offered: false },
+    { waybill: { id: 7, transportStatus: '10' }, held: false, offered: false },
+    { waybill: { id: 7, transportStatus: '40' }, held: false, offered: false },
+    { waybill: { id: '', transportStatus: '35' }, held: false, offered: false },
+    { waybill: null, held: false, offered: false },
+  ])('$waybill with a shipment held $held: $offered', ({ waybill, held, offered }) => {
+    expect(shouldOfferRestart(waybill, held)).toBe(offered)
   })
 })
 
 describe('reStartSend', () => {
   beforeEach(() => {
+    vi.useFakeTimers()
     setActivePinia(createPinia())
+    resetDriverStepsForTests()
     getTransportInfo.mockReset().mockResolvedValue(record)
-    vi.mocked(startReporting).mockReset().mockResolvedValue([])
+    vi.mocked(startReporting).mockReset()
     vi.mocked(showToast).mockClear()
   })
 
   afterEach(() => {
+    vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
-  it('opens for a waybill awaiting loading, and "开启定位" starts reporting with its parameters', async () => {
-    const wrapper = mountWith({ id: 7, transportStatus: '10' })
+  it('with location allowed, a waybill on its way to unloading reports again without any dialog', async () => {
+    startsAs('running')
+    mount(ReStartSend, { props: { waybill: onTheWay }, attachTo: document.body })
+    await flushPromises()
+    expect(startReporting).toHaveBeenCalledExactlyOnceWith(buildReportParams(record), { quiet: true })
+    expect(isOpen()).toBe(false)
+  })
+
+  it('a waybill awaiting loading is left alone', async () => {
+    mount(ReStartSend, { props: { waybill: { ...onTheWay, transportStatus: '10' } }, attachTo: document.body })
+    await flushPromises()
+    expect(getTransportInfo).not.toHaveBeenCalled()
+    expect(isOpen()).toBe(false)
+  })
+
+  it('when reporting waits for the driver it asks; "开启定位" stands it aside at once and takes his own steps', async () => {
+    startsAs('waitsForDriver')
+    mount(ReStartSend, { props: { waybill: onTheWay }, attachTo: document.body })
     await flushPromises()
     expect(isOpen()).toBe(true)
     expect(dialog()!.textContent).toContain('轨迹上报提示')
     expect(dialog()!.textContent).toContain('未获取到您的运输轨迹信息，请“开启定位”重新获取，否则将影响运费结算。')
-    expect(getTransportInfo).toHaveBeenCalledExactlyOnceWith(7, true)
 
+    let refuse: (reason: unknown) => void = () => undefined
+    vi.mocked(startReporting).mockReturnValueOnce(new Promise((_resolve, reject) => { refuse = reject }))
     startButton().click()
     await flushPromises()
-    expect(startReporting).toHaveBeenCalledExactlyOnceWith(buildReportParams(record))
+    // The permission store's refusal dialog comes alone: nothing stays underneath it.
+    expect(isOpen()).toBe(false)
+    expect(vi.mocked(startReporting).mock.lastCall).toEqual([buildReportParams(record)])
+    refuse('权限获取失败，请重试')
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+
+    // Not back within the same few minutes, but offered again afterwards.
+    await vi.advanceTimersByTimeAsync(RESTART_SNOOZE - 1000)
+    expect(isOpen()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(isOpen()).toBe(true)
+  })
+
+  it('a start the driver made says so and leaves no dialog', async () => {
+    startsAs('waitsForDriver')
+    mount(ReStartSend, { props: { waybill: onTheWay }, attachTo: document.body })
+    await flushPromises()
+    startsAs('running')
+    startButton().click()
+    await flushPromises()
     expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(['开启定位成功'])
+    await vi.advanceTimersByTimeAsync(RESTART_SNOOZE)
     expect(isOpen()).toBe(false)
-    wrapper.unmount()
-  })
-
-  it('cannot be closed beside its button, and stays open when the start fails', async () => {
-    vi.mocked(startReporting).mockRejectedValue('启用定位失败')
-    mountWith({ id: 7, transportStatus: '35' })
-    await flushPromises()
-    document.body.querySelector<HTMLElement>('.van-overlay')?.click()
-    await flushPromises()
-    expect(isOpen()).toBe(true)
-    startButton().click()
-    await flushPromises()
-    expect(startReporting).toHaveBeenCalledTimes(1)
-    expect(isOpen()).toBe(true)
-    expect(showToast).not.toHaveBeenCalled()
-  })
-
-  it('opens nothing while reporting is on, and is offered once the sends have failed for good', async () => {
-    sending(true)
-    const wrapper = mountWith({ id: 7, transportStatus: '10' })
-    await flushPromises()
-    expect(isOpen()).toBe(false)
-    ;(wrapper.vm as unknown as { checkData: (id: number) => void }).checkData(7)
-    await flushPromises()
-    expect(isOpen()).toBe(false)
-    expect(getTransportInfo).not.toHaveBeenCalled()
-
-    sending(false)
-    await flushPromises()
-    expect(isOpen()).toBe(true)
-  })
-
-  it('a tap before the waybill arrives does nothing; after a failed fetch it fetches again', async () => {
-    let arrive: (info: TransportInfo) => void = () => undefined
-    getTransportInfo.mockReturnValueOnce(new Promise((resolve) => { arrive = resolve }))
-    mountWith({ id: 7, transportStatus: '10' })
-    await flushPromises()
-    startButton().click()
-    await flushPromises()
-    expect(startReporting).not.toHaveBeenCalled()
-    arrive(record)
-    await flushPromises()
-
-    document.body.innerHTML = ''
-    getTransportInfo.mockReset().mockRejectedValueOnce(new Error('shown')).mockResolvedValue(record)
-    mountWith({ id: 8, transportStatus: '10' })
-    await flushPromises()
-    startButton().click()
-    await flushPromises()
-    expect(getTransportInfo).toHaveBeenCalledTimes(2)
-    expect(startReporting).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('reStartSend on the page stack', () => {
   registerRoutes({ routes: [], entryRoute: 'pages/index/index', defaultTitle: '砾舟' })
-  const current = shallowRef<RestartCandidate | null>({ id: 7, transportStatus: '35' })
+  const current = shallowRef<RestartCandidate | null>(onTheWay)
   const Home = defineComponent({ setup: () => () => h('div', [h(ReStartSend, { waybill: current.value })]) })
   const Other = defineComponent({ setup: () => () => h('p', 'other') })
   const page = (path: string, component: object, flags: Partial<RouteEntry> = {}): RouteEntry =>
     ({ path, group: 'main', load: () => Promise.resolve({ default: component }), ...flags })
   const routes = [
     page('pages/index/index', Home, { ownHeader: true, tabIndex: 0 }),
-    page('pages/mine/mine', Other, { tabIndex: 4 }),
     page('pages/other/other', Other),
   ]
 
   beforeEach(async () => {
     setActivePinia(createPinia())
-    current.value = { id: 7, transportStatus: '35' }
-    getTransportInfo.mockReset().mockResolvedValue({ ...record, transportStatus: 35 })
-    vi.mocked(startReporting).mockReset().mockResolvedValue([])
+    resetDriverStepsForTests()
+    current.value = onTheWay
+    getTransportInfo.mockReset().mockResolvedValue(record)
+    startsAs('waitsForDriver')
     window.history.replaceState(null, '', '/')
     startNavigation({ routes })
     mount(PageStack, { attachTo: document.body })
@@ -160,7 +153,7 @@ describe('reStartSend on the page stack', () => {
     document.body.innerHTML = ''
   })
 
-  it('shows only while home is on top, and again on the way back while reporting is still off', async () => {
+  it('shows only while home is on top', async () => {
     expect(isOpen()).toBe(true)
     navigateTo('/pages/other/other')
     await flushPromises()
@@ -168,36 +161,10 @@ describe('reStartSend on the page stack', () => {
     navigateBack()
     await flushPromises()
     expect(isOpen()).toBe(true)
-    switchTab('/pages/mine/mine')
-    await flushPromises()
-    expect(isOpen()).toBe(false)
-    switchTab('/pages/index/index')
-    await flushPromises()
-    expect(isOpen()).toBe(true)
-    expect(startReporting).not.toHaveBeenCalled()
   })
 
-  it('gone for good once "开启定位" worked, and not back while reporting is on', async () => {
-    startButton().click()
-    await flushPromises()
-    expect(startReporting).toHaveBeenCalledTimes(1)
-    expect(isOpen()).toBe(false)
-    sending(true)
-    navigateTo('/pages/other/other')
-    await flushPromises()
-    navigateBack()
-    await flushPromises()
-    expect(isOpen()).toBe(false)
-  })
-
-  it.each([
-    { change: 'unloaded while away (the card still holds it)', away: () => getTransportInfo.mockResolvedValue({ ...record, transportStatus: 40 }) },
-    { change: 'gone from the card', away: () => { current.value = null } },
-  ])('does not come back for a waybill $change', async ({ away }) => {
-    navigateTo('/pages/other/other')
-    await flushPromises()
-    away()
-    navigateBack()
+  it('a waybill gone from the card takes its dialog with it', async () => {
+    current.value = null
     await flushPromises()
     expect(isOpen()).toBe(false)
   })

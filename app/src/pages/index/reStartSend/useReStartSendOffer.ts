@@ -1,47 +1,39 @@
 /**
- * When the home waybill card offers the location-reporting restart: for the current
- * waybill while it awaits loading (10) or unloading (35) and nothing is being reported,
- * e.g. after the app was started again or after the sends failed for good.
+ * When the home waybill card looks after the reporting of its current waybill: once it is
+ * on its way to unloading (35) and nothing is held for reporting (after an app start with
+ * no kept shipment, or after a stop). Before loading (10) there is no track to miss yet.
  */
 import { watch } from 'vue'
 import { useUserStore } from '@/stores/user'
 
 export interface RestartCandidate {
   id: number | string
+  /** The shipping note reporting is for. */
+  transportSn?: string
   /** The status code, as number or text. */
   transportStatus?: number | string | null
 }
 
-/** Statuses in which the waybill is on the road and has to be reported. */
-export const REPORTED_STATUSES = ['10', '35']
+/** The status in which the waybill's track is reported. */
+export const REPORTED_STATUS = '35'
 
-export function shouldOfferRestart(waybill: RestartCandidate | null | undefined, isSending: boolean): boolean {
+/** Due while nothing is held for reporting (a held shipment goes on, or waits, by itself). */
+export function shouldOfferRestart(waybill: RestartCandidate | null | undefined, holdsShipment: boolean): boolean {
   if (!waybill || waybill.id === '' || waybill.id === null || waybill.id === undefined) return false
-  return !isSending && REPORTED_STATUSES.includes(String(waybill.transportStatus ?? ''))
+  return !holdsShipment && String(waybill.transportStatus ?? '') === REPORTED_STATUS
 }
 
-/**
- * Calls `offer` with the waybill id whenever the waybill or the reporting state makes the
- * offer due, and `withdraw` with the previous id when that waybill is no longer the one
- * on the road (unloaded, cancelled, or another one took its place).
- */
-export function useReStartSendOffer(
-  waybill: () => RestartCandidate | null | undefined,
-  offer: (id: number | string) => void,
-  withdraw: (id: number | string) => void = () => undefined,
-) {
+/** Calls `offer` with the waybill id whenever the waybill or the reporting state makes the offer due. */
+export function useReStartSendOffer(waybill: () => RestartCandidate | null | undefined, offer: (id: number | string) => void) {
   const user = useUserStore()
   watch(
     () => {
       const current = waybill()
-      return [current?.id, current?.transportStatus, user.getIsSending] as const
+      return [current?.id, current?.transportStatus, user.sendConfig.needSend] as const
     },
-    (_now, before) => {
+    () => {
       const current = waybill()
-      if (current && shouldOfferRestart(current, user.getIsSending)) offer(current.id)
-      const [previousId, previousStatus] = before ?? []
-      const stillOnRoad = current?.id === previousId && REPORTED_STATUSES.includes(String(current?.transportStatus ?? ''))
-      if (previousId !== undefined && !stillOnRoad && REPORTED_STATUSES.includes(String(previousStatus ?? ''))) withdraw(previousId)
+      if (current && shouldOfferRestart(current, user.sendConfig.needSend)) offer(current.id)
     },
     { immediate: true },
   )

@@ -10,6 +10,7 @@ import { off, on } from '@/platform/events'
 import { onLoad, onUnload, redirectTo } from '@/platform/navigation'
 import { getParams } from '@/utils/pageLinks'
 import { panelOf, statusText } from './panels'
+import { followWaybillRecords } from '@/utils/jptSdkUtils'
 
 /** App-wide event: the waybill changed elsewhere (the upload page), read it again. */
 export const WAYBILL_DETAIL_FRESH = 'waybillDetailFresh'
@@ -27,6 +28,8 @@ export function useWaybillDetail() {
     const seq = ++readSeq
     try {
       const reply = await getTransportInfo(waybillId)
+      // A waybill cancelled or voided elsewhere ends its reporting.
+      if (reply) followWaybillRecords([reply])
       if (seq === readSeq) record.value = reply ?? {}
     }
     catch {

@@ -324,7 +324,7 @@ describe('waybill detail: waiting for loading', () => {
     api.changeTransportVehicle.mockResolvedValue({ success: true, id: 1011 })
     const user = useUserStore()
     const params = { vehicleNumber: '陕A5K826', driverName: '张建国', remark: '', shippingNoteInfos: [{ shippingNoteNumber: held, vehicleNumber: '陕A5K826' }] }
-    user.setSendConfig({ needSend: true, isSending: true, waybillData: params as unknown as ReportParams, timestamp: 1 })
+    user.setSendConfig({ needSend: true, isSending: true, waybillData: params as unknown as ReportParams, timestamp: 1, pausedFor: null })
     await openDetail({ ...base, transportStatus: 10 })
     await pickVehicle({ id: 2, vehicleNo: '陕C7M315' })
     expect(api.changeTransportVehicle).toHaveBeenCalledWith({ id: 1011, vehicleId: 2 })
