@@ -47,6 +47,8 @@ export async function freshWaybill(mobile: string): Promise<FreshWaybill> {
   const vehicle = vehicles.find(v => v.vehicleLicenseAuditStatus === 2 && v.roadTransportAuditStatus === 2)
   if (!vehicle) throw new Error('the driver has no approved vehicle')
   await asDriver(token, '/transport/info/accept', { id: dispatch.id, vehicleId: vehicle.id, forceSubmit: true })
+  // Whatever another journey made the vehicle's unit report, the waybill starts with it silent.
+  await devCall('/dev/waybill/position/silence', { id: dispatch.id })
   const info = await waybill(mobile, dispatch.id)
   const pack = { longitude: Number(info.packLongitude), latitude: Number(info.packLatitude) }
   const unload = { longitude: Number(info.unloadLongitude), latitude: Number(info.unloadLatitude) }

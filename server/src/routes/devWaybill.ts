@@ -8,7 +8,7 @@ import { ok, parseInput } from '../envelope.ts'
 import { fen } from '../services/money.ts'
 import { setReportInterval, trackOf } from '../services/monitor.ts'
 import { startOutage } from '../services/monitorOutage.ts'
-import { appraise, changeFreight, putPending, SHIPPER_MOVES, setVehiclePosition, shipperMove } from '../services/waybillMoves.ts'
+import { appraise, changeFreight, putPending, SHIPPER_MOVES, setVehiclePosition, shipperMove, silenceVehicle } from '../services/waybillMoves.ts'
 import type { ShipperMoveName } from '../services/waybillMoves.ts'
 import { expireOverdue } from '../services/waybills.ts'
 import { DevMonitorIntervalBody, DevMonitorOutageBody, DevTrackQuery } from '../../../contracts/monitor.ts'
@@ -45,6 +45,11 @@ export async function devWaybillRoutes(app: FastifyInstance): Promise<void> {
   app.post('/waybill/position', async (request) => {
     const { id, longitude, latitude } = parseInput(DevPositionBody, request.body)
     return ok(setVehiclePosition(db, id, { longitude, latitude }, now()))
+  })
+
+  app.post('/waybill/position/silence', async (request) => {
+    const { id } = parseInput(DevWaybillBody, request.body)
+    return ok(silenceVehicle(db, id))
   })
 
   app.get('/track', async (request) => {

@@ -84,6 +84,10 @@ describe('monitoring service', () => {
     expect(await fence()).toMatchObject({ code: 0, data: true })
     test.clock.advance(10 * 60000)
     expect(await held()).toBe(false)
+    // A unit gone silent holds nothing, however recent its last report.
+    await unit(109.0850, 34.2650)
+    await test.app.inject({ method: 'POST', url: '/dev/waybill/position/silence', payload: { id: 1007 } })
+    expect(await held()).toBe(false)
     // The unit's fixes are not the shipment's track.
     expect((await track(1007)).points).toHaveLength(1)
   })

@@ -22,3 +22,8 @@ export function freshVehiclePosition(db: Db, vehicleId: number | null, now: numb
   return db.prepare('SELECT longitude, latitude FROM vehicle_position WHERE vehicle_id = ? AND fix_time > ? AND fix_time <= ?')
     .get(vehicleId, now - VEHICLE_POSITION_MAX_AGE_MS, now) as Point | undefined
 }
+
+/** The vehicle's unit goes silent: nothing it reported counts any more. */
+export function forgetVehiclePosition(db: Db, vehicleId: number): void {
+  db.prepare('DELETE FROM vehicle_position WHERE vehicle_id = ?').run(vehicleId)
+}

@@ -13,7 +13,7 @@ import { insideFence } from './geo.ts'
 import type { Point } from './geo.ts'
 import { tonnes } from './money.ts'
 import { objectOwner } from './objectRecords.ts'
-import { freshVehiclePosition, recordVehiclePosition } from './vehiclePositions.ts'
+import { forgetVehiclePosition, freshVehiclePosition, recordVehiclePosition } from './vehiclePositions.ts'
 import { STATUS_LABELS } from './waybills.ts'
 import { FREIGHT_TAX_SOURCE, openWallet, recordMovement } from './wallets.ts'
 
@@ -287,8 +287,18 @@ export function putPending(db: Db, id: number, deadline: number): DevWaybillStat
 
 /** The waybill's vehicle reports a position through its own unit now. */
 export function setVehiclePosition(db: Db, id: number, position: Point, now: number): DevWaybillState {
+  recordVehiclePosition(db, vehicleOf(db, id), position, now)
+  return stateOf(db, id)
+}
+
+/** The unit of waybill `id`'s vehicle goes silent, so the driver is asked for the phone's position (development control). */
+export function silenceVehicle(db: Db, id: number): DevWaybillState {
+  forgetVehiclePosition(db, vehicleOf(db, id))
+  return stateOf(db, id)
+}
+
+function vehicleOf(db: Db, id: number): number {
   const row = anyRow(db, id)
   if (row.vehicle_id === null) throw new ApiError(WaybillErrorCode.status, '该运单尚未指定车辆')
-  recordVehiclePosition(db, row.vehicle_id, position, now)
-  return stateOf(db, id)
+  return row.vehicle_id
 }
