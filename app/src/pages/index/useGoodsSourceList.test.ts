@@ -152,7 +152,18 @@ describe('home goods-source list', () => {
     expect(getDeliveryInfoPage).toHaveBeenLastCalledWith({ pageNo: 2, pageSize: 10, longitude: 108.94, latitude: 34.34, ...filter })
   })
 
-  it('a failed page keeps the cards shown', async () => {
+  it('a failed first page after a filter change empties the list and says so, with nothing more to load', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    getDeliveryInfoPage.mockRejectedValueOnce(new Error('offline'))
+    list.applyAreaFilter({ packProvince: [], packCity: [], packCounty: [], unloadProvince: ['410000'], unloadCity: [], unloadCounty: [] })
+    await flushPromises()
+    // "noMore": the end of the list asks for no page 2 of the new filter.
+    expect([list.cards.value.length, list.loadStatus.value, list.paging.paginator.page, list.paging.failed.value]).toEqual([0, 'noMore', 1, true])
+  })
+
+  it('a failed next page keeps the cards shown', async () => {
     const list = homeList()
     list.pageShown()
     await flushPromises()

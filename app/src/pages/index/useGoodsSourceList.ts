@@ -46,6 +46,8 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
 
   const list = usePagedList<DeliveryRecord, GoodsSourceCard>({
     paging,
+    // A failed first page empties the list: sources of another filter must not stay under it.
+    emptyOnFailedReload: true,
     mapRow: buildGoodsSourceCard,
     fetchPage: async ({ pageNo, pageSize }) => {
       const body = pageBody(pageNo, pageSize, area.value)
@@ -140,6 +142,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
 
   return {
     cards: list.rows,
+    paging,
     loadStatus: paging.loadStatus,
     fetchLoading: paging.fetchLoading,
     filtered,
