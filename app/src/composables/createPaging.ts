@@ -13,7 +13,7 @@ export const FETCH_LOCK_EVENT = 'fetchLockEmit'
 export const FetchLockKey = {
   /** A waybill was created or changed (sign-up, accept, refuse, cancel, loading, unloading, freight). */
   waybill: 'waybill',
-  /** A fleet owner's invitation was answered (accepted or refused). */
+  /** A fleet owner's invitation was refused (an acceptance tells the home card at once, `invitationAnswered`). */
   invitation: 'invitation',
 } as const
 export type FetchLockKey = (typeof FetchLockKey)[keyof typeof FetchLockKey]
