@@ -98,8 +98,8 @@ describe('submitting a sheet', () => {
     vi.useFakeTimers()
     const wrapper = await openSheet({ ...LOADING, usePhonePosition: 'true', fromWaybillDetail: 'true' })
     await pick()
-    await fillWeight(wrapper, '31.255')
-    expect(getStorageJson(DRAFT_KEY)).toMatchObject({ weight: '31.255' })
+    await fillWeight(wrapper, '31.25')
+    expect(getStorageJson(DRAFT_KEY)).toMatchObject({ weight: '31.25' })
     button('提交装货').click()
     button('提交装货').click()
     await flushPromises()
@@ -108,7 +108,7 @@ describe('submitting a sheet', () => {
     expect(sheets.loadTransportGps).toHaveBeenCalledWith({
       id: '1006',
       loadingImages: ['driver/1/20261224/sheet.png'],
-      loadingWeight: '31.255',
+      loadingWeight: '31.25',
       longitude: '108.96210000000000',
       latitude: '34.91050000000000',
     })
