@@ -66,7 +66,6 @@ export function weighWeight(weight: string, transportMaxWeight: number, approved
   return { weight }
 }
 
-
 export interface SheetInput {
   type: SheetType
   fenceMessage: string
