@@ -60,8 +60,9 @@ async function openSheet(query: Record<string, string>) {
   return wrapper
 }
 
-async function pick(name = 'sheet.png', size = 1000) {
-  chooseImage.mockResolvedValueOnce({ tempFilePaths: [`local://1/${name}`], tempFiles: [{ path: `local://1/${name}`, size, name }] })
+async function pick(name: string | string[] = 'sheet.png', size = 1000) {
+  const files = [name].flat().map(one => ({ path: `local://1/${one}`, size, name: one }))
+  chooseImage.mockResolvedValueOnce({ tempFilePaths: files.map(file => file.path), tempFiles: files })
   ;(document.body.querySelector('[aria-label="添加磅单"]') as HTMLButtonElement).click()
   await flushPromises()
   button('从手机相册选择').click()
@@ -209,6 +210,20 @@ describe('pictures and the draft', () => {
       expect(wrapper.findAll('img')).toHaveLength(1)
     }
     expect(upload.uploadToOss).not.toHaveBeenCalled()
+  })
+
+  it('several pictures are picked at once, up to the room left; a PDF among them goes with the message', async () => {
+    const wrapper = await openSheet(LOADING)
+    await pick(['a.png', 'b.jpg', 'c.jpeg', 'd.png'])
+    expect(chooseImage).toHaveBeenLastCalledWith({ sourceType: ['album'], count: 6 })
+    await pick(['e.png', 'f.pdf'])
+    expect(chooseImage).toHaveBeenLastCalledWith({ sourceType: ['album'], count: 2 })
+    expect(toasts()).toEqual(['文件格式不为图片，请重新上传'])
+    expect(wrapper.findAll('img')).toHaveLength(5)
+    await pick(['g.png', 'h.png']) // more than asked for: the first that fit
+    expect(chooseImage).toHaveBeenLastCalledWith({ sourceType: ['album'], count: 1 })
+    expect(wrapper.findAll('img')).toHaveLength(6)
+    expect(document.body.querySelector('[aria-label="添加磅单"]')).toBeNull()
   })
 
   it('offers a kept draft at opening with its pictures read back; "重新填写" drops it', async () => {
