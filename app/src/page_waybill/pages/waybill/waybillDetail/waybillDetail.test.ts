@@ -353,7 +353,8 @@ describe('waybill detail: waiting for loading', () => {
 })
 
 describe('waybill detail: waiting for carriage', () => {
-  const NOW = new Date(2026, 11, 24, 8, 0, 0)
+  // The platform's times are China time; this runs on the machine's zone, whatever it is.
+  const NOW = new Date('2026-12-24T08:00:00+08:00')
   const pending: TransportInfo = {
     ...base,
     id: 1001,
