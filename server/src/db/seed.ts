@@ -18,6 +18,7 @@ import { messagesSeed } from './seed/messages.ts'
 import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
 import { waybillsSeed } from './seed/waybills.ts'
+import { waybillSheetsSeed } from './seed/waybillSheets.ts'
 
 export interface SeedContext {
   db: Db
@@ -32,7 +33,10 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
+export const demoAreas: SeedArea[] = [
+  driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed,
+  goodsSourcesSeed, waybillSheetsSeed,
+]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 
