@@ -33,10 +33,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [
-  driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed,
-  goodsSourcesSeed, waybillSheetsSeed,
-]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed, waybillSheetsSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 
