@@ -101,7 +101,7 @@ describe('loading and unloading sheets in the browser', () => {
     // platform holds the vehicle's position and the prompt does not ask for the phone's.
     await openSheet(page, '开始运输', false)
     await addSheetPicture(page)
-    await page.getByLabel('装货净重').fill('30.125')
+    await page.getByLabel('装货净重').fill('30.12')
 
     const submit = '**/app-api/transport/info/load**'
     await page.route(submit, route => route.abort('internetdisconnected'))
@@ -119,7 +119,7 @@ describe('loading and unloading sheets in the browser', () => {
     await offer.getByRole('button', { name: '继续填写' }).click()
     const picture = page.getByRole('img', { name: '磅单1' })
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(48)
-    expect(await page.getByLabel('装货净重').inputValue()).toBe('30.125')
+    expect(await page.getByLabel('装货净重').inputValue()).toBe('30.12')
     await expectAccessible(page)
 
     await page.getByRole('button', { name: '提交装货' }).click()
