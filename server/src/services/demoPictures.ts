@@ -41,21 +41,22 @@ function signaturePng(): Buffer {
 
 /** A weighbridge slip: a header band, the ruled lines of the figures and the weighing station's stamp. */
 function sheetPng(path: string): Buffer {
-  const raster = new Raster(600, 800)
-  raster.rect(0, 0, 600, 800, hex('#f4f1e8'))
-  raster.rect(0, 0, 600, 120, hex('#2f5d8a'))
-  raster.blockText('WEIGH TICKET', 300, 60, 6, hex('#ffffff'))
-  const ink = hex('#5a5a5a')
-  for (let line = 0; line < 9; line += 1) {
-    const y = 180 + line * 56
-    raster.rect(48, y, 150, 6, ink)
+  // Square, so that a thumbnail cropped to fill its cell still shows the whole slip.
+  const raster = new Raster(640, 640)
+  const paper = hex('#f4f1e8')
+  raster.rect(0, 0, 640, 640, paper)
+  raster.rect(0, 0, 640, 110, hex('#2f5d8a'))
+  raster.blockText('WEIGH TICKET', 320, 55, 6, hex('#ffffff'))
+  for (let line = 0; line < 7; line += 1) {
+    const y = 160 + line * 62
+    raster.rect(48, y, 150, 6, hex('#5a5a5a'))
     // Figures of different lengths, so that no two sheets look alike.
-    raster.rect(230, y, 120 + ((path.length * (line + 3)) % 200), 6, hex('#1d1d1d'))
+    raster.rect(230, y, 100 + ((path.length * (line + 3)) % 180), 6, hex('#1d1d1d'))
   }
   const stamp = hex('#c8322d')
-  for (let r = 70; r > 62; r -= 1) raster.circle(440, 690, r, stamp)
-  raster.circle(440, 690, 62, hex('#f4f1e8'))
-  raster.blockText(path.includes('-unload-') ? 'OUT' : 'IN', 440, 690, 6, stamp)
+  raster.circle(500, 500, 84, stamp)
+  raster.circle(500, 500, 74, paper)
+  raster.blockText(path.includes('-unload-') ? 'OUT' : 'IN', 500, 500, 7, stamp)
   return raster.toPng()
 }
 
