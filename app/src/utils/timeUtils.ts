@@ -93,36 +93,23 @@ export function readServerTime(value: DateInput): Date | null {
 export function formatServerTime(value: DateInput, format = DEFAULT_FORMAT): string {
   const at = readServerTime(value)
   if (!at) return ''
-  // The UTC parts of the instant moved east by the offset are China's wall clock.
+  // The UTC fields of the instant moved east by the offset are China's wall clock.
   const china = new Date(at.getTime() + SERVER_UTC_OFFSET * Minutes)
-  return stringReplace(format, {
-    y: String(china.getUTCFullYear()).padStart(4, '0'),
-    m: pad(china.getUTCMonth() + 1),
-    d: pad(china.getUTCDate()),
-    h: pad(china.getUTCHours()),
-    i: pad(china.getUTCMinutes()),
-    s: pad(china.getUTCSeconds()),
-    a: String(china.getUTCDay()),
-  })
+  return stringReplace(format, padded([china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate(), china.getUTCHours(), china.getUTCMinutes(), china.getUTCSeconds(), china.getUTCDay()]))
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The parts record of year, month (0-based), day, hour, minute, second and weekday. */
+function padded([year, month, day, hour, minute, second, weekday]: number[]): DateObject {
+  return { y: String(year).padStart(4, '0'), m: pad(month! + 1), d: pad(day!), h: pad(hour!), i: pad(minute!), s: pad(second!), a: String(weekday) }
 }
 
 /** Padded local parts of `date` (default now), or null when it names no date. */
 export function getDateObject(date: DateInput = new Date()): DateObject | null {
   const at = readDate(date)
   if (!at) return null
-  return {
-    y: String(at.getFullYear()).padStart(4, '0'),
-    m: pad(at.getMonth() + 1),
-    d: pad(at.getDate()),
-    h: pad(at.getHours()),
-    i: pad(at.getMinutes()),
-    s: pad(at.getSeconds()),
-    a: String(at.getDay()),
-  }
+  return padded([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getDay()])
 }
 
 /** Replaces {y} {m} {d} {h} {i} {s} and {a} (weekday name: 日, 一 … 六) in `format`. */
