@@ -10,7 +10,7 @@ const DRIVER = '13800138000'
 const LIST_PATH = '/app-api/transport/delivery-info/page'
 
 describe('source detail', () => {
-  it('from the home list a driver opens a source, signs up past the warning about his vehicle, and the list he returns to did not reload', async () => {
+  it('from the home list a driver opens a source, signs up past the warning about his vehicle, and the list he returns to reloads once', async () => {
     const name = `报名测试园${String(Date.now()).slice(-5)}`
     const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', {
       packAddressName: name,
@@ -74,9 +74,10 @@ describe('source detail', () => {
       return (await page.getByText('该功能即将开放，敬请期待').count()) ? 'not open yet' : route
     }).toMatch(/^(detail|not open yet)$/)
 
+    // A waybill was made: home, back on top, reloads its list and cards once.
     await page.goBack()
     await card.waitFor()
     expect(await topRoute(page)).toBe('pages/index/index')
-    expect(listRequests).toHaveLength(listed)
+    await expect.poll(() => listRequests.length).toBe(listed + 1)
   })
 })

@@ -102,7 +102,7 @@ describe('loading and unloading sheets in the browser', () => {
     const { page } = await app.open(HOME, { signedInAs: DRIVER, geolocation: target.packFix })
     await openSheet(page, '开始运输', false)
     await addSheetPicture(page)
-    await page.getByLabel('装货净重').fill('30.125')
+    await page.getByLabel('装货净重').fill('30.12')
 
     const submit = '**/app-api/transport/info/load**'
     await page.route(submit, route => route.abort('internetdisconnected'))
@@ -120,7 +120,7 @@ describe('loading and unloading sheets in the browser', () => {
     await offer.getByRole('button', { name: '继续填写' }).click()
     const picture = page.getByRole('img', { name: '磅单1' })
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(48)
-    expect(await page.getByLabel('装货净重').inputValue()).toBe('30.125')
+    expect(await page.getByLabel('装货净重').inputValue()).toBe('30.12')
     await expectAccessible(page)
 
     await page.getByRole('button', { name: '提交装货' }).click()

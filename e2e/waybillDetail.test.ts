@@ -93,7 +93,8 @@ describe('waybill detail', () => {
     const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', { packAddressName: '渭南蒲城物流园' })
     const signUp = await apiAs<{ success: boolean, id: number }>(DEMO, '/app-api/transport/info/signUp', { deliveryId: source.id, vehicleId: await approvedVehicle(), signUpType: 3, forceSubmit: true })
     const page = await openDetail(signUp.id)
-    await expect.poll(() => page.locator('.waybill-body__context').textContent()).toMatch(/^货主如果未在\d+小时\d+分钟\d+秒内审核，该运单将自动作废。$/)
+    // The sign-up waits 24 hours, in China time: a phone in another zone (this browser's) counts the same.
+    await expect.poll(() => page.locator('.waybill-body__context').textContent()).toMatch(/^货主如果未在2[34]小时\d+分钟\d+秒内审核，该运单将自动作废。$/)
     await expectAccessible(page)
     await page.getByRole('button', { name: '查看路线' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/navigationMap/navigationMap')

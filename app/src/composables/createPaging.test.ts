@@ -176,6 +176,27 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([1, 2, 3, 4, 5, 6].map(id => `notice ${id}`))
   })
 
+  it.each([
+    { what: 'a failed reload', emptyOnFailedReload: false, call: 'reload', rows: 4, failed: true },
+    { what: 'a failed reload of a list that empties on failure', emptyOnFailedReload: true, call: 'reload', rows: 0, failed: true },
+    { what: 'a failed next page', emptyOnFailedReload: true, call: 'more', rows: 4, failed: false },
+  ] as const)('$what: $rows rows stay, failed $failed; the next reload that answers clears it', async ({ emptyOnFailedReload, call, rows, failed }) => {
+    const fetchPage = vi.fn()
+      .mockResolvedValueOnce(reply([1, 2, 3, 4], 9))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(reply([5], 1))
+    const list = inScope(() => {
+      const paging = createPaging(4)
+      return { paging, ...usePagedList({ paging, fetchPage, emptyOnFailedReload }) }
+    })
+    await list.fetch()
+    await list.fetch(call === 'more').catch(() => {})
+    expect([list.rows.value.length, list.paging.failed.value]).toEqual([rows, failed])
+    if (rows === 0) expect([list.paging.loadStatus.value, list.paging.paginator.page]).toEqual(['noMore', 1])
+    await list.fetch()
+    expect([list.rows.value.length, list.paging.failed.value]).toEqual([1, false])
+  })
+
   it('a failed reload of a fully loaded list still says there is no more', async () => {
     const list = noticeList(vi.fn().mockResolvedValueOnce(reply([1], 1)).mockRejectedValue(new Error('offline')))
     await list.fetch()

@@ -13,6 +13,8 @@ export const FETCH_LOCK_EVENT = 'fetchLockEmit'
 export const FetchLockKey = {
   /** A waybill was created or changed (sign-up, accept, refuse, cancel, loading, unloading, freight). */
   waybill: 'waybill',
+  /** A fleet owner's invitation was refused (an acceptance tells the home card at once, `invitationAnswered`). */
+  invitation: 'invitation',
 } as const
 export type FetchLockKey = (typeof FetchLockKey)[keyof typeof FetchLockKey]
 
@@ -40,6 +42,8 @@ export function createPaging(size = 10, { follows = [] }: PagingOptions = {}) {
   const loadStatus = ref<LoadStatus>('noMore')
   const fetchLock = ref(false)
   const fetchLoading = ref(false)
+  /** The last fresh load failed: an empty list then says so instead of saying it is empty. */
+  const failed = ref(false)
 
   function changeLoadStatus(status: LoadStatus) {
     loadStatus.value = status
@@ -50,27 +54,37 @@ export function createPaging(size = 10, { follows = [] }: PagingOptions = {}) {
     loadStatus.value = Number(total) > loadedCount ? 'more' : 'noMore'
   }
 
-  // A signal without a key, or for a kind this list does not show, leaves the lock alone.
-  const copyLock = (lock: unknown, key: unknown) => {
-    if (follows.some(followed => followed === key)) fetchLock.value = lock === true
+  followFetchLock(follows, (lock) => {
+    fetchLock.value = lock
+  })
+
+  return { paginator, loadStatus, changeLoadStatus, haveMore, fetchLock, fetchLoading, failed }
+}
+
+/**
+ * Calls `onSignal` with the lock of every `fetchLockEmit` naming one of `keys`, from the
+ * calling page's first show until it is unloaded. A signal without a key, or for a kind
+ * not followed, is not passed on.
+ */
+export function followFetchLock(keys: readonly FetchLockKey[], onSignal: (lock: boolean) => void) {
+  const listener = (lock: unknown, key: unknown) => {
+    if (keys.some(followed => followed === key)) onSignal(lock === true)
   }
   let listening = false
   let unloaded = false
   onShow(() => {
-    if (listening || unloaded || !follows.length) return
+    if (listening || unloaded || !keys.length) return
     listening = true
-    on(FETCH_LOCK_EVENT, copyLock)
+    on(FETCH_LOCK_EVENT, listener)
   })
   function stopListening() {
     unloaded = true
     listening = false
-    off(FETCH_LOCK_EVENT, copyLock)
+    off(FETCH_LOCK_EVENT, listener)
   }
   onUnload(stopListening)
-  // A list component that goes away before its page must not keep listening either.
+  // A component that goes away before its page must not keep listening either.
   onScopeDispose(stopListening)
-
-  return { paginator, loadStatus, changeLoadStatus, haveMore, fetchLock, fetchLoading }
 }
 
 /** The paging state `createPaging` returns. */

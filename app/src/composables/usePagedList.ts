@@ -21,6 +21,11 @@ export interface PagedListOptions<Raw, Row> {
    * more to load.
    */
   clearOnReload?: boolean
+  /**
+   * A failed reload empties the list instead of keeping what it showed: rows that answered
+   * another question (a filter changed meanwhile) must not stand under the failure.
+   */
+  emptyOnFailedReload?: boolean
 }
 
 export interface FetchOptions {
@@ -32,14 +37,15 @@ export interface FetchOptions {
  * The rows of one paged list and the three handlers a list page binds: fetch on show,
  * `refresh` of a page-driven scroll area, and `load` at the end of the list.
  */
-export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow, clearOnReload = false }: PagedListOptions<Raw, Row>) {
+export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow, clearOnReload = false, emptyOnFailedReload = false }: PagedListOptions<Raw, Row>) {
   // Rows are replaced or appended as a whole, never edited in place.
   const rows: ShallowRef<Row[]> = shallowRef([])
 
   /**
    * Fetches the first page, or with `append` the next one; a set fetch lock skips exactly one
-   * call. A failure leaves page and footer as they were before the call; a superseded call
-   * changes nothing.
+   * call. A failed next page leaves page and footer as they were before the call; a failed
+   * first page marks the list `failed` (and empties it where a reload starts or fails empty).
+   * A superseded call changes nothing.
    */
   async function fetch(append = false, { isCurrent = () => true }: FetchOptions = {}) {
     const { paginator, fetchLock, fetchLoading, changeLoadStatus, haveMore } = paging
@@ -64,12 +70,17 @@ export function usePagedList<Raw, Row = Raw>({ paging, fetchPage, mapRow, clearO
       rows.value = append ? [...rows.value, ...received] : received
       haveMore(rows.value.length, reply.total)
       fetchLoading.value = false
+      if (!append) paging.failed.value = false
     }
     catch (error) {
       if (!isCurrent()) return
       // The request layer has told the user; the footer stops spinning.
       fetchLoading.value = false
-      if (clearOnReload && !append) changeLoadStatus('noMore')
+      if (!append) paging.failed.value = true
+      if (!append && (clearOnReload || emptyOnFailedReload)) {
+        rows.value = []
+        changeLoadStatus('noMore')
+      }
       else {
         paginator.page = before.page
         // Begun while another page was on its way: that call settles the footer.

@@ -12,6 +12,8 @@ export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
 
 export interface ChooseImageOptions {
+  /** At most this many pictures at once from the album (default 1); the camera takes one. */
+  count?: number
   sizeType?: SizeType[]
   sourceType?: SourceType[]
 }
@@ -31,19 +33,20 @@ export interface ChooseImageResult {
 const COMPRESSED_MAX_EDGE = 2048
 const COMPRESSED_QUALITY = 0.8
 
-function pickFile(accept: string, capture: boolean): Promise<File | undefined> {
+function pickFiles(accept: string, capture: boolean, multiple = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
+    input.multiple = multiple
     if (capture) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
-    const finish = (file: File | undefined) => {
+    const finish = (files: File[]) => {
       input.remove()
-      resolve(file)
+      resolve(files)
     }
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true })
-    input.addEventListener('cancel', () => finish(undefined), { once: true })
+    input.addEventListener('change', () => finish([...input.files ?? []]), { once: true })
+    input.addEventListener('cancel', () => finish([]), { once: true })
     document.body.appendChild(input)
     input.click()
   })
@@ -53,8 +56,8 @@ function pickFile(accept: string, capture: boolean): Promise<File | undefined> {
  * Opens the system's file chooser for one file of the `accept` kinds (".pdf,.jpg" or
  * "image/*"); undefined when the user backs out.
  */
-export function chooseFile(accept: string): Promise<File | undefined> {
-  return pickFile(accept, false)
+export async function chooseFile(accept: string): Promise<File | undefined> {
+  return (await pickFiles(accept, false))[0]
 }
 
 /** Re-encoded to JPEG within the size limit; the original when the browser cannot, or when that is smaller. */
@@ -64,18 +67,23 @@ async function compress(file: File): Promise<Blob> {
 }
 
 /**
- * Lets the user pick one picture. Compressed only when `sizeType` allows nothing else.
- * Rejects with `chooseImage:fail cancel` when the user backs out of the picker.
+ * Lets the user pick a picture, or up to `count` from the album at once (the first `count` of
+ * a larger choice). Compressed only when `sizeType` allows nothing else. Rejects with
+ * `chooseImage:fail cancel` when the user backs out of the picker.
  */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const sources = options.sourceType ?? ['album', 'camera']
-  const file = await pickFile('image/*', !sources.includes('album'))
-  if (!file) throw { errMsg: 'chooseImage:fail cancel' }
+  const fromAlbum = sources.includes('album')
+  const count = fromAlbum ? Math.max(1, Math.floor(options.count ?? 1)) : 1
+  const files = (await pickFiles('image/*', !fromAlbum, count > 1)).slice(0, count)
+  if (!files.length) throw { errMsg: 'chooseImage:fail cancel' }
   const sizeType = options.sizeType ?? ['original', 'compressed']
-  const blob = sizeType.includes('original') ? file : await compress(file)
-  const name = blob === file ? file.name : jpegName(file.name)
-  const path = registerLocalFile(blob, name)
-  return { tempFilePaths: [path], tempFiles: [{ path, size: blob.size, name }] }
+  const picked = await Promise.all(files.map(async (file) => {
+    const blob = sizeType.includes('original') ? file : await compress(file)
+    const name = blob === file ? file.name : jpegName(file.name)
+    return { path: registerLocalFile(blob, name), size: blob.size, name }
+  }))
+  return { tempFilePaths: picked.map(file => file.path), tempFiles: picked }
 }
 
 export interface PreviewImageOptions {

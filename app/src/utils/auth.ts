@@ -3,6 +3,7 @@
  * There is no renewal: once the stored expiry has passed the session ends.
  */
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readServerTime } from './timeUtils'
 
 export const ACCESS_TOKEN = 'ACCESS_TOKEN'
 export const REFRESH_TOKEN = 'REFRESH_TOKEN'
@@ -13,8 +14,8 @@ export const USER_INFO = 'userInfo'
 export function expiryInstant(value: string): number {
   const text = value.trim()
   if (/^\d+(\.\d+)?$/.test(text)) return Number(text)
-  // "2026-12-23 10:00:00" is read as local time, as the server writes it.
-  return new Date(/^\d{4}-\d{2}-\d{2} /.test(text) ? text.replace(' ', 'T') : text).getTime()
+  // "2026-12-23 10:00:00" is China time, as the server writes it.
+  return readServerTime(text)?.getTime() ?? Number.NaN
 }
 
 export function clearStoredSession(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, amountProblemText, fenToYuan, toFen } from './money'
+import { amountProblem, amountProblemText, fenToYuan, toFen, yuanText } from './money'
 
 describe('amounts as whole fen', () => {
   it.each([
@@ -19,6 +19,22 @@ describe('amounts as whole fen', () => {
 
   it('a balance of 100.30 with 50.10 frozen leaves 50.20 to transfer', () => {
     expect(fenToYuan(toFen('100.30')! - toFen('50.10')!)).toBe('50.20')
+  })
+})
+
+describe('money as the screens show it', () => {
+  it.each([
+    { value: 4818, shown: '4818.00' },
+    { value: '5781.6', shown: '5781.60' },
+    { value: 0, shown: '0.00' },
+    { value: -12.5, shown: '-12.50' },
+    { value: '0.125', shown: '0.13' },
+    { value: 0.1 + 0.2, shown: '0.30' },
+    { value: '', shown: undefined },
+    { value: 'abc', shown: undefined },
+    { value: null, shown: undefined },
+  ])('$value shows $shown', ({ value, shown }) => {
+    expect(yuanText(value)).toBe(shown)
   })
 })
 

@@ -29,6 +29,23 @@ export function fenToYuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+const YUAN_TEXT = /^(-?)(\d+)(?:\.(\d+))?$/
+
+/**
+ * Yuan (a number or a decimal text, as the server sends it) as the screens show money: two
+ * decimals, "4818.00", "5781.60", "-12.50"; a further decimal rounds half up. Undefined for
+ * anything that is no amount.
+ */
+export function yuanText(value: unknown): string | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const match = YUAN_TEXT.exec(text)
+  if (!match) return undefined
+  const [, sign, whole, decimals = ''] = match
+  const fen = Number(whole) * 100 + Number(decimals.slice(0, 2).padEnd(2, '0')) + (Number(decimals[2] ?? 0) >= 5 ? 1 : 0)
+  if (!Number.isSafeInteger(fen)) return undefined
+  return fenToYuan(sign ? -fen : fen)
+}
+
 /** Why an amount cannot be sent: the form, zero, the field's length, or more than is available. */
 export type AmountProblem = 'form' | 'zero' | 'tooLong' | 'over'
 

@@ -11,7 +11,9 @@ import {
   getIsDate,
   getMonthStartAndEnd,
   getTimeRemaining,
+  formatServerTime,
   readDate,
+  readServerTime,
   stringReplace,
 } from './timeUtils'
 
@@ -30,6 +32,43 @@ afterEach(() => {
 
 // 2026-12-23 10:00:00 at UTC+8, a Wednesday.
 const LOCAL_10AM = new Date(Date.UTC(2026, 11, 23, 2, 0, 0)).getTime()
+
+describe('server times, China time on a phone in any zone', () => {
+  const zones = ['UTC', 'America/New_York', 'Asia/Shanghai', 'Australia/Adelaide']
+  const inZone = (zone: string, run: () => void) => {
+    const before = process.env.TZ
+    process.env.TZ = zone
+    try {
+      run()
+    }
+    finally {
+      process.env.TZ = before
+    }
+  }
+
+  it.each(zones.flatMap(zone => [
+    { zone, input: '2026-12-24 11:05:09', at: Date.UTC(2026, 11, 24, 3, 5, 9) },
+    { zone, input: '2026/12/24', at: Date.UTC(2026, 11, 23, 16, 0, 0) },
+    { zone, input: '2026-12-24T03:05:09Z', at: Date.UTC(2026, 11, 24, 3, 5, 9) },
+    { zone, input: String(Date.UTC(2026, 11, 24)), at: Date.UTC(2026, 11, 24) },
+    { zone, input: '2026-02-30 10:00:00', at: undefined },
+  ]))('in $zone, $input is the instant $at', ({ zone, input, at }) => inZone(zone, () => {
+    expect(readServerTime(input)?.getTime()).toBe(at)
+  }))
+
+  it.each(zones.flatMap(zone => [
+    { zone, at: Date.UTC(2026, 11, 31, 17, 0, 0), format: undefined, text: '2027-01-01 01:00:00' },
+    { zone, at: Date.UTC(2026, 11, 31, 15, 59, 59), format: '{y}-{m}-{d} 星期{a}', text: '2026-12-31 星期四' },
+    { zone, at: Number.NaN, format: undefined, text: '' },
+  ]))('in $zone, $at is written "$text"', ({ zone, at, format, text }) => inZone(zone, () => {
+    expect(formatServerTime(at, format)).toBe(text)
+  }))
+
+  it.each(zones)('in %s, a deadline 24 hours ahead counts down from 24 hours', zone => inZone(zone, () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 23, 3, 5, 9) })
+    expect(getTimeRemaining(readServerTime('2026-12-24 11:05:09'))).toBe('24小时0分钟0秒')
+  }))
+})
 
 describe('readDate', () => {
   it.each([

@@ -1,6 +1,7 @@
 /**
  * Date reading and formatting for the screens: placeholders, day and month
- * ranges, remaining time, the long-term validity date and the common spans.
+ * ranges, remaining time, the long-term validity date and the common spans; and
+ * the platform's times, which are China time whatever the phone's zone.
  */
 
 /** Validity date stored for a document that is valid "长期" (long-term). */
@@ -11,6 +12,9 @@ export const Hours = 3600000
 export const Day = 86400000
 
 export const DEFAULT_FORMAT = '{y}-{m}-{d} {h}:{i}:{s}'
+
+/** The platform's zone, UTC+8 without summer time: the times it sends and takes are China time. */
+export const SERVER_UTC_OFFSET = 8 * 60
 
 /** Padded parts of a local time; `a` is the weekday digit, "0" for Sunday. */
 export interface DateObject {
@@ -37,10 +41,11 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Reads a date text by hand: browsers disagree on "2026-12-23 10:00:00" and read
- * "2026-12-23" as UTC, while the server means local time in both. A text with a
- * zone ("Z", "+08:00") is read in that zone. Impossible days such as 02-30 are refused.
+ * "2026-12-23" as UTC. A text without a zone is local time, or, given `offset`, at
+ * that many minutes east of UTC; a text with a zone ("Z", "+08:00") is read in that
+ * zone. Impossible days such as 02-30 are refused.
  */
-function readDateText(text: string): Date | null {
+function readDateText(text: string, offset?: number): Date | null {
   const match = DATE_TEXT.exec(text.trim())
   if (!match) return null
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(part => Number(part ?? 0))
@@ -48,16 +53,16 @@ function readDateText(text: string): Date | null {
   const zone = match[8]
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
   if (hour > 23 || minute > 59 || second > 59) return null
-  if (!zone) {
+  if (!zone && offset === undefined) {
     const date = new Date(year, month - 1, day, hour, minute, second, ms)
     // The constructor maps years 0–99 to 1900–1999.
     if (year < 100) date.setFullYear(year)
     return date
   }
-  const offset = zone.toUpperCase() === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
+  const east = !zone ? offset! : zone.toUpperCase() === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
   const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms))
   if (year < 100) utc.setUTCFullYear(year)
-  return new Date(utc.getTime() - offset * Minutes)
+  return new Date(utc.getTime() - east * Minutes)
 }
 
 /**
@@ -74,21 +79,37 @@ export function readDate(value: DateInput): Date | null {
   return readDateText(text)
 }
 
+/**
+ * Reads a time the platform sent (or one written as it writes them): a date text without a
+ * zone is China time, whatever the phone's zone, so "2026-12-24 11:05:09" is the same instant
+ * on every phone. Epoch milliseconds and texts with a zone are read as they say.
+ */
+export function readServerTime(value: DateInput): Date | null {
+  if (typeof value !== 'string' || /^\s*-?\d+\s*$/.test(value)) return readDate(value)
+  return readDateText(value.trim(), SERVER_UTC_OFFSET)
+}
+
+/** An instant as the platform writes times, China wall clock in `format`; '' for no date. */
+export function formatServerTime(value: DateInput, format = DEFAULT_FORMAT): string {
+  const at = readServerTime(value)
+  if (!at) return ''
+  // The UTC fields of the instant moved east by the offset are China's wall clock.
+  const china = new Date(at.getTime() + SERVER_UTC_OFFSET * Minutes)
+  return stringReplace(format, padded([china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate(), china.getUTCHours(), china.getUTCMinutes(), china.getUTCSeconds(), china.getUTCDay()]))
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The parts record of year, month (0-based), day, hour, minute, second and weekday. */
+function padded([year, month, day, hour, minute, second, weekday]: number[]): DateObject {
+  return { y: String(year).padStart(4, '0'), m: pad(month! + 1), d: pad(day!), h: pad(hour!), i: pad(minute!), s: pad(second!), a: String(weekday) }
+}
 
 /** Padded local parts of `date` (default now), or null when it names no date. */
 export function getDateObject(date: DateInput = new Date()): DateObject | null {
   const at = readDate(date)
   if (!at) return null
-  return {
-    y: String(at.getFullYear()).padStart(4, '0'),
-    m: pad(at.getMonth() + 1),
-    d: pad(at.getDate()),
-    h: pad(at.getHours()),
-    i: pad(at.getMinutes()),
-    s: pad(at.getSeconds()),
-    a: String(at.getDay()),
-  }
+  return padded([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getDay()])
 }
 
 /** Replaces {y} {m} {d} {h} {i} {s} and {a} (weekday name: 日, 一 … 六) in `format`. */

@@ -19,6 +19,7 @@ import { vehiclePositionsSeed } from './seed/vehiclePositions.ts'
 import { vehiclesSeed } from './seed/vehicles.ts'
 import { walletSeed } from './seed/wallet.ts'
 import { waybillsSeed } from './seed/waybills.ts'
+import { waybillSheetsSeed } from './seed/waybillSheets.ts'
 
 export interface SeedContext {
   db: Db
@@ -33,7 +34,7 @@ export interface SeedArea {
 
 export type SeedName = 'demo'
 
-export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, vehiclePositionsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed]
+export const demoAreas: SeedArea[] = [driversSeed, noticesSeed, vehiclesSeed, deliveriesSeed, waybillsSeed, vehiclePositionsSeed, walletSeed, bankCardsSeed, fleetSeed, teamSeed, messagesSeed, goodsSourcesSeed, waybillSheetsSeed]
 
 const seeds: Record<SeedName, SeedArea[]> = { demo: demoAreas }
 

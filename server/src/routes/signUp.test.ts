@@ -92,6 +92,14 @@ describe('sign-up', () => {
     expect(again.data.redTip).toMatch(/^YD/)
   })
 
+  it('signed up already: the vehicle on the road warns of nothing, the refusal says so first', async () => {
+    const deliveryId = await publish()
+    const body = { deliveryId, vehicleId: demoVehicleId(db(), '陕A5K826'), signUpType: 3, forceSubmit: true }
+    expect((await send('signUp', body)).data.success).toBe(true)
+    const again = await send('signUp', { ...body, forceSubmit: false })
+    expect(again.data).toMatchObject({ success: false, redirectType: 1, prefixTip: '您已报名该货源，运单', suffixTip: '正在等待货主审核，请勿重复报名' })
+  })
+
   it('sign-ups arriving together make one waybill per driver; another driver gets his own', async () => {
     const deliveryId = await publish()
     const vehicleId = freeVehicle()

@@ -113,6 +113,19 @@ describe('one waybill', () => {
     expect((await get('id=1000')).data).toEqual(data.list[0])
   })
 
+  it('a finished waybill of the demo world carries its weighbridge sheets, which its driver reads back as pictures', async () => {
+    const { data } = await get('id=1015')
+    expect([data.loadingImages.length, data.unloadingImages.length]).toEqual([2, 1])
+    const read = (await post(test, '/app-api/third/oss/v2/readImage', { listData: [...data.loadingImages, ...data.unloadingImages].map((path: string) => ({ path })) }, { token })).json()
+    for (const { newImageUrl } of read.data.listData) {
+      const address = new globalThis.URL(newImageUrl)
+      const picture = await test.app.inject({ url: address.pathname + address.search })
+      expect([picture.statusCode, picture.rawPayload.subarray(1, 4).toString()]).toEqual([200, 'PNG'])
+    }
+    // Waybills not loaded yet have none.
+    expect((await get('id=1006')).data.loadingImages).toBeUndefined()
+  })
+
   it.each([
     { why: 'another driver\'s waybill', query: 'id=1000', as: 'other', code: 404 },
     { why: 'an unknown id', query: 'id=999999', as: 'demo', code: 404 },

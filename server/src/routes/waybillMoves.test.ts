@@ -270,6 +270,19 @@ describe('the shipper\'s side', () => {
     expect((await detail(id)).data.transportScore).toBe(4)
   })
 
+  it('a waybill on a team vehicle is paid to the fleet owner\'s wallet, as its record says', async () => {
+    const owner = await signIn(test, TEAM_OWNER_MOBILE)
+    const balance = (userId: number) => db().prepare('SELECT all_amount FROM wallet WHERE user_id = ?').pluck().get(userId) as number
+    const driverId = db().prepare('SELECT user_id FROM waybill WHERE id = 1102').pluck().get() as number
+    expect((await detail(1102, owner.accessToken)).data).toMatchObject({ ownerReceive: true, recipientName: '王立军' })
+    expect((await detail(1000)).data).toMatchObject({ ownerReceive: false, recipientName: '张建国' })
+    const before = { owner: balance(owner.userId), driver: balance(driverId) }
+    expect((await dev('waybill/pay', { id: 1102 })).data.transportStatus).toBe(80)
+    const paid = (await detail(1102, owner.accessToken)).data.realPayAmount * 100
+    expect([balance(owner.userId) - before.owner, balance(driverId) - before.driver]).toEqual([paid, 0])
+    expect(paid).toBeGreaterThan(0)
+  })
+
   it.each([
     { path: 'pay', id: 1008, from: 36 },
     { path: 'approve', id: 1001, from: 2 },

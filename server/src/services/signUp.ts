@@ -96,10 +96,11 @@ export function signUp(db: Db, input: SignUp, now: number): SubmissionReply {
     const delivery = findDelivery(db, input.deliveryId)
     if (!delivery || isExpired(delivery, now)) return refusal(0, '该货源', '不存在或已过期', '，请选择其他货源')
     const vehicle = ownVehicle(db, input.userId, input.vehicleId)
-    const refused = vehicleChecks(db, input.userId, vehicle, input.forceSubmit, null)
-    if (refused) return refused
+    // Already signed up comes before any warning: a forced resubmission would only meet it next.
     const pending = pendingSignUp(db, input.userId, delivery.id)
     if (pending) return alreadySignedUp(pending)
+    const refused = vehicleChecks(db, input.userId, vehicle, input.forceSubmit, null)
+    if (refused) return refused
     const id = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM waybill').pluck().get() as number
     db.prepare(`INSERT INTO waybill (id, transport_sn, delivery_id, user_id, vehicle_id, transport_data_source, transport_status,
         transport_max_weight, create_time, auto_cancel_time) VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`)

@@ -29,6 +29,8 @@ interface MoveRow {
   unloading_weight: number | null
   vehicle_id: number | null
   vehicle_no: string | null
+  /** Whose vehicle carries the waybill: the wallet its freight goes to. */
+  vehicle_owner_id: number | null
   pack_longitude: number
   pack_latitude: number
   pack_electronic_fences: number
@@ -44,7 +46,7 @@ interface MoveRow {
 
 function findRow(db: Db, id: number): MoveRow | undefined {
   return db.prepare(`SELECT w.id, w.user_id, w.transport_sn, w.transport_status, w.transport_data_source, w.create_time,
-      w.transport_max_weight, w.loading_weight, w.unloading_weight, w.vehicle_id, v.vehicle_no,
+      w.transport_max_weight, w.loading_weight, w.unloading_weight, w.vehicle_id, v.vehicle_no, v.user_id AS vehicle_owner_id,
       d.pack_longitude, d.pack_latitude, d.pack_electronic_fences, d.unload_longitude, d.unload_latitude, d.unload_electronic_fences,
       d.billing_method, d.freight_cost, d.allow_loss, d.allow_rise, d.cargo_price
     FROM waybill w JOIN delivery d ON d.id = w.delivery_id LEFT JOIN vehicle v ON v.id = w.vehicle_id WHERE w.id = ?`).get(id) as MoveRow | undefined
@@ -199,11 +201,15 @@ function settle(db: Db, row: MoveRow): void {
       should_pay_amount = ? WHERE id = ?`).run(settled, lossRise, lossAmount, Math.max(0, freight - lossAmount), row.id)
 }
 
-/** Credits the freight to the driver's wallet with a freight movement, as a payment does. */
+/**
+ * Credits the freight with a freight movement, as a payment does: to the wallet of the vehicle's
+ * owner, which is the driver's own unless he drove a team vehicle (the waybill says `ownerReceive`).
+ */
 function payFreight(db: Db, row: MoveRow, now: number): void {
   const amount = db.prepare('SELECT COALESCE(should_pay_amount, 0) FROM waybill WHERE id = ?').pluck().get(row.id) as number
-  openWallet(db, row.user_id, now)
-  recordMovement(db, { userId: row.user_id, taxSourceId: FREIGHT_TAX_SOURCE, actionType: 1, costType: 1, amount, transportId: row.id }, now)
+  const receiver = row.vehicle_owner_id ?? row.user_id
+  openWallet(db, receiver, now)
+  recordMovement(db, { userId: receiver, taxSourceId: FREIGHT_TAX_SOURCE, actionType: 1, costType: 1, amount, transportId: row.id }, now)
   db.prepare('UPDATE waybill SET real_pay_amount = ?, pay_send_time = ? WHERE id = ?').run(amount, now, row.id)
 }
 

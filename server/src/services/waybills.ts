@@ -54,7 +54,9 @@ const FROM = `FROM waybill w
   JOIN shipper s ON s.id = d.shipper_id
   JOIN transporter t ON t.id = w.user_id
   LEFT JOIN transporter_document td ON td.user_id = w.user_id
-  LEFT JOIN vehicle v ON v.id = w.vehicle_id`
+  LEFT JOIN vehicle v ON v.id = w.vehicle_id
+  LEFT JOIN transporter vo ON vo.id = v.user_id
+  LEFT JOIN transporter_document vod ON vod.user_id = v.user_id`
 
 /** LIKE pattern that finds `text` literally: % and _ typed by the driver are not wildcards. */
 function containsPattern(text: string): string {
@@ -142,8 +144,10 @@ function toRecord(row: SqlRow): Record<string, unknown> {
     vehicleNo: row.vehicle_no,
     plateNumber: row.vehicle_no,
     driverName: row.driver_name,
-    recipientName: row.driver_name,
-    ownerReceive: false,
+    // The freight goes to the wallet of the vehicle's owner: the driver's own, or, on a team
+    // vehicle, its fleet owner's.
+    recipientName: teamVehicle(row) ? row.vehicle_owner_name : row.driver_name,
+    ownerReceive: teamVehicle(row),
     transportMaxWeight: tonnes(row.transport_max_weight),
     loadingImages: nonEmptyList(row.loading_images),
     unloadingImages: nonEmptyList(row.unloading_images),
@@ -166,8 +170,14 @@ function toRecord(row: SqlRow): Record<string, unknown> {
   return record
 }
 
-const RECORD_COLUMNS = `w.*, d.*, w.id AS id, w.create_time AS create_time, s.short_company_name, s.company_name,
-  s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name`
+const RECORD_COLUMNS = `w.*, d.*, w.id AS id, w.create_time AS create_time, w.user_id AS driver_user_id, s.short_company_name,
+  s.company_name, s.avatar AS shipper_avatar, v.vehicle_no, COALESCE(NULLIF(td.real_name, ''), t.name) AS driver_name,
+  v.user_id AS vehicle_owner_id, COALESCE(NULLIF(vod.real_name, ''), vo.name) AS vehicle_owner_name`
+
+/** The waybill runs on a vehicle that belongs to someone else than its driver: a team vehicle. */
+function teamVehicle(row: SqlRow): boolean {
+  return row.vehicle_owner_id !== null && row.vehicle_owner_id !== undefined && row.vehicle_owner_id !== row.driver_user_id
+}
 
 /** One page of the waybills in `scope` matching `filter`, newest first, with the count and sums of all matches. */
 export function pageWaybills(db: Db, scope: WaybillScope, filter: WaybillFilter, pageNo: number, pageSize: number): WaybillPage {

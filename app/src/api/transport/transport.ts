@@ -81,7 +81,8 @@ export function confirmFreight(data: ConfirmFreightBody) {
   return request<unknown>({ url: '/app-api/transport/info/confirmFreight', method: 'POST', data })
 }
 
-/** Refuses a changed freight with the driver's reason (at most 20 characters). */
+/** Refuses a changed freight with the driver's reason (at most 20 characters); logged, as the freight dispute may be asked about. */
 export function refuseChangeFreight(data: RefuseChangeFreightBody) {
+  console.info('api/transport/transport', 'transportInfoRefuseChangeFreight', data)
   return request<unknown>({ url: '/app-api/transport/info/refuseChangeFreight', method: 'POST', data }, { loading: true })
 }

@@ -6,7 +6,9 @@ const api = vi.hoisted(() => ({ signUpTransport: vi.fn(), acceptTransport: vi.fn
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', () => api)
 vi.mock('@/platform/navigation', () => ({ navigateTo, onHide: () => {}, onShow: () => {} }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
+const feedback = await import('@/platform/feedback')
 const WaybillTip = (await import('./waybill-tip.vue')).default
 
 const dialogButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.van-dialog button')]
@@ -47,6 +49,8 @@ async function start(tip: Tip, body: SubmissionBody = { deliveryId: 9, vehicleId
 
 beforeEach(() => {
   for (const fn of [...Object.values(api), navigateTo]) fn.mockReset()
+  vi.mocked(feedback.showModal).mockClear()
+  vi.mocked(feedback.showToast).mockClear()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -128,9 +132,15 @@ describe('waybill-tip submit', () => {
   })
 
   it.each([
-    { why: 'refused again', second: () => Promise.resolve(refusal(3)) },
-    { why: 'its request failed', second: () => Promise.reject(500) },
-  ])('refusal 2 confirmed and the resubmission $why: ends without a result, no second dialog', async ({ second }) => {
+    {
+      why: 'refused again',
+      second: () => Promise.resolve(refusal(1, { prefixTip: '您已报名该货源，运单', redTip: 'YD202701010001', suffixTip: '正在等待货主审核，请勿重复报名' })),
+      told: '您已报名该货源，运单YD202701010001正在等待货主审核，请勿重复报名',
+    },
+    { why: 'refused again, briefly', second: () => Promise.resolve(refusal(0, { prefixTip: '该货源', redTip: '已过期', suffixTip: '' })), told: '该货源已过期' },
+    // The request layer has told the driver.
+    { why: 'its request failed', second: () => Promise.reject(500), told: undefined },
+  ])('refusal 2 confirmed and the resubmission $why: ends without a result, no second dialog, the refusal told', async ({ second, told }) => {
     api.signUpTransport.mockResolvedValueOnce(refusal(2)).mockImplementationOnce(second)
     const { tip } = mountTip()
     const { outcome } = await start(tip)
@@ -138,6 +148,11 @@ describe('waybill-tip submit', () => {
     await flushPromises()
     expect(outcome).toEqual({ settled: true, id: undefined })
     expect(isOpen()).toBe(false)
+    const shown = [
+      ...vi.mocked(feedback.showModal).mock.calls.map(([options]) => options.content),
+      ...vi.mocked(feedback.showToast).mock.calls.map(([options]) => options.title),
+    ]
+    expect(shown).toEqual(told ? [told] : [])
   })
 
   it('names the blocking waybill and its driver when the server gives one', async () => {

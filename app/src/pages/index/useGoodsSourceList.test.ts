@@ -8,11 +8,13 @@ const navigateTo = vi.fn()
 vi.mock('@/api/transport/transport', () => ({ getDeliveryInfoPage: (body: unknown) => getDeliveryInfoPage(body) }))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: (url: string) => navigateTo(url),
-  onShow: () => {},
+  // The page is on screen from the start: what waits for its first show begins at once.
+  onShow: (hook: () => void) => hook(),
   onUnload: () => {},
 }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
+const { emit } = await import('@/platform/events')
 const { openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const { useSystemPermissionStore } = await import('@/stores/systemPermission')
@@ -152,7 +154,18 @@ describe('home goods-source list', () => {
     expect(getDeliveryInfoPage).toHaveBeenLastCalledWith({ pageNo: 2, pageSize: 10, longitude: 108.94, latitude: 34.34, ...filter })
   })
 
-  it('a failed page keeps the cards shown', async () => {
+  it('a failed first page after a filter change empties the list and says so, with nothing more to load', async () => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    getDeliveryInfoPage.mockRejectedValueOnce(new Error('offline'))
+    list.applyAreaFilter({ packProvince: [], packCity: [], packCounty: [], unloadProvince: ['410000'], unloadCity: [], unloadCounty: [] })
+    await flushPromises()
+    // "noMore": the end of the list asks for no page 2 of the new filter.
+    expect([list.cards.value.length, list.loadStatus.value, list.paging.paginator.page, list.paging.failed.value]).toEqual([0, 'noMore', 1, true])
+  })
+
+  it('a failed next page keeps the cards shown', async () => {
     const list = homeList()
     list.pageShown()
     await flushPromises()
@@ -160,6 +173,24 @@ describe('home goods-source list', () => {
     await list.loadMore()
     expect(list.cards.value).toHaveLength(10)
     expect(list.loadStatus.value).not.toBe('loading')
+  })
+})
+
+describe('changes made elsewhere', () => {
+  it.each([
+    { signal: [false, 'waybill'], what: 'a waybill changed', reloads: true },
+    { signal: [false, 'invitation'], what: 'an invitation refused', reloads: true },
+    { signal: [true, 'waybill'], what: 'a lock set', reloads: false },
+    { signal: [false], what: 'no key', reloads: false },
+  ])('fetchLockEmit $signal ($what): the show after a reset load reloads $reloads', async ({ signal, reloads }) => {
+    const list = homeList()
+    list.pageShown()
+    await flushPromises()
+    // A page above home (the dispatch list, a waybill, the invitations) changed something, or not.
+    emit('fetchLockEmit', ...signal)
+    list.pageShown()
+    await flushPromises()
+    expect(requestedPages()).toEqual(reloads ? [1, 1] : [1])
   })
 })
 

@@ -10,7 +10,7 @@ import { getDeliveryInfoPage } from '@/api/transport/transport'
 import type { DeliveryRecord } from '@/api/transport/transport'
 import type { AreaFilter } from '@/components/area-combination/areaTree'
 import type { RefreshState } from '@/components/define-scroll/types'
-import { createPaging, FetchLockKey } from '@/composables/createPaging'
+import { createPaging, FetchLockKey, followFetchLock } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
@@ -46,6 +46,8 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
 
   const list = usePagedList<DeliveryRecord, GoodsSourceCard>({
     paging,
+    // A failed first page empties the list: sources of another filter must not stay under it.
+    emptyOnFailedReload: true,
     mapRow: buildGoodsSourceCard,
     fetchPage: async ({ pageNo, pageSize }) => {
       const body = pageBody(pageNo, pageSize, area.value)
@@ -55,6 +57,12 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
       const reply = await (ready && asksSame(ready, body) ? ready.reply : getDeliveryInfoPage(body))
       return { total: reply?.total ?? 0, list: reply?.list ?? [] }
     },
+  })
+
+  // A waybill changed or an invitation was answered elsewhere: the next show reloads the list
+  // and the cards above it, even the show a reset load would have swallowed.
+  followFetchLock([FetchLockKey.waybill, FetchLockKey.invitation], (lock) => {
+    if (!lock) skipNextShow = false
   })
 
   function scheduleCards() {
@@ -140,6 +148,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
 
   return {
     cards: list.rows,
+    paging,
     loadStatus: paging.loadStatus,
     fetchLoading: paging.fetchLoading,
     filtered,

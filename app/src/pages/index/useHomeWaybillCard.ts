@@ -6,6 +6,7 @@
 import { onScopeDispose, shallowRef } from 'vue'
 import { cancelTransport, getTransportInfoPage } from '@/api/transport/transport'
 import type { TransportInfo } from '@/api/transport/transport'
+import { emitFetchLock, FetchLockKey } from '@/composables/createPaging'
 import { useUserStore } from '@/stores/user'
 import { showMessage, showModal } from '@/utils/messages'
 import { textOf } from './cardText'
@@ -90,6 +91,7 @@ export function useHomeWaybillCard(askRefresh: () => void) {
       catch {
         return
       }
+      emitFetchLock(false, FetchLockKey.waybill)
       showMessage('取消运单成功')
       refreshSoon()
     })

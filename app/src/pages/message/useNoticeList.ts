@@ -48,14 +48,9 @@ export function useNoticeList() {
     navigateTo(address)
   }
 
-  /** The last read of the first page failed; the request layer has already said why. */
-  const failed = ref(false)
-  const firstPage = (read: Promise<void>) => read.then(
-    () => void (failed.value = false),
-    () => void (failed.value = true),
-  )
-  const fetch = (append = false) => (append ? list.fetch(true).catch(() => undefined) : firstPage(list.fetch(false)))
-  const onRefresh = (state: RefreshState) => firstPage(list.onRefresh(state))
+  // A failure has been shown by the request layer; an empty list then says it (`paging.failed`).
+  const fetch = (append = false) => list.fetch(append).catch(() => undefined)
+  const onRefresh = (state: RefreshState) => list.onRefresh(state).catch(() => undefined)
 
-  return { msgType, paging, rows: list.rows, failed, fetch, onRefresh, onLoad: () => fetch(true), openDetail }
+  return { msgType, paging, rows: list.rows, fetch, onRefresh, onLoad: () => fetch(true), openDetail }
 }

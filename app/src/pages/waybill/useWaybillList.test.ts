@@ -126,9 +126,24 @@ describe('the waybill tab', () => {
     expect([list.tabIndex.value, list.filter.keyword, list.rows.value.length]).toEqual([4, '神木', 3])
 
     hidePage() // to another tab
-    expect(list.requestSeq.value).toBe(0)
     await showPage()
     expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, searchFleet: false })
+  })
+
+  it('a reply still on its way when the tab is left is dropped, even when it arrives after the clean list', async () => {
+    localStorage.setItem('waybillFilterQuery', JSON.stringify({ transportStatus: '-10', tabIndex: '0' }))
+    const list = inScope(useWaybillTab)
+    const abnormal = pending()
+    await showPage()
+    hidePage() // to home before the abnormal waybills came
+    const clean = pending()
+    await showPage()
+    expect(lastBody()).toEqual({ pageNo: 1, pageSize: 10, searchFleet: false })
+    clean.answer(reply(waybills(1, 10), 20))
+    await settle()
+    abnormal.answer(reply([{ id: 1016, transportStatus: -10 }, { id: 1017, transportStatus: -10 }], 2))
+    await settle()
+    expect([list.rows.value.length, list.summary.total, list.tabIndex.value]).toEqual([10, 20, 0])
   })
 
   it('clears every filter field on "取消"', async () => {

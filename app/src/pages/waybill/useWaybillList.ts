@@ -100,12 +100,16 @@ export function useWaybillList({ team = false, beforeDetail }: WaybillListOption
     return load()
   }
 
-  /** The next show starts clean: no filter, own waybills, tab 0, first page; nothing is loaded now. */
+  /**
+   * The next show starts clean: no filter, own waybills, tab 0, first page; nothing is loaded
+   * now. Every reply still on its way answers a question no longer asked: a new request number
+   * drops them (a number is never used twice, or a slow reply would count as current).
+   */
   function reset() {
     Object.assign(filter, emptyFilter())
     searchFleet.value = team
     tabIndex.value = 0
-    requestSeq.value = 0
+    requestSeq.value += 1
     paging.paginator.page = 1
   }
 

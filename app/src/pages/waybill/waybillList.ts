@@ -6,6 +6,7 @@
 import type { TransportInfo, TransportPageQuery } from '@/api/transport/transport'
 import type { OptionRecord } from '@/components/define-picker/options'
 import { isEmpty } from '@/utils/emptiness'
+import { yuanText } from '@/utils/money'
 import { DEFAULT_FORMAT, formatTimestamp, getAfterAimMonthTime } from '@/utils/timeUtils'
 
 export const PAGE_SIZE = 10
@@ -145,8 +146,8 @@ export function parseStoredQuery(stored: unknown): StoredWaybillQuery {
 
 /** Yuan with two decimals, or "--" for none or 0. */
 export function amountText(value: unknown): string {
-  const amount = isEmpty(value) ? NaN : Number(value)
-  return Number.isFinite(amount) && amount !== 0 ? amount.toFixed(2) : '--'
+  const text = yuanText(value)
+  return text !== undefined && Number(text) !== 0 ? text : '--'
 }
 
 /** One card of a waybill list. */

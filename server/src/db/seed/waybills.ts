@@ -5,6 +5,7 @@
  */
 import type { Db } from '../database.ts'
 import { fen } from '../../services/money.ts'
+import { SIGN_UP_REVIEW_MS } from '../../services/signUp.ts'
 import { transportSn } from '../../services/waybills.ts'
 import type { SeedArea } from '../seed.ts'
 import { sources } from './deliveries.ts'
@@ -25,7 +26,7 @@ export interface WaybillPlan {
   status: number
   source: 1 | 2 | 3
   hoursAgo: number
-  /** Waiting dispatches: hours the shipper still gives the driver. */
+  /** Waiting dispatches: hours the shipper still gives the driver (a sign-up waits its review time from creation). */
   cancelInHours?: number
   sn?: string
   loadKg?: number
@@ -69,6 +70,12 @@ function freightFen(delivery: number, settleKg: number): number {
   return s.billing === 2 ? fen(s.freight) : Math.round(settleKg * fen(s.freight) / 1000)
 }
 
+/** When a waiting waybill is dropped: a dispatch as planned, a sign-up when its review time is up. */
+function autoCancelTime(plan: WaybillPlan, created: number, now: number): number | null {
+  if (plan.cancelInHours !== undefined) return Math.round(now + plan.cancelInHours * HOUR)
+  return plan.status === 2 && plan.source !== 2 ? created + SIGN_UP_REVIEW_MS : null
+}
+
 /** Writes the planned waybills of driver `userId` carried by `vehicleId`, with every figure their status has reached. */
 export function insertWaybills(db: Db, now: number, userId: number, vehicleId: number, plans: WaybillPlan[]): void {
   const insert = db.prepare(`INSERT INTO waybill (id, transport_sn, delivery_id, user_id, vehicle_id, transport_data_source,
@@ -99,7 +106,7 @@ export function insertWaybills(db: Db, now: number, userId: number, vehicleId: n
       status: plan.status,
       maxKg: estimate + 2000,
       created,
-      autoCancel: plan.cancelInHours === undefined ? null : Math.round(now + plan.cancelInHours * HOUR),
+      autoCancel: autoCancelTime(plan, created, now),
       loadingTime: loaded ? created + 6 * HOUR : null,
       loadKg,
       unloadingTime: unloaded ? created + 20 * HOUR : null,

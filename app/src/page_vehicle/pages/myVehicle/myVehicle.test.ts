@@ -64,10 +64,13 @@ describe('vehicle list page', () => {
     expect(wrapper.findAll('.vehicle-card')).toHaveLength(3)
   })
 
-  it('without vehicles: the empty state with its own "添加车辆"', async () => {
-    getMyVehicleInfoList.mockResolvedValue([])
+  it.each([
+    { what: 'without vehicles', list: () => Promise.resolve([]), says: '您还未添加车辆' },
+    { what: 'when the first fetch fails', list: () => Promise.reject(500), says: '车辆加载失败，请下拉重试' },
+  ])('$what: the empty state says "$says", with its own "添加车辆"', async ({ list, says }) => {
+    getMyVehicleInfoList.mockImplementation(list)
     const wrapper = await mountPage()
-    expect(wrapper.find('.my-vehicle__empty').text()).toContain('您还未添加车辆')
+    expect(wrapper.find('.my-vehicle__empty').text()).toBe(`${says}添加车辆`)
     expect(wrapper.find('.my-vehicle__add').exists()).toBe(false)
   })
 

@@ -12,6 +12,7 @@ vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => ({ listData: [] 
 vi.mock('@/platform/navigation', () => ({ navigateTo: nav.navigateTo, onShow: (hook: () => unknown) => void nav.shows.push(hook), onHide: () => {} }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
+const { on, off } = await import('@/platform/events')
 const { useUserStore } = await import('@/stores/user')
 const Page = (await import('./bossInvited.vue')).default
 
@@ -51,9 +52,15 @@ describe('invitation list', () => {
     await flushPromises()
     const dialog = document.body.querySelector('.van-dialog')!
     expect(dialog.textContent).toContain('确认要拒绝“王志强”的邀约吗？')
+    const signals: unknown[][] = []
+    const heard = (...args: unknown[]) => void signals.push(args)
+    on('fetchLockEmit', heard)
     ;[...dialog.querySelectorAll('button')].find(b => b.textContent?.trim() === '确定')!.click()
     await flushPromises()
+    off('fetchLockEmit', heard)
     expect(api.examine).toHaveBeenCalledWith({ id: 5, invitationStatus: 3 })
+    // The home page's invitation card fetches again when home is next shown.
+    expect(signals).toEqual([[false, 'invitation']])
     expect(page.findAll('.invitation-row').map(row => row.find('h3').text())).toEqual(['王立军'])
     page.unmount()
   })

@@ -26,6 +26,7 @@ const reporting = vi.hoisted(() => ({ startReporting: vi.fn() }))
 vi.mock('@/utils/jptSdkUtils', async original => ({ ...await original<object>(), startReporting: reporting.startReporting }))
 
 const feedback = await import('@/platform/feedback')
+const events = await import('@/platform/events')
 const { answerDialog, openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const HomeWaybillCard = (await import('./HomeWaybillCard.vue')).default
@@ -62,6 +63,15 @@ function serve(assigned: object[], current: object[]) {
 }
 
 const mounted: { unmount: () => void }[] = []
+
+/** The fetch-lock signals sent while the test runs: lists elsewhere reload after a change. */
+const signals: unknown[][] = []
+const heard = (...args: unknown[]) => void signals.push(args)
+beforeEach(() => {
+  signals.length = 0
+  events.on('fetchLockEmit', heard)
+})
+afterEach(() => events.off('fetchLockEmit', heard))
 
 async function mountCard(authenticated = true) {
   useUserStore().userInfo = { userId: 7, identityAuditStatus: authenticated }
@@ -164,6 +174,7 @@ describe('home waybill card', () => {
     await flushPromises()
     expect(api.cancel).toHaveBeenCalledWith(1003)
     expect(vi.mocked(feedback.showToast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '取消运单成功' }))
+    expect(signals).toEqual([[false, 'waybill']])
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY - 1)
     expect(card.emitted('refresh')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
@@ -191,6 +202,7 @@ describe('home waybill card', () => {
     expect(api.refuse).toHaveBeenCalledTimes(refused ? 1 : 0)
     if (refused) expect(api.refuse).toHaveBeenCalledWith({ id: 41 })
     expect(vi.mocked(feedback.showToast).mock.calls.some(([toast]) => toast.title === '拒绝接单成功')).toBe(refreshes > 0)
+    expect(signals).toEqual(refreshes ? [[false, 'waybill']] : [])
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
     expect(card.emitted('refresh') ?? []).toHaveLength(refreshes)
     expect(navigateTo).not.toHaveBeenCalled() // the buttons do not open the order

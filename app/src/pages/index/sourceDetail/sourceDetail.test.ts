@@ -44,6 +44,8 @@ vi.mock('@/platform/permissions', () => ({
 }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
+const { settings } = await import('@/settings')
+
 const SourceDetail = (await import('./sourceDetail.vue')).default
 const VehicleSelect = (await import('@/components/vehicle-select/vehicle-select.vue')).default
 
@@ -120,7 +122,9 @@ describe('source detail', () => {
   it('"去装货地" opens the map at the loading place; "查看路线" opens the route map with the four coordinates', async () => {
     const wrapper = await mountPage()
     await button(wrapper, '去装货地').trigger('click')
-    expect(fakes.openLocation).toHaveBeenCalledWith(expect.objectContaining({ latitude: 34.37, longitude: 108.94, name: '西安北站物流园', address: '未央区文景路88号' }))
+    // The phone's map takes the map web service's key, not the map component's.
+    expect(fakes.openLocation).toHaveBeenCalledWith(expect.objectContaining({ latitude: 34.37, longitude: 108.94, name: '西安北站物流园', address: '未央区文景路88号', key: settings.mapServiceKey }))
+    expect(settings.mapServiceKey).not.toBe(settings.mapComponentKey)
     await button(wrapper, '查看路线').trigger('click')
     expect(fakes.navigateTo).toHaveBeenCalledWith('/pages/navigationMap/navigationMap?packLatitude=34.37&packLongitude=108.94&unloadLatitude=34.33&unloadLongitude=108.7')
   })

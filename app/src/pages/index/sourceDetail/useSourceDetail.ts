@@ -2,13 +2,12 @@
 import { ref } from 'vue'
 import { getDeliveryInfo } from '@/api/transport/transport'
 import { showLoading } from '@/platform/feedback'
-import { openLocation } from '@/platform/maps'
 import { navigateTo } from '@/platform/navigation'
 import { makePhoneCall } from '@/platform/phone'
-import { settings } from '@/settings'
 import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { useUserStore } from '@/stores/user'
 import { showMessage } from '@/utils/messages'
+import { openLoadingPlace } from '@/utils/loadingPlace'
 import { getParams } from '@/utils/pageLinks'
 import { buildSourceDetail, emptySourceDetail } from './sourceState'
 
@@ -50,15 +49,7 @@ export function useSourceDetail() {
 
   function openPackPlace() {
     const { pack } = detail.value
-    if (!pack.position) return showMessage('装货地暂无位置信息')
-    void openLocation({
-      latitude: pack.position.latitude,
-      longitude: pack.position.longitude,
-      name: pack.name,
-      address: pack.countyAndAddress,
-      key: settings.mapComponentKey,
-      tileUrl: settings.mapTileUrl,
-    }).catch(() => undefined)
+    openLoadingPlace(pack.position, pack.name, pack.countyAndAddress)
   }
 
   function viewRoute() {

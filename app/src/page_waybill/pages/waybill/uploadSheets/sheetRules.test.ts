@@ -41,12 +41,12 @@ describe('checks before submitting, first failure wins', () => {
     { name: 'no weight', sheet: { ...outsideLoading, weight: '  ' }, refused: '请先填写净重' },
     { name: 'outside the fence without a loading time', sheet: { ...outsideLoading, weight: 'abc' }, refused: '请选择装货时间' },
     { name: 'outside the fence with a loading time', sheet: { ...outsideLoading, loadingTime: '2026-12-24 08:00:00' }, refused: undefined },
-    { name: 'three decimals', sheet: { ...loading, weight: '31.255' }, refused: undefined },
-    { name: 'four decimals', sheet: { ...loading, weight: '31.2555' }, refused: '装货净重仅可支持3位小数' },
-    { name: 'four decimals when unloading', sheet: { ...loading, type: '待卸货' as const, weight: '31.2555' }, refused: '卸货净重仅可支持3位小数' },
-    { name: 'a negative weight', sheet: { ...loading, weight: '-3' }, refused: '装货净重仅可支持3位小数' },
-    { name: 'letters', sheet: { ...loading, weight: '3O' }, refused: '装货净重仅可支持3位小数' },
-    { name: 'a weight of zero', sheet: { ...loading, weight: '0.000' }, refused: '装货净重应大于0' },
+    { name: 'two decimals', sheet: { ...loading, weight: '31.25' }, refused: undefined },
+    { name: 'three decimals', sheet: { ...loading, weight: '31.255' }, refused: '装货净重仅可支持2位小数' },
+    { name: 'three decimals when unloading', sheet: { ...loading, type: '待卸货' as const, weight: '31.255' }, refused: '卸货净重仅可支持2位小数' },
+    { name: 'a negative weight', sheet: { ...loading, weight: '-3' }, refused: '装货净重仅可支持2位小数' },
+    { name: 'letters', sheet: { ...loading, weight: '3O' }, refused: '装货净重仅可支持2位小数' },
+    { name: 'a weight of zero', sheet: { ...loading, weight: '0.00' }, refused: '装货净重应大于0' },
   ])('$name: $refused', ({ sheet, refused }) => {
     expect(sheetRefusal(sheet)).toBe(refused)
   })

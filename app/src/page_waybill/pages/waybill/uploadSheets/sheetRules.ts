@@ -4,6 +4,8 @@
  * submission a sheet goes to.
  */
 
+import { decimalRegex } from '@/utils/regexRules'
+
 /** "待装货" loads, "待卸货" unloads. */
 export type SheetType = '待装货' | '待卸货'
 
@@ -64,9 +66,6 @@ export function weighWeight(weight: string, transportMaxWeight: number, approved
   return { weight }
 }
 
-/** Tonnes to whole kilograms: digits with at most three decimals. */
-const WEIGHT_PATTERN = /^\d+(?:\.\d{1,3})?$/
-
 export interface SheetInput {
   type: SheetType
   fenceMessage: string
@@ -85,7 +84,7 @@ export function sheetRefusal(sheet: SheetInput): string | undefined {
   const weight = sheet.weight.trim()
   if (!weight) return '请先填写净重'
   if (loading && sheet.fenceMessage && !sheet.loadingTime) return '请选择装货时间'
-  if (!WEIGHT_PATTERN.test(weight)) return `${label}仅可支持3位小数`
+  if (!decimalRegex.test(weight)) return `${label}仅可支持2位小数`
   if (Number(weight) <= 0) return `${label}应大于0`
   return undefined
 }

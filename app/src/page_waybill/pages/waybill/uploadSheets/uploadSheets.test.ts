@@ -60,8 +60,9 @@ async function openSheet(query: Record<string, string>) {
   return wrapper
 }
 
-async function pick(name = 'sheet.png', size = 1000) {
-  chooseImage.mockResolvedValueOnce({ tempFilePaths: [`local://1/${name}`], tempFiles: [{ path: `local://1/${name}`, size, name }] })
+async function pick(name: string | string[] = 'sheet.png', size = 1000) {
+  const files = [name].flat().map(one => ({ path: `local://1/${one}`, size, name: one }))
+  chooseImage.mockResolvedValueOnce({ tempFilePaths: files.map(file => file.path), tempFiles: files })
   ;(document.body.querySelector('[aria-label="添加磅单"]') as HTMLButtonElement).click()
   await flushPromises()
   button('从手机相册选择').click()
@@ -98,8 +99,8 @@ describe('submitting a sheet', () => {
     vi.useFakeTimers()
     const wrapper = await openSheet({ ...LOADING, usePhonePosition: 'true', fromWaybillDetail: 'true' })
     await pick()
-    await fillWeight(wrapper, '31.255')
-    expect(getStorageJson(DRAFT_KEY)).toMatchObject({ weight: '31.255' })
+    await fillWeight(wrapper, '31.25')
+    expect(getStorageJson(DRAFT_KEY)).toMatchObject({ weight: '31.25' })
     button('提交装货').click()
     button('提交装货').click()
     await flushPromises()
@@ -108,7 +109,7 @@ describe('submitting a sheet', () => {
     expect(sheets.loadTransportGps).toHaveBeenCalledWith({
       id: '1006',
       loadingImages: ['driver/1/20261224/sheet.png'],
-      loadingWeight: '31.255',
+      loadingWeight: '31.25',
       longitude: '108.96210000000000',
       latitude: '34.91050000000000',
     })
@@ -209,6 +210,20 @@ describe('pictures and the draft', () => {
       expect(wrapper.findAll('img')).toHaveLength(1)
     }
     expect(upload.uploadToOss).not.toHaveBeenCalled()
+  })
+
+  it('several pictures are picked at once, up to the room left; a PDF among them goes with the message', async () => {
+    const wrapper = await openSheet(LOADING)
+    await pick(['a.png', 'b.jpg', 'c.jpeg', 'd.png'])
+    expect(chooseImage).toHaveBeenLastCalledWith({ sourceType: ['album'], count: 6 })
+    await pick(['e.png', 'f.pdf'])
+    expect(chooseImage).toHaveBeenLastCalledWith({ sourceType: ['album'], count: 2 })
+    expect(toasts()).toEqual(['文件格式不为图片，请重新上传'])
+    expect(wrapper.findAll('img')).toHaveLength(5)
+    await pick(['g.png', 'h.png']) // more than asked for: the first that fit
+    expect(chooseImage).toHaveBeenLastCalledWith({ sourceType: ['album'], count: 1 })
+    expect(wrapper.findAll('img')).toHaveLength(6)
+    expect(document.body.querySelector('[aria-label="添加磅单"]')).toBeNull()
   })
 
   it('offers a kept draft at opening with its pictures read back; "重新填写" drops it', async () => {

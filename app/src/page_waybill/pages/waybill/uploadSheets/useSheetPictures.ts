@@ -31,32 +31,39 @@ function isCancel(error: unknown): boolean {
 export function useSheetPictures(onStored: () => void) {
   const pictures = ref<SheetPicture[]>([])
 
-  /** Picks one picture; another type, or an album picture over the size limit, is refused before any upload. */
+  /**
+   * Picks a photo, or from the album as many pictures as the sheet has room for. Files of
+   * another type are dropped with one message, and an album picture over the size limit is
+   * refused; the others are kept, in the order picked, before any upload.
+   */
   async function pick(source: SourceType): Promise<void> {
-    if (pictures.value.length >= MAX_SHEETS) return
+    const room = MAX_SHEETS - pictures.value.length
+    if (room <= 0) return
     let result
     try {
-      result = await chooseImage({ sourceType: [source] })
+      result = await chooseImage({ sourceType: [source], count: room })
     }
     catch (error) {
       if (!isCancel(error)) console.warn('uploadSheets', 'picking failed', error)
       return
     }
-    const name = result.tempFiles[0]?.name ?? result.tempFilePaths[0] ?? ''
-    if (!isPictureName(name)) {
-      showMessage(NOT_A_PICTURE_TEXT)
-      return
+    const files = result.tempFiles.slice(0, room)
+    const kept = files.filter(file => isPictureName(file.name || file.path))
+    if (kept.length < files.length) showMessage(NOT_A_PICTURE_TEXT)
+    for (const file of kept) {
+      let picked
+      try {
+        picked = source === 'album'
+          ? await normalizePickedFile('album', { tempFilePaths: [file.path], tempFiles: [file] })
+          : await normalizePickedFile('camera', file.path)
+      }
+      catch {
+        // Too large: the driver has been told.
+        continue
+      }
+      if (pictures.value.length >= MAX_SHEETS) return
+      pictures.value.push({ key: nextKey++, fileName: picked.fileName, filePath: picked.filePath, url: localFileUrl(picked.filePath) })
     }
-    let picked
-    try {
-      picked = source === 'album' ? await normalizePickedFile('album', result) : await normalizePickedFile('camera', result.tempFilePaths[0]!)
-    }
-    catch {
-      // Too large: the driver has been told.
-      return
-    }
-    if (pictures.value.length >= MAX_SHEETS) return
-    pictures.value.push({ key: nextKey++, fileName: picked.fileName, filePath: picked.filePath, url: localFileUrl(picked.filePath) })
   }
 
   function remove(index: number): void {

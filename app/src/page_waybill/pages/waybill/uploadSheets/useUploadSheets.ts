@@ -16,7 +16,7 @@ import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { buildReportParams, startReporting, stopReporting } from '@/utils/jptSdkUtils'
 import { showMessage } from '@/utils/messages'
 import { RequestError, isShownFailure } from '@/utils/requestError'
-import { readDate } from '@/utils/timeUtils'
+import { readServerTime } from '@/utils/timeUtils'
 import type { WaybillErrorCode } from '@contracts/waybill'
 import { clearDraft, readDraft, saveDraft } from './sheetDraft'
 import { chooseSubmission, fenceMessage as fenceText, sheetLabels, sheetRefusal, submissionBody, weighWeight } from './sheetRules'
@@ -83,7 +83,7 @@ export function useUploadSheets() {
     sheet.usePhonePosition = query.usePhonePosition === 'true'
     sheet.fromWaybillDetail = query.fromWaybillDetail === 'true'
     sheet.latestTime = new Date()
-    sheet.earliestTime = readDate(query.createTime) ?? new Date(sheet.latestTime.getTime() - FALLBACK_SPAN)
+    sheet.earliestTime = readServerTime(query.createTime) ?? new Date(sheet.latestTime.getTime() - FALLBACK_SPAN)
     if (sheet.earliestTime > sheet.latestTime) sheet.earliestTime = new Date(sheet.latestTime)
     setNavigationBarTitle(labels.value.title)
     if (!sheet.id) return

@@ -46,10 +46,18 @@ export function showsCosts(type: PanelType): boolean {
   return COSTED.includes(type)
 }
 
-/** A fence radius in metres as whole kilometres, rounded down; 0 for a missing radius. */
-export function fenceKilometres(metres: unknown): number {
+/**
+ * A fence radius in metres as the driver reads it: whole metres below 1 km ("500米"), else
+ * kilometres to one decimal ("1.5公里", "1公里"), both rounded down so that the distance named
+ * lies inside the fence. Empty for a missing radius. (Whole kilometres alone would tell a
+ * driver at a 500 m fence "0公里内".)
+ */
+export function fenceRange(metres: unknown): string {
   const value = Number(metres)
-  return Number.isFinite(value) && value > 0 ? Math.floor(value / 1000) : 0
+  if (!Number.isFinite(value) || value <= 0) return ''
+  if (value < 1000) return `${Math.floor(value)}米`
+  const tenths = Math.floor(value / 100)
+  return `${tenths % 10 === 0 ? tenths / 10 : (tenths / 10).toFixed(1)}公里`
 }
 
 /** Header of a panel without buttons of its own content: the plain sentence for the type. */

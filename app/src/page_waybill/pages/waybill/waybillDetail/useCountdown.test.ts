@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { formatTimestamp } from '@/utils/timeUtils'
+import { formatServerTime } from '@/utils/timeUtils'
 import { useCountdown } from './useCountdown'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const NOW = new Date(2026, 11, 24, 8, 0, 0)
-const inSeconds = (seconds: number) => formatTimestamp(NOW.getTime() + seconds * 1000)
+// Deadlines as the server writes them: China time.
+const inSeconds = (seconds: number) => formatServerTime(NOW.getTime() + seconds * 1000)
 
 function run(deadline: string | undefined) {
   const at = ref(deadline)

@@ -6,7 +6,7 @@
  */
 import { onScopeDispose, ref, watch } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { getTimeRemaining, readDate } from '@/utils/timeUtils'
+import { getTimeRemaining, readServerTime } from '@/utils/timeUtils'
 
 export const TICK_MS = 1000
 export const TIME_UP_MS = 1500
@@ -22,20 +22,22 @@ export function useCountdown(deadline: () => unknown, onTimeUp: () => void) {
     ticker = afterTimeUp = undefined
   }
 
-  function tick(at: unknown) {
-    remaining.value = getTimeRemaining(at as string)
+  function tick(at: Date) {
+    remaining.value = getTimeRemaining(at)
     if (remaining.value) return
     stop()
     showToast({ title: '运单已超时', duration: TIME_UP_MS, mask: true })
     afterTimeUp = setTimeout(onTimeUp, TIME_UP_MS)
   }
 
-  function start(at: unknown) {
+  function start(deadlineText: unknown) {
     stop()
-    remaining.value = readDate(at as string) ? getTimeRemaining(at as string) : ''
+    // China time, as the server writes it, on a phone in any zone.
+    const at = readServerTime(deadlineText as string)
+    remaining.value = at ? getTimeRemaining(at) : ''
     // No deadline, or one already past when the record arrived: the server has not dropped
     // the waybill yet, and reading it again would only show the same record.
-    if (!remaining.value) return
+    if (!at || !remaining.value) return
     ticker = setInterval(() => tick(at), TICK_MS)
   }
 

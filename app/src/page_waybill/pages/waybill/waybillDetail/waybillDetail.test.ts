@@ -131,9 +131,9 @@ describe('waybill detail: the panel of each status', () => {
     { status: 2, source: 2, title: '承运待审', buttons: ['拒绝', '接单'] },
     { status: 2, source: 3, title: '承运待审', buttons: ['取消运单'] },
     { status: 2, source: 1, title: '承运待审', buttons: [] },
-    { status: 10, title: '待装货', header: '请您在装货地点1公里内上传装货磅单，否则将无法完成装货。', buttons: ['取消运单', '装货'], change: true },
+    { status: 10, title: '待装货', header: '请您在装货地点1.5公里内上传装货磅单，否则将无法完成装货。', buttons: ['取消运单', '装货'], change: true },
     { status: 10, onlySee: true, title: '待装货', buttons: [] },
-    { status: 35, title: '待卸货', header: '请您在卸货地点3公里内上传卸货磅单，否则将无法完成卸货。', buttons: ['卸货'] },
+    { status: 35, title: '待卸货', header: '请您在卸货地点3.2公里内上传卸货磅单，否则将无法完成卸货。', buttons: ['卸货'] },
     { status: 36, title: '核验中', header: '运单正在系统核验中，请耐心等待核验结果。', buttons: [] },
     { status: 37, title: '待平台审核', header: '为确保业务的真实性，需要平台审核装卸货信息，请耐心等待！', buttons: [], costs: true },
     { status: 40, title: '运费待审', header: '货主正在确认运费中，请耐心等待，如有疑问可联系货主！', buttons: [], costs: true },
@@ -161,6 +161,23 @@ describe('waybill detail: the panel of each status', () => {
     expect(line('计算运费') !== undefined).toBe(costs)
     // The status-2 panel shows neither goods nor vehicle.
     expect(document.body.querySelector('section[aria-label="货物"]') !== null).toBe(status !== 2)
+  })
+
+  it.each([
+    { fence: 500, header: '请您在装货地点500米内上传装货磅单，否则将无法完成装货。' },
+    { fence: 999.9, header: '请您在装货地点999米内上传装货磅单，否则将无法完成装货。' },
+    { fence: 1000, header: '请您在装货地点1公里内上传装货磅单，否则将无法完成装货。' },
+    { fence: 1599, header: '请您在装货地点1.5公里内上传装货磅单，否则将无法完成装货。' },
+    { fence: '2000', header: '请您在装货地点2公里内上传装货磅单，否则将无法完成装货。' },
+    { fence: undefined, header: '请您在装货地点上传装货磅单，否则将无法完成装货。' },
+  ])('a loading fence of $fence m reads "$header"', async ({ fence, header }) => {
+    await openDetail({ ...base, transportStatus: 10, packElectronicFences: fence as number })
+    expect(text('.waybill-body__context')).toBe(header)
+  })
+
+  it('the costs are money in yuan with two decimals', async () => {
+    await openDetail({ ...base, transportStatus: 50, shouldPayAmount: 4818, lossRiseWeight: 0.12, lossAmount: 5781.6, miscellaneousExpenses: 0 })
+    expect(['计算运费', '亏吨/涨吨', '亏吨/涨吨扣款', '杂项费用'].map(line)).toEqual(['4818.00元', '0.12吨', '5781.60元', '0.00元'])
   })
 
   it('an unknown status shows no panel', async () => {
@@ -336,7 +353,8 @@ describe('waybill detail: waiting for loading', () => {
 })
 
 describe('waybill detail: waiting for carriage', () => {
-  const NOW = new Date(2026, 11, 24, 8, 0, 0)
+  // The platform's times are China time; this runs on the machine's zone, whatever it is.
+  const NOW = new Date('2026-12-24T08:00:00+08:00')
   const pending: TransportInfo = {
     ...base,
     id: 1001,
@@ -378,6 +396,12 @@ describe('waybill detail: waiting for carriage', () => {
     await openDetail({ ...pending, transportDataSource: 1 })
     expect(text('.waybill-body__context')).toBe('货主如果未在3小时5分钟9秒内审核，该运单将自动作废。')
     expect(footer()).toEqual([])
+  })
+
+  it('a sign-up without a deadline leaves the sentence out, and a source without an estimate reads "--" without the unit', async () => {
+    await openDetail({ ...pending, transportDataSource: 3, autoCancelTime: undefined, billingMethod: undefined })
+    expect(text('.waybill-body__context')).toBe('')
+    expect(line('预估运费')).toBe('--')
   })
 
   it('when the time is up, the read-only detail of the same waybill replaces the page', async () => {

@@ -1,10 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+/// <reference types="node" />
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { DatePicker, TimePicker } from 'vant'
 import LoadingTimePicker from './LoadingTimePicker.vue'
 
-const earliest = new Date(2026, 11, 22, 14, 30, 15)
-const latest = new Date(2026, 11, 24, 9, 5, 0)
+// The waybill was made, and the sheet opened, at these China times; the phone is elsewhere
+// (New York, 13 hours behind), where the wheels must still show and send China time.
+const earliest = new Date('2026-12-22T14:30:15+08:00')
+const latest = new Date('2026-12-24T09:05:00+08:00')
+const savedZone = process.env.TZ
+beforeAll(() => {
+  process.env.TZ = 'America/New_York'
+})
+afterAll(() => {
+  process.env.TZ = savedZone
+})
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -22,7 +32,7 @@ describe('loading time picker', () => {
     const wrapper = await openPicker('2026-12-22 16:00:00')
     const date = wrapper.findComponent(DatePicker)
     expect(date.props('minDate')).toEqual(new Date(2026, 11, 22))
-    expect(date.props('maxDate')).toEqual(latest)
+    expect(date.props('maxDate')).toEqual(new Date(2026, 11, 24))
     expect(wrapper.findComponent(TimePicker).props()).toMatchObject({ minTime: '14:30:15', maxTime: '23:59:59' })
     await date.vm.$emit('update:modelValue', ['2026', '12', '24'])
     expect(wrapper.findComponent(TimePicker).props()).toMatchObject({ minTime: '00:00:00', maxTime: '09:05:00' })
