@@ -1,7 +1,8 @@
 import { onScopeDispose, ref } from 'vue'
 import type { PayPasswordErrorCode } from '@contracts/wallet'
 import { checkPayPassword, transfer, withdraw } from '@/api/customer/wallet'
-import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, usePageNavigation } from '@/platform/navigation'
+import type { PageNavigation } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
 import { RequestError } from '@/utils/requestError'
 import { formatTimestamp } from '@/utils/timeUtils'
@@ -41,11 +42,11 @@ export function outcomeUnknown(failure: unknown): boolean {
 }
 
 /** Back to the wallet page under the transfer page, or to a new one when the stack has none. */
-function backToWallet() {
+function backToWallet(own: PageNavigation) {
   const pages = getCurrentPages()
   const at = pages.map(page => page.route).lastIndexOf(WALLET_ROUTE)
-  if (at >= 0) navigateBack(pages.length - 1 - at)
-  else redirectTo(`/${WALLET_ROUTE}`)
+  if (at >= 0) own.navigateBack(pages.length - 1 - at)
+  else own.redirectTo(`/${WALLET_ROUTE}`)
 }
 
 export interface PasswordInputOptions {
@@ -65,6 +66,8 @@ export interface PasswordInputOptions {
  * on its way sends nothing, and one that gets no reply is not sent again.
  */
 export function usePasswordInput({ usage, data, resetCells, onUnsure }: PasswordInputOptions) {
+  // The money page the popup belongs to: left before the reply, it goes nowhere then.
+  const own = usePageNavigation()
   const step = ref<PopupStep>('closed')
   const focused = ref<'password' | 'code' | null>(null)
   // The moment the popup was created: the transfer carries it as the agreement's signing time.
@@ -139,7 +142,7 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
         })
         close()
         showMessage('转账成功')
-        backToWallet()
+        backToWallet(own)
       }
       else {
         await withdraw({
@@ -151,7 +154,7 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
         })
         close()
         showMessage('提现成功')
-        navigateBack()
+        own.navigateBack()
       }
     }
     catch (failure) {

@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({ getDriverByPhone: vi.fn(), sendTeamInvitation: v
 const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 const showMessage = vi.hoisted(() => vi.fn())
 vi.mock('@/api/customer/fleet', () => api)
-vi.mock('@/platform/navigation', () => navigation)
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation(navigation))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 vi.mock('@/utils/messages', () => ({ showMessage }))
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => [{ newImageUrl: 'http://oss.test/picture.png' }]) }))

@@ -1,7 +1,7 @@
 /** "加入团队": a leader looks a driver up by mobile number, reads the agreement and invites him. */
 import { reactive, toRefs } from 'vue'
 import { getDriverByPhone, sendTeamInvitation } from '@/api/customer/fleet'
-import { navigateTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
@@ -15,6 +15,7 @@ function driverState() {
 }
 
 export function useJoinTeam() {
+  const { navigateTo } = usePageNavigation()
   const user = useUserStore()
   const state = reactive({ mobile: '', sent: false, ...driverState() })
   // Only the latest look-up may fill the card: an earlier reply for another number arrives too late.
