@@ -1,6 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import type { PayPasswordErrorCode } from '@contracts/wallet'
 import { checkPayPassword, transfer, withdraw } from '@/api/customer/wallet'
+import { emit } from '@/platform/events'
 import { getCurrentPages, usePageNavigation } from '@/platform/navigation'
 import type { PageNavigation } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
@@ -26,6 +27,8 @@ export type PopupStep = 'closed' | 'password' | 'code'
 export const USAGE_SCENE = { 提现: 302, 转账: 303 } as const
 
 const WALLET_ROUTE = 'page_mine/pages/myWallet/myWallet'
+/** Told after a withdrawal or transfer went through: a wallet page on show reads its figures again. */
+export const MONEY_MOVED_EVENT = 'moneyMoved'
 /** The input gets the keyboard once the popup has opened. */
 export const FOCUS_DELAY_MS = 100
 /** What a filled password cell shows. */
@@ -141,6 +144,7 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
           signTime,
         })
         close()
+        emit(MONEY_MOVED_EVENT)
         showMessage('转账成功')
         backToWallet(own)
       }
@@ -153,6 +157,7 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
           code,
         })
         close()
+        emit(MONEY_MOVED_EVENT)
         showMessage('提现成功')
         own.navigateBack()
       }

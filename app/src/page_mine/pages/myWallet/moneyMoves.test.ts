@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -185,12 +185,12 @@ describe('transfer page', () => {
   ])('a balance of $allAmount with $freezeAmount frozen fills $filled for "全部转账"', async ({ allAmount, freezeAmount, filled }) => {
     api.getWalletAndBankInfo.mockResolvedValue({ allAmount, freezeAmount, prompt: '' })
     const transfer = await withReceiver()
-    transfer.transferAll()
+    await transfer.transferAll()
     expect(said()).toEqual(['姓名校验不通过'])
     api.verifyName.mockResolvedValue(true)
     transfer.inputName.value = '张'
     await transfer.checkName()
-    transfer.transferAll()
+    await transfer.transferAll()
     expect(transfer.amount.value).toBe(filled)
   })
 
@@ -224,6 +224,40 @@ describe('transfer page', () => {
     await transfer.checkName()
     expect(transfer.inputName.value).toBe('')
     expect(transfer.nameCorrect.value).toBe(false)
+  })
+
+  it('a tap on "确认转账" while the new number is looked up waits for the look-up: the new receiver\'s name is asked for', async () => {
+    const transfer = await withConfirmedReceiver()
+    let answer = (_masked: string) => {}
+    api.getDriverName.mockReturnValue(new Promise<string>(resolve => (answer = resolve)))
+    transfer.mobile.value = '13900002469'
+    void transfer.checkMobile()
+    transfer.amount.value = '10'
+    const tapped = transfer.confirm()
+    await flushPromises()
+    expect(said()).toEqual([])
+    answer('*小川')
+    await tapped
+    expect(said()).toEqual(['姓名校验不通过'])
+    expect(api.verifyTransfer).not.toHaveBeenCalled()
+  })
+
+  it('a tap on "确认转账" while the typed name is checked goes on once the server confirmed it', async () => {
+    const openPopup = vi.fn()
+    api.verifyTransfer.mockResolvedValue(true)
+    const transfer = await withReceiver('*建国', openPopup)
+    let confirmName = (_done: boolean) => {}
+    api.verifyName.mockReturnValue(new Promise<boolean>(resolve => (confirmName = resolve)))
+    transfer.inputName.value = '张'
+    void transfer.checkName()
+    transfer.amount.value = '10'
+    const tapped = transfer.confirm()
+    await flushPromises()
+    expect(api.verifyTransfer).not.toHaveBeenCalled()
+    confirmName(true)
+    await tapped
+    expect(said()).toEqual([])
+    expect(openPopup).toHaveBeenCalledOnce()
   })
 
   it('a new number after a confirmed name needs the name again', async () => {
