@@ -127,12 +127,13 @@ describe('waybill detail', () => {
     await expectAccessible(page)
     await reason.getByRole('button', { name: '取消' }).click()
     // The actions stand at the foot of the screen, however long the waybill.
-    const box = (await page.getByRole('button', { name: '确认无误' }).boundingBox())!
+    const confirm = page.getByRole('button', { name: '确认无误' })
+    const box = (await confirm.boundingBox())!
     expect(box.y + box.height).toBeLessThanOrEqual(780)
 
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     const confirmations = await holdRequests(page, /\/transport\/info\/confirmFreight/)
-    await page.touchscreen.tap(at.x, at.y)
+    await confirm.tap({ position: { x: box.width / 2, y: box.height / 2 } })
     await confirmations.arrived()
     // The phone's clock stands still from here, so the second tap comes right after the page went back.
     await page.clock.pauseAt(await page.evaluate(() => Date.now()))
