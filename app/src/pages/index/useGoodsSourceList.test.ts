@@ -18,7 +18,7 @@ const { emit } = await import('@/platform/events')
 const { openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const { useSystemPermissionStore } = await import('@/stores/systemPermission')
-const { FIRST_CARDS_DELAY, useGoodsSourceList } = await import('./useGoodsSourceList')
+const { useGoodsSourceList } = await import('./useGoodsSourceList')
 const { resetFirstGoodsPageForTests, startFirstGoodsPage } = await import('./firstGoodsPage')
 
 /** The hall holds 26 open sources; each page answers the ten the request asks for. */
@@ -230,15 +230,49 @@ describe('position before a reset load', () => {
 })
 
 describe('home cards after a reset load', () => {
-  it('fetch 300 ms after the first reset, at once after later ones', async () => {
+  it.each([
+    { first: 'the sources', second: 'the cards' },
+    { first: 'the cards', second: 'the sources' },
+  ])('on the first load the cards are asked for beside the sources; $first coming first shows nothing until $second are in', async ({ first }) => {
+    let cardsIn = () => {}
+    let pageIn = () => {}
+    const onCardsDue = vi.fn(() => new Promise<void>(resolve => (cardsIn = resolve)))
+    const reply = { total: 1, list: [{ id: 1, packAddressName: '装货地1' }] }
+    getDeliveryInfoPage.mockImplementation(() => new Promise(resolve => (pageIn = () => resolve(reply))))
+    const list = homeList(AUTHENTICATED, onCardsDue)
+    list.pageShown()
+    await flushPromises()
+    expect(onCardsDue).toHaveBeenCalledTimes(1)
+
+    if (first === 'the sources') pageIn()
+    else cardsIn()
+    await flushPromises()
+    expect(list.contentShown.value).toBe(false)
+    if (first === 'the sources') cardsIn()
+    else pageIn()
+    await flushPromises()
+    expect([list.contentShown.value, list.cards.value.length]).toEqual([true, 1])
+  })
+
+  it.each([
+    { failing: 'the first page', fail: () => getDeliveryInfoPage.mockRejectedValue(new Error('offline')), rows: 0 },
+    { failing: 'the cards', fail: () => undefined, cards: () => Promise.reject(new Error('offline')), rows: 10 },
+  ])('$failing failing still shows the list', async ({ fail, cards, rows }) => {
+    fail()
+    const list = homeList(AUTHENTICATED, vi.fn(cards ?? (async () => {})))
+    list.pageShown()
+    await flushPromises()
+    expect([list.contentShown.value, list.cards.value.length]).toEqual([true, rows])
+  })
+
+  it('later reset loads ask for the cards again, the list shown all along', async () => {
     vi.useFakeTimers()
     const list = homeList()
     list.pageShown()
-    await vi.advanceTimersByTimeAsync(FIRST_CARDS_DELAY - 1)
-    expect(list.onCardsDue).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(0)
     expect(list.onCardsDue).toHaveBeenCalledTimes(1)
     void list.resetLoad()
+    expect(list.contentShown.value).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(list.onCardsDue).toHaveBeenCalledTimes(2)
   })

@@ -4,8 +4,10 @@
  * fetch lock so that coming back does not reload the list; every reset load sets the
  * skip-next-show flag so that the page show right after it does nothing. The first load takes
  * up the first page the running app asked for ahead of the page (`firstGoodsPage`), if any.
+ * Nothing below the top bar shows until that first page and the cards above the list have both
+ * come (or failed): arriving later, the cards would push the sources down under the finger.
  */
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import { getDeliveryInfoPage } from '@/api/transport/transport'
 import type { DeliveryRecord } from '@/api/transport/transport'
 import type { AreaFilter } from '@/components/area-combination/areaTree'
@@ -23,12 +25,10 @@ import { refreshPosition } from './refreshPosition'
 
 /** Goods sources a driver without an authenticated identity may see: two pages. */
 export const UNAUTHENTICATED_LIMIT = 20
-/** The first reset waits this long before the home cards fetch, the app being busy starting. */
-export const FIRST_CARDS_DELAY = 300
 
 export interface GoodsSourceListOptions {
-  /** Called after each reset load's delay: the cards above the list fetch their data. */
-  onCardsDue?: () => void
+  /** Called with each reset load: the cards above the list fetch their data, settling when they have it. */
+  onCardsDue?: () => Promise<unknown> | void
   /** Called once, when the first page has come or failed: work that must not delay it goes then. */
   onFirstPageSettled?: () => void
 }
@@ -39,8 +39,20 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   const paging = createPaging(PAGE_SIZE, { follows: [FetchLockKey.waybill] })
   const area = ref<AreaFilter>(emptyAreaFilter())
   let skipNextShow = false
-  let firstLoad = true
   let cardsTimer: ReturnType<typeof setTimeout> | undefined
+  /** The list and the cards show, from the first moment both were in. */
+  const contentShown = ref(false)
+  let cardsIn = false
+  let pageIn = false
+  const showWhenBothIn = () => {
+    if (cardsIn && pageIn) contentShown.value = true
+  }
+  // In step with the rows: the first page's rows and the content showing land in one render.
+  watch(paging.fetchLoading, (loading) => {
+    if (loading || pageIn) return
+    pageIn = true
+    showWhenBothIn()
+  }, { flush: 'sync' })
   /** The early page the first load took up, until its fetch asks for page 1. */
   let early: EarlyPage | undefined
 
@@ -67,10 +79,15 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
 
   function scheduleCards() {
     clearTimeout(cardsTimer)
-    cardsTimer = setTimeout(() => {
-      onCardsDue?.()
-      if (user.getUserIsLogin) firstLoad = false
-    }, firstLoad ? FIRST_CARDS_DELAY : 0)
+    if (cardsIn) {
+      cardsTimer = setTimeout(() => void onCardsDue?.(), 0)
+      return
+    }
+    // Before the first show the cards are asked for at once, beside the first page.
+    void Promise.resolve(onCardsDue?.()).catch(() => undefined).then(() => {
+      cardsIn = true
+      showWhenBothIn()
+    })
   }
 
   /** The next page (`append`) or page 1 again; a set fetch lock swallows the call. */
@@ -152,6 +169,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     loadStatus: paging.loadStatus,
     fetchLoading: paging.fetchLoading,
     filtered,
+    contentShown,
     pageShown,
     resetLoad,
     loadMore: () => load(true),
