@@ -255,11 +255,11 @@ describe('home cards after a reset load', () => {
   })
 
   it.each([
-    { failing: 'the first page', fail: () => getDeliveryInfoPage.mockRejectedValue(new Error('offline')), rows: 0 },
-    { failing: 'the cards', fail: () => undefined, cards: () => Promise.reject(new Error('offline')), rows: 10 },
-  ])('$failing failing still shows the list', async ({ fail, cards, rows }) => {
-    fail()
-    const list = homeList(AUTHENTICATED, vi.fn(cards ?? (async () => {})))
+    { failing: 'the first page', pageFails: true, cardsFail: false, rows: 0 },
+    { failing: 'the cards', pageFails: false, cardsFail: true, rows: 10 },
+  ])('$failing failing still shows the list', async ({ pageFails, cardsFail, rows }) => {
+    if (pageFails) getDeliveryInfoPage.mockRejectedValue(new Error('offline'))
+    const list = homeList(AUTHENTICATED, vi.fn(() => (cardsFail ? Promise.reject(new Error('offline')) : Promise.resolve())))
     list.pageShown()
     await flushPromises()
     expect([list.contentShown.value, list.cards.value.length]).toEqual([true, rows])
