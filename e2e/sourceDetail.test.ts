@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
-import { confirmedSignUp, passOnRoadWarning, topRoute } from './support/journeys'
+import { confirmedSignUp, passOnRoadWarning, takingTaps, topRoute } from './support/journeys'
 import { devCall } from './support/standin'
 import { drag } from './support/touch'
 import { waybillsOf, watchPostBodies } from './support/submissions'
@@ -23,12 +23,19 @@ async function openSource(name: string) {
   })
   const session = await app.open(`/#/${DETAIL}?id=${source.id}`, { signedInAs: DRIVER })
   await session.page.getByRole('region', { name: `${name}到宝鸡陈仓物流港的地图` }).locator('.leaflet-overlay-pane path').nth(2).waitFor()
+  // The fingers go where the map is, not on the loading box fading out over it.
+  await session.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await takingTaps(session.page)
   return session.page
 }
 
 const scroller = (page: Page) => page.locator(`[data-route="${DETAIL}"] .page-frame__body`)
-/** Where the map has been moved to: its pane's offset. */
-const mapOffset = (page: Page) => page.locator('.source-map .leaflet-map-pane').evaluate(pane => getComputedStyle(pane).transform)
+/** Where the loading place's marker stands within the map: it moves when the map does. */
+const mapOffset = (page: Page) => page.locator('.source-map').evaluate((map) => {
+  const marker = map.querySelector('.leaflet-overlay-pane path')!.getBoundingClientRect()
+  const frame = map.getBoundingClientRect()
+  return `${Math.round(marker.x - frame.x)},${Math.round(marker.y - frame.y)}`
+})
 
 describe('source detail', () => {
   it('from the home list a driver opens a source, signs up past the warning about his vehicle, and the list he returns to reloads once', async () => {
@@ -102,22 +109,20 @@ describe('source detail', () => {
     await expect.poll(() => listRequests.length).toBe(listed + 1)
   })
 
-  it('one finger on its map scrolls the page; two fingers move the map', async () => {
+  it('two fingers on its map move the map; one finger scrolls the page and leaves the map as it is', async () => {
     const page = await openSource('单指滚动园')
     const box = (await page.locator('.source-map').boundingBox())!
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     const placed = await mapOffset(page)
 
+    await drag(page, [-40, 40].map(dx => ({ from: { x: middle.x + dx, y: middle.y }, to: { x: middle.x + dx - 60, y: middle.y - 40 } })))
+    await expect.poll(() => mapOffset(page)).not.toBe(placed)
+    expect(await scroller(page).evaluate(body => body.scrollTop)).toBe(0)
+
+    const moved = await mapOffset(page)
     await drag(page, [{ from: middle, to: { x: middle.x, y: middle.y - 120 } }])
     await expect.poll(() => scroller(page).evaluate(body => body.scrollTop)).toBeGreaterThan(60)
-    expect(await mapOffset(page)).toBe(placed)
-
-    const scrolled = await scroller(page).evaluate(body => body.scrollTop)
-    const now = (await page.locator('.source-map').boundingBox())!
-    const y = now.y + now.height / 2
-    await drag(page, [-40, 40].map(dx => ({ from: { x: middle.x + dx, y }, to: { x: middle.x + dx - 60, y: y - 40 } })))
-    await expect.poll(() => mapOffset(page)).not.toBe(placed)
-    expect(await scroller(page).evaluate(body => body.scrollTop)).toBe(scrolled)
+    expect(await mapOffset(page)).toBe(moved)
   })
 
   it('in landscape its map lies under the sign-up bar, which takes the taps there', async () => {

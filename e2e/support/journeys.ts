@@ -20,6 +20,14 @@ export async function signIn(page: Page, mobile: string) {
   await page.getByLabel('验证码', { exact: true }).pressSequentially(code)
 }
 
+/**
+ * Waits out the moment after the page on top changed in which the pages take no taps. Locator
+ * clicks wait by themselves; raw touches and hit tests (`elementFromPoint`) need this first.
+ */
+export async function takingTaps(page: Page): Promise<void> {
+  await page.locator('.page-stack:not(.page-stack--holding)').waitFor({ state: 'attached' })
+}
+
 /** Route of the top page, read from the browser's address. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
