@@ -134,7 +134,7 @@ describe('source detail', () => {
     const [map, barBox] = [(await page.locator('.source-map').boundingBox())!, (await bar.boundingBox())!]
     await scroller(page).evaluate((body, by) => body.scrollBy(0, by), map.y + map.height / 2 - (barBox.y + barBox.height / 2))
     const points = await page.locator('.source-map').evaluate((element, barTop) => {
-      const shapes = [element, ...element.querySelectorAll('.leaflet-overlay-pane path')].map(shape => shape.getBoundingClientRect())
+      const shapes = [element, ...Array.from(element.querySelectorAll('.leaflet-overlay-pane path'))].map(shape => shape.getBoundingClientRect())
       return shapes.map(r => ({ x: r.x + r.width / 2, y: Math.max(r.y + r.height / 2, barTop + 2) }))
         .filter(({ y }) => y < innerHeight - 2)
     }, barBox.y)
