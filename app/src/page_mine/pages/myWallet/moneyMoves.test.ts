@@ -226,38 +226,31 @@ describe('transfer page', () => {
     expect(transfer.nameCorrect.value).toBe(false)
   })
 
-  it('a tap on "确认转账" while the new number is looked up waits for the look-up: the new receiver\'s name is asked for', async () => {
-    const transfer = await withConfirmedReceiver()
-    let answer = (_masked: string) => {}
-    api.getDriverName.mockReturnValue(new Promise<string>(resolve => (answer = resolve)))
-    transfer.mobile.value = '13900002469'
-    void transfer.checkMobile()
-    transfer.amount.value = '10'
-    const tapped = transfer.confirm()
-    await flushPromises()
-    expect(said()).toEqual([])
-    answer('*小川')
-    await tapped
-    expect(said()).toEqual(['姓名校验不通过'])
-    expect(api.verifyTransfer).not.toHaveBeenCalled()
-  })
-
-  it('a tap on "确认转账" while the typed name is checked goes on once the server confirmed it', async () => {
+  it.each([
+    { field: 'a new number', held: 'getDriverName', answer: '*小川', said: ['姓名校验不通过'], popups: 0 },
+    { field: 'the name typed again', held: 'verifyName', answer: true, said: [], popups: 1 },
+  ] as const)('a tap on "确认转账" right after $field waits for its check and acts on the answer', async ({ held, answer, said: told, popups }) => {
     const openPopup = vi.fn()
     api.verifyTransfer.mockResolvedValue(true)
-    const transfer = await withReceiver('*建国', openPopup)
-    let confirmName = (_done: boolean) => {}
-    api.verifyName.mockReturnValue(new Promise<boolean>(resolve => (confirmName = resolve)))
-    transfer.inputName.value = '张'
-    void transfer.checkName()
+    const transfer = await withConfirmedReceiver(openPopup)
+    let reply = (_answer: unknown) => {}
+    api[held].mockReturnValue(new Promise(resolve => (reply = resolve)))
+    if (held === 'getDriverName') {
+      transfer.mobile.value = '13900002469'
+      void transfer.checkMobile()
+    }
+    else {
+      transfer.inputName.value = '张'
+      void transfer.checkName()
+    }
     transfer.amount.value = '10'
     const tapped = transfer.confirm()
     await flushPromises()
-    expect(api.verifyTransfer).not.toHaveBeenCalled()
-    confirmName(true)
+    expect([said(), api.verifyTransfer.mock.calls.length]).toEqual([[], 0])
+    reply(answer)
     await tapped
-    expect(said()).toEqual([])
-    expect(openPopup).toHaveBeenCalledOnce()
+    expect(said()).toEqual(told)
+    expect(openPopup).toHaveBeenCalledTimes(popups)
   })
 
   it('a new number after a confirmed name needs the name again', async () => {
