@@ -20,12 +20,12 @@ if (reset) {
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 const mobile = '13800138000'
 const base = `http://127.0.0.1:${port}`
+const phoneLine = httpsPort ? '\n  A phone on the same network opens the https:// address printed below (README: "On a phone")' : ''
 console.log(`
 砾舟司机端 is starting on ${base}/
   Demo driver mobile: ${mobile}
   After tapping "获取验证码", read the SMS code at ${base}/dev/sms?mobile=${mobile}
-  (any other 11-digit number starting with 1 registers a new driver the same way)${httpsPort ? `
-  A phone on the same network opens the https:// address printed below (README: "On a phone")` : ''}
+  (any other 11-digit number starting with 1 registers a new driver the same way)${phoneLine}
 Press Ctrl+C to stop.
 `)
 const server = start('npx', ['tsx', 'server/src/main.ts', '--port', port, '--host', host, '--seed', 'demo', '--dev', ...(httpsPort ? ['--https-port', httpsPort] : [])])

@@ -8,6 +8,7 @@ import { getStorageJson, setStorageSync } from '@/platform/storage'
 import { APPROVED } from '@/utils/auditStatus'
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionEndedHandler, setSessionExpiredHandler } from '@/utils/auth'
 import { isPresent } from '@/utils/emptiness'
+import { dropKeptReplies, setKeptRepliesOwner } from '@/utils/keptReplies'
 import { useDictTypeStore } from './dictType'
 import { setSignedInCheck, useMessageStore } from './message'
 
@@ -66,6 +67,8 @@ export const useUserStore = defineStore('user', () => {
 
   function clearInfo() {
     clearStoredSession()
+    // What he was shown last is his: it goes with his session.
+    dropKeptReplies()
     userInfo.value = {}
   }
 
@@ -123,6 +126,7 @@ export const useUserStore = defineStore('user', () => {
 
   // An expired session found by the request layer also empties the record in memory.
   setSessionExpiredHandler(clearInfo)
+  setKeptRepliesOwner(() => (getUserIsLogin.value ? String(userInfo.value.userId) : undefined))
 
   return {
     userInfo,

@@ -12,6 +12,7 @@ import type { AreaFilter } from '@/components/area-combination/areaTree'
 import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging, FetchLockKey } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
+import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { navigateTo } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { checkAndShowLoginModal } from '@/utils/pageLinks'
@@ -96,6 +97,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   }
 
   const resetLoad = () => load(false)
+  useRefreshWhenOnline(resetLoad)
 
   /** Page shown: reload and refresh the user record, unless a reset load has just run. */
   function pageShown() {

@@ -54,8 +54,10 @@ describe('route map', () => {
     const wrapper = open(XIAN_TO_KAIFENG)
     await flushPromises()
     expect(map.shown).toEqual([{ tileUrl: settings.mapTileUrl, places, padding: 40 }])
-    const url = new URL(http.httpRequest.mock.calls[0][0].url)
-    expect(`${url.origin}${url.pathname}`).toBe(`${settings.mapServiceUrl}/ws/direction/v1/driving/`)
+    // The service's address may be a path on the app's own origin (the default setting).
+    const sent = http.httpRequest.mock.calls[0][0].url
+    const url = new URL(sent, 'http://app.test')
+    expect(sent.split('?')[0]).toBe(`${settings.mapServiceUrl}/ws/direction/v1/driving/`)
     expect(Object.fromEntries(url.searchParams)).toEqual({
       from: '34.341568,108.940174',
       to: '34.79728,114.307677',
