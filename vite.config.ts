@@ -51,6 +51,7 @@ export default defineConfig(({ mode }) => {
       ...appWorker({
         startModules: [...startupChunks.map(chunk => chunk.root), ...tabBar.map(item => `app/src/${item.pagePath}.vue`)],
         assetBaseUrl: env.VITE_ASSET_BASE_URL ?? '',
+        startPictures: ['login_logo.png'],
       }),
       // Last: it compresses what the others wrote, the worker included.
       servingPlugin(env, developmentBuild),

@@ -7,6 +7,7 @@
  * reply of the API, the object store or any other service: what the app shows offline it
  * keeps itself. A new version waits until the driver takes it through the update prompt.
  */
+import { createHash } from 'node:crypto'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -17,6 +18,8 @@ export interface AppWorkerOptions {
   startModules: string[]
   /** The asset base setting: a path on the app's origin or an address elsewhere. */
   assetBaseUrl: string
+  /** Pictures of the asset base a start draws (the home page's logo). */
+  startPictures: string[]
 }
 
 /** Files a start needs: the chunks holding `startModules` or the entry, their static imports, stylesheets and assets. */
@@ -54,7 +57,24 @@ export function assetPicturePattern(assetBaseUrl: string): RegExp {
   return /^https?:\/\//.test(assetBaseUrl) ? new RegExp(`^${escaped(assetBaseUrl)}${pictures}`, 'i') : new RegExp(`^https?://[^/]+${escaped(assetBaseUrl)}${pictures}`, 'i')
 }
 
-export function appWorker({ startModules, assetBaseUrl }: AppWorkerOptions): Plugin[] {
+interface PrecacheEntry {
+  url: string
+  revision: string | null
+}
+
+/**
+ * The start's pictures from an asset base on the app's own origin, precached with the build;
+ * their revision is the build's (what else is precached), so a new build fetches them again
+ * and the same build twice makes the same worker. An asset base elsewhere keeps them when
+ * first drawn: precaching another origin needs its consent (CORS), which a picture host need not give.
+ */
+export function startPictureEntries(assetBaseUrl: string, pictures: readonly string[], build: readonly PrecacheEntry[]): PrecacheEntry[] {
+  if (/^https?:\/\//.test(assetBaseUrl)) return []
+  const revision = createHash('sha256').update(build.map(entry => `${entry.url} ${entry.revision}`).sort().join('\n')).digest('hex').slice(0, 16)
+  return pictures.map(name => ({ url: `${assetBaseUrl.replace(/^\//, '')}${name}`, revision }))
+}
+
+export function appWorker({ startModules, assetBaseUrl, startPictures }: AppWorkerOptions): Plugin[] {
   let precached = new Set<string>()
   const collect: Plugin = {
     name: 'app-worker-start-files',
@@ -85,10 +105,10 @@ export function appWorker({ startModules, assetBaseUrl }: AppWorkerOptions): Plu
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
       globIgnores: ['**/*.br', '**/*.gz', 'serving-headers.json'],
-      manifestTransforms: [async entries => ({
-        manifest: entries.filter(entry => precached.has(entry.url) || ALWAYS_PRECACHED.test(entry.url)),
-        warnings: [],
-      })],
+      manifestTransforms: [async (entries) => {
+        const start = entries.filter(entry => precached.has(entry.url) || ALWAYS_PRECACHED.test(entry.url))
+        return { manifest: [...start, ...startPictureEntries(assetBaseUrl, startPictures, start).map(entry => ({ ...entry, size: 0 }))], warnings: [] }
+      }],
       // Hashed names: a file under assets/ never changes, so a kept copy is always right.
       dontCacheBustURLsMatching: /^assets\//,
       // Every start is the page at the root; the agreements framed from the asset base are pages of their own.
