@@ -27,7 +27,7 @@ const startupChunks = [
 ]
 const startupGroups = startupChunkNames(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), 'app/src/main.ts', startupChunks)
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
   const developmentBuild = decideEnvironment(env.VITE_APP_PACKAGE_NAME ?? '') === 'development'
   // The cipher key is this prefix plus ten digits of seconds: 16 bytes only with 6 ASCII characters.
@@ -38,7 +38,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'app',
     envDir: fileURLToPath(new URL('./app', import.meta.url)),
-    define: { __DEVELOPMENT_BUILD__: JSON.stringify(developmentBuild) },
+    define: { __DEVELOPMENT_BUILD__: JSON.stringify(developmentBuild), __APP_WORKER__: JSON.stringify(command === 'build') },
     base: './',
     plugins: [
       vue(),

@@ -15,9 +15,9 @@ export interface AppWorkerHandlers {
   onNewVersion: () => void
 }
 
-/** Registers the worker once the page has loaded; production builds only (the dev server has none). */
+/** Registers the worker once the page has loaded; a built app only (the dev server has none). */
 export function startAppWorker({ onNewVersion }: AppWorkerHandlers): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  if (!__APP_WORKER__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   void import('virtual:pwa-register').then(({ registerSW }) => {
     takeUpdate = registerSW({
       onNeedRefresh: onNewVersion,

@@ -22,7 +22,8 @@ export function usePageComponent(page: PageRecord) {
         component.value = markRaw(module.default)
       },
       (error: unknown) => {
-        console.error('platform/navigation', `page ${page.route} failed to load`, error)
+        // Without a network this is expected, and the page says so with its retry: a warning, no fault.
+        console.warn('platform/navigation', `page ${page.route} failed to load`, error)
         failed.value = true
       },
     )

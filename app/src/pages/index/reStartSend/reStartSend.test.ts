@@ -18,6 +18,12 @@ import type { RestartCandidate } from './useReStartSendOffer'
 const getTransportInfo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', () => ({ getTransportInfo }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
+const network = vi.hoisted(() => ({ online: undefined as unknown as { value: boolean } }))
+vi.mock('@/platform/network', async (importOriginal) => {
+  const { ref } = await import('vue')
+  network.online = ref(true)
+  return { ...(await importOriginal<typeof import('@/platform/network')>()), networkOnline: network.online }
+})
 vi.mock('@/utils/jptSdkUtils', async importOriginal => ({
   ...(await importOriginal<typeof import('@/utils/jptSdkUtils')>()),
   startReporting: vi.fn(),
@@ -58,10 +64,23 @@ describe('reStartSend', () => {
     getTransportInfo.mockReset().mockResolvedValue(record)
     vi.mocked(startReporting).mockReset().mockResolvedValue([])
     vi.mocked(showToast).mockClear()
+    network.online.value = true
   })
 
   afterEach(() => {
     document.body.innerHTML = ''
+  })
+
+  // Reporting cannot start without a network, and only "开启定位" closes the dialog.
+  it('is not offered while the phone has no network, and is once the network is back', async () => {
+    network.online.value = false
+    mountWith({ id: 7, transportStatus: '10' })
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    expect(getTransportInfo).not.toHaveBeenCalled()
+    network.online.value = true
+    await flushPromises()
+    expect(isOpen()).toBe(true)
   })
 
   it('opens for a waybill awaiting loading, and "开启定位" starts reporting with its parameters', async () => {

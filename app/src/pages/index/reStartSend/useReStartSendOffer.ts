@@ -1,9 +1,12 @@
 /**
  * When the home waybill card offers the location-reporting restart: for the current
  * waybill while it awaits loading (10) or unloading (35) and nothing is being reported,
- * e.g. after the app was started again or after the sends failed for good.
+ * e.g. after the app was started again or after the sends failed for good. Not while the
+ * phone has no network: reporting cannot start then, and the dialog, which only "开启定位"
+ * closes, would stand over the page for good; it is offered when the network is back.
  */
 import { watch } from 'vue'
+import { networkOnline } from '@/platform/network'
 import { useUserStore } from '@/stores/user'
 
 export interface RestartCandidate {
@@ -34,11 +37,11 @@ export function useReStartSendOffer(
   watch(
     () => {
       const current = waybill()
-      return [current?.id, current?.transportStatus, user.getIsSending] as const
+      return [current?.id, current?.transportStatus, user.getIsSending, networkOnline.value] as const
     },
     (_now, before) => {
       const current = waybill()
-      if (current && shouldOfferRestart(current, user.getIsSending)) offer(current.id)
+      if (current && networkOnline.value && shouldOfferRestart(current, user.getIsSending)) offer(current.id)
       const [previousId, previousStatus] = before ?? []
       const stillOnRoad = current?.id === previousId && REPORTED_STATUSES.includes(String(current?.transportStatus ?? ''))
       if (previousId !== undefined && !stillOnRoad && REPORTED_STATUSES.includes(String(previousStatus ?? ''))) withdraw(previousId)
