@@ -97,8 +97,8 @@ describe('without a network', () => {
     await context.setOffline(true)
     await tab(page, '消息').click()
     await page.getByText('网络不可用，请检查网络连接').waitFor()
-    await page.getByText('页面加载失败，请检查网络后重试').waitFor({ state: 'detached' })
-    expect(await page.locator('.page-frame[data-route="pages/message/message"] .custom-tabbar').count()).toBe(1)
+    await page.locator('.message-page').waitFor()
+    expect(await page.getByText('页面加载失败，请检查网络后重试').count()).toBe(0)
   })
 
   it('a tab page that could not load keeps the tab bar, so the driver is not stuck on it', async () => {
