@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { median, phoneContext, SLOW_PHONE, storedConsent } from './first-paint'
 import { noteTenthCard, tenthCardAt, XIAN } from './home-list'
 
-/** Chromium's Slow 3G as the issue measured it: 2 s latency, 50 KB/s each way; the phone's CPU 4x slower. */
+/** Chromium's Slow 3G: 2 s latency, 50 KB/s each way; the phone's CPU 4x slower. */
 export const SLOW_3G = { cpuSlowdown: 4, latencyMs: 2000, downKbit: 400, upKbit: 400 }
 
 type Line = { cpuSlowdown: number, latencyMs: number, downKbit?: number, upKbit?: number, offline?: boolean }
