@@ -24,7 +24,7 @@ function watchFaults(page: Page): string[] {
   const faults: string[] = []
   page.on('pageerror', error => faults.push(`uncaught: ${error.stack ?? error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error' && !expectedConsoleError.test(message.text())) faults.push(`console: ${message.text()}`)
+    if (message.type() === 'error' && !expectedConsoleError.test(message.text())) faults.push(`console: ${message.text()} (at ${message.location().url || 'a page of the browser\'s own'}:${message.location().lineNumber})`)
   })
   return faults
 }

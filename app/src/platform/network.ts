@@ -33,6 +33,17 @@ export function onNetworkRestored(listener: () => void): () => void {
   }
 }
 
+/** Resolves at once with a network, else when it is back. */
+export function whenOnline(): Promise<void> {
+  if (online.value) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = onNetworkRestored(() => {
+      stop()
+      resolve()
+    })
+  })
+}
+
 interface LineInformation {
   saveData?: boolean
   effectiveType?: string

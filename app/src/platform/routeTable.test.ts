@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Deferred = { promise: Promise<never>, resolve: () => void }
+type Deferred = { promise: Promise<never>, resolve: () => void, reject: () => void }
 function deferred(): Deferred {
   let resolve = () => {}
-  const promise = new Promise<never>((done) => {
+  let reject = () => {}
+  const promise = new Promise<never>((done, fail) => {
     resolve = () => done(undefined as never)
+    reject = () => fail(new Error('Failed to fetch dynamically imported module'))
   })
-  return { promise, resolve }
+  return { promise, resolve, reject }
 }
 
 /** Fresh modules each time: the prefetch runs once per app. */
@@ -66,5 +68,21 @@ describe('page-group prefetch', () => {
     app.prefetchPageGroups()
     await vi.advanceTimersByTimeAsync(10000)
     expect(app.load).toHaveBeenCalledTimes(fetched)
+  })
+
+  // A chunk that failed to arrive stays failed for the visit: nothing is fetched without a network.
+  it('waits for the network; a group that fails to arrive all the same ends the prefetch', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const app = await platform()
+    online.mockRestore()
+    app.prefetchPageGroups()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(app.load).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(app.QUIET_MS + 100)
+    expect(app.load.mock.calls).toEqual([['page_waybill']])
+    app.loads.page_waybill.reject()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(app.load).toHaveBeenCalledTimes(1)
   })
 })

@@ -4,7 +4,7 @@
  */
 import type { Component } from 'vue'
 import { whenIdle } from './activity'
-import { isConstrainedLine } from './network'
+import { isConstrainedLine, whenOnline } from './network'
 
 export interface RouteEntry {
   /** Route path without the leading "/", equal to the page's file path under app/src. */
@@ -64,7 +64,9 @@ let prefetching = false
  * Fetches the page groups outside "main" in the background, one after the other, each once
  * the line is quiet and the browser idle, so none ever queues before what the open page
  * asks for. Skipped when the driver saves data or the line is 3G-class or slower: those
- * pages then load when opened. Later calls do nothing.
+ * pages then load when opened. Never without a network: the browser would keep a chunk that
+ * failed to arrive as failed for the rest of the visit, and the page would not open later; a
+ * group that fails all the same ends the prefetch. Later calls do nothing.
  */
 export function prefetchPageGroups(): void {
   if (prefetching || isConstrainedLine()) return
@@ -73,8 +75,10 @@ export function prefetchPageGroups(): void {
   void (async () => {
     for (const route of firstOfEachGroup) {
       await whenIdle()
+      await whenOnline()
       // A group is one chunk: loading one of its pages brings them all.
-      await route.load().catch(() => undefined)
+      const loaded = await route.load().then(() => true, () => false)
+      if (!loaded) return
     }
   })()
 }
