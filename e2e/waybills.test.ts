@@ -30,7 +30,7 @@ describe('waybill tab', () => {
     const { page } = await app.open('/#/pages/mine/mine', { signedInAs: DEMO })
     const myWaybills = page.locator('section[aria-label="我的运单"]')
     await myWaybills.getByRole('button', { name: '运输中' }).click()
-    await page.locator('.waybill-card').first().waitFor()
+    await page.locator('.waybill-list .waybill-card').first().waitFor()
     expect(await topRoute(page)).toBe('pages/waybill/waybill')
     expect(await selectedTab(page)).toBe('运输中')
     await expect.poll(async () => statuses(await cards(page))).toEqual(['待卸货', '待装货'])

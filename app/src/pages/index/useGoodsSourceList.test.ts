@@ -229,52 +229,32 @@ describe('position before a reset load', () => {
   })
 })
 
-describe('home cards after a reset load', () => {
-  it.each([
-    { first: 'the sources', second: 'the cards' },
-    { first: 'the cards', second: 'the sources' },
-  ])('on the first load the cards are asked for beside the sources; $first coming first shows nothing until $second are in', async ({ first }) => {
-    let cardsIn = () => {}
-    let pageIn = () => {}
-    const onCardsDue = vi.fn(() => new Promise<void>(resolve => (cardsIn = resolve)))
-    const reply = { total: 1, list: [{ id: 1, packAddressName: '装货地1' }] }
-    getDeliveryInfoPage.mockImplementation(() => new Promise(resolve => (pageIn = () => resolve(reply))))
-    const list = homeList(AUTHENTICATED, onCardsDue)
-    list.pageShown()
-    await flushPromises()
-    expect(onCardsDue).toHaveBeenCalledTimes(1)
-
-    if (first === 'the sources') pageIn()
-    else cardsIn()
-    await flushPromises()
-    expect(list.contentShown.value).toBe(false)
-    if (first === 'the sources') cardsIn()
-    else pageIn()
-    await flushPromises()
-    expect([list.contentShown.value, list.cards.value.length]).toEqual([true, 1])
-  })
-
-  it.each([
-    { failing: 'the first page', pageFails: true, cardsFail: false, rows: 0 },
-    { failing: 'the cards', pageFails: false, cardsFail: true, rows: 10 },
-  ])('$failing failing still shows the list', async ({ pageFails, cardsFail, rows }) => {
-    if (pageFails) getDeliveryInfoPage.mockRejectedValue(new Error('offline'))
-    const list = homeList(AUTHENTICATED, vi.fn(() => (cardsFail ? Promise.reject(new Error('offline')) : Promise.resolve())))
-    list.pageShown()
-    await flushPromises()
-    expect([list.contentShown.value, list.cards.value.length]).toEqual([true, rows])
-  })
-
-  it('later reset loads ask for the cards again, the list shown all along', async () => {
-    vi.useFakeTimers()
+describe('home cards', () => {
+  it('are asked with every reset load, behind the sources\' request', async () => {
     const list = homeList()
+    list.onCardsDue.mockImplementation(() => expect(getDeliveryInfoPage).toHaveBeenCalledTimes(list.onCardsDue.mock.calls.length))
     list.pageShown()
-    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
     expect(list.onCardsDue).toHaveBeenCalledTimes(1)
-    void list.resetLoad()
-    expect(list.contentShown.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(0)
+    await list.resetLoad()
     expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+  })
+
+  // Signed in on a slow line: the first load runs before the record says he is approved.
+  it('are asked again when the user record arrives or changes, not when it comes back the same', async () => {
+    const list = homeList({ userId: 7 })
+    list.pageShown()
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(1)
+    list.user.userInfo = { ...AUTHENTICATED }
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+    list.user.userInfo = { ...AUTHENTICATED, name: '张建国' }
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+    list.user.userInfo = { userId: 9, identityAuditStatus: true }
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(3)
   })
 })
 

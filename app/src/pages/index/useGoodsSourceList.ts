@@ -4,16 +4,15 @@
  * fetch lock so that coming back does not reload the list; every reset load sets the
  * skip-next-show flag so that the page show right after it does nothing. The first load takes
  * up the first page the running app asked for ahead of the page (`firstGoodsPage`), if any.
- * Nothing below the top bar shows until that first page and the cards above the list have both
- * come (or failed): arriving later, the cards would push the sources down under the finger.
  */
-import { computed, onScopeDispose, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getDeliveryInfoPage } from '@/api/transport/transport'
 import type { DeliveryRecord } from '@/api/transport/transport'
 import type { AreaFilter } from '@/components/area-combination/areaTree'
 import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging, FetchLockKey, followFetchLock } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
+import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { navigateTo } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { checkAndShowLoginModal } from '@/utils/pageLinks'
@@ -25,10 +24,12 @@ import { refreshPosition } from './refreshPosition'
 
 /** Goods sources a driver without an authenticated identity may see: two pages. */
 export const UNAUTHENTICATED_LIMIT = 20
-
 export interface GoodsSourceListOptions {
-  /** Called with each reset load: the cards above the list fetch their data, settling when they have it. */
-  onCardsDue?: () => Promise<unknown> | void
+  /**
+   * Called with each reset load, and whenever the user record names another driver or his
+   * identity's approval changes: the cards above the list fetch their data.
+   */
+  onCardsDue?: () => void
   /** Called once, when the first page has come or failed: work that must not delay it goes then. */
   onFirstPageSettled?: () => void
 }
@@ -39,20 +40,6 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   const paging = createPaging(PAGE_SIZE, { follows: [FetchLockKey.waybill] })
   const area = ref<AreaFilter>(emptyAreaFilter())
   let skipNextShow = false
-  let cardsTimer: ReturnType<typeof setTimeout> | undefined
-  /** The list and the cards show, from the first moment both were in. */
-  const contentShown = ref(false)
-  let cardsIn = false
-  let pageIn = false
-  const showWhenBothIn = () => {
-    if (cardsIn && pageIn) contentShown.value = true
-  }
-  // In step with the rows: the first page's rows and the content showing land in one render.
-  watch(paging.fetchLoading, (loading) => {
-    if (loading || pageIn) return
-    pageIn = true
-    showWhenBothIn()
-  }, { flush: 'sync' })
   /** The early page the first load took up, until its fetch asks for page 1. */
   let early: EarlyPage | undefined
 
@@ -77,18 +64,10 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     if (!lock) skipNextShow = false
   })
 
-  function scheduleCards() {
-    clearTimeout(cardsTimer)
-    if (cardsIn) {
-      cardsTimer = setTimeout(() => void onCardsDue?.(), 0)
-      return
-    }
-    // Before the first show the cards are asked for at once, beside the first page.
-    void Promise.resolve(onCardsDue?.()).catch(() => undefined).then(() => {
-      cardsIn = true
-      showWhenBothIn()
-    })
-  }
+  // The cards show the driver's own waybills and invitations, which only an approved driver
+  // has: after a sign-in, or on a slow line, his record arrives after the first load asked
+  // them, so they ask again when it does (and when it changes later).
+  watch([() => user.userInfo.userId, () => user.getUserAuthentication], () => onCardsDue?.())
 
   /** The next page (`append`) or page 1 again; a set fetch lock swallows the call. */
   async function load(append: boolean) {
@@ -109,10 +88,12 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
       // An early page has refreshed the position already.
       if (started) early = await started
       else if (user.getUserIsLogin) await refreshPosition()
-      scheduleCards()
     }
     // The request layer has told the user of a failure; the cards shown stay.
-    await list.fetch(append).catch(() => undefined)
+    const fetched = list.fetch(append).catch(() => undefined)
+    // Behind the sources' request: the list is what the page is for.
+    if (!append) onCardsDue?.()
+    await fetched
     if (!append) settleFirstPage()
   }
 
@@ -124,6 +105,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   }
 
   const resetLoad = () => load(false)
+  useRefreshWhenOnline(resetLoad)
 
   /** Page shown: reload and refresh the user record, unless a reset load has just run. */
   function pageShown() {
@@ -158,8 +140,6 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     navigateTo(`/pages/index/sourceDetail/sourceDetail?id=${card.id}`)
   }
 
-  onScopeDispose(() => clearTimeout(cardsTimer))
-
   /** Some area is picked on either side. */
   const filtered = computed(() => Object.values(area.value).some(ids => ids.length > 0))
 
@@ -169,7 +149,6 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     loadStatus: paging.loadStatus,
     fetchLoading: paging.fetchLoading,
     filtered,
-    contentShown,
     pageShown,
     resetLoad,
     loadMore: () => load(true),
