@@ -90,7 +90,7 @@ describe('home page', () => {
       Object.assign(window, { firstSourceAt: seen })
       const note = () => {
         const card = document.querySelector('.source-card')
-        if (card && card.getClientRects().length) {
+        if (card?.checkVisibility({ visibilityProperty: true })) {
           const y = Math.round(card.getBoundingClientRect().y)
           if (seen.at(-1) !== y) seen.push(y)
         }
@@ -110,6 +110,7 @@ describe('home page', () => {
     await expectAccessible(page)
 
     const firstSourceAt = await page.evaluate(() => (window as unknown as { firstSourceAt: number[] }).firstSourceAt)
+    console.log('DBG', JSON.stringify(firstSourceAt))
     expect(firstSourceAt).toHaveLength(1)
     const cardBox = (await assigned.boundingBox())!
     expect(cardBox.y + cardBox.height).toBeLessThan(firstSourceAt[0])
