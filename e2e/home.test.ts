@@ -78,13 +78,13 @@ describe('home page', () => {
     await expectAccessible(page)
   })
 
-  it('on a cold start the goods sources appear below the cards above them, and stay there, however late the cards come', async () => {
+  it('on a cold start the goods sources appear below the cards above them and stay there, the cards answering after the sources', async () => {
     await devCall('/dev/waybill/dispatch', { mobile: DEMO_DRIVER })
     const { page } = await app.open('/', { signedInAs: DEMO_DRIVER })
     await page.locator('.waybill-card__assigned').waitFor()
 
     // From the start again, the cards' replies held until the first sources have come; every frame
-    // notes where the first source stands once it shows.
+    // notes where the first source stands while it shows.
     await page.addInitScript(() => {
       const seen: number[] = []
       Object.assign(window, { firstSourceAt: seen })
@@ -110,7 +110,6 @@ describe('home page', () => {
     await expectAccessible(page)
 
     const firstSourceAt = await page.evaluate(() => (window as unknown as { firstSourceAt: number[] }).firstSourceAt)
-    console.log('DBG', JSON.stringify(firstSourceAt))
     expect(firstSourceAt).toHaveLength(1)
     const cardBox = (await assigned.boundingBox())!
     expect(cardBox.y + cardBox.height).toBeLessThan(firstSourceAt[0])
