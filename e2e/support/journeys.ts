@@ -28,6 +28,9 @@ export async function takingTaps(page: Page): Promise<void> {
   await page.locator('.page-stack:not(.page-stack--holding)').waitFor({ state: 'attached' })
 }
 
+/** A day as a date field holds it, "{y}-{m}-{d}". */
+export const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+
 /** Route of the top page, read from the browser's address. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
