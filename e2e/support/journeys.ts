@@ -20,14 +20,6 @@ export async function signIn(page: Page, mobile: string) {
   await page.getByLabel('验证码', { exact: true }).pressSequentially(code)
 }
 
-/**
- * Waits out the moment after the page on top changed in which the pages take no taps. Locator
- * clicks wait by themselves; raw touches and hit tests (`elementFromPoint`) need this first.
- */
-export async function takingTaps(page: Page): Promise<void> {
-  await page.locator('.page-stack:not(.page-stack--holding)').waitFor({ state: 'attached' })
-}
-
 /** A day as a date field holds it, "{y}-{m}-{d}". */
 export const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
 
