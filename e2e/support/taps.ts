@@ -6,5 +6,5 @@ import type { Page } from 'playwright-core'
  * clicks wait by themselves; raw touches and hit tests (`elementFromPoint`, axe's checks) need this first.
  */
 export async function takingTaps(page: Page): Promise<void> {
-  await page.locator('.page-stack:not(.page-stack--holding)').waitFor({ state: 'attached' })
+  await page.locator('.page-stack--holding').waitFor({ state: 'detached' })
 }
