@@ -135,8 +135,9 @@ describe('waybill detail', () => {
     const confirmations = await holdRequests(page, /\/transport\/info\/confirmFreight/)
     await confirm.tap({ position: { x: box.width / 2, y: box.height / 2 } })
     await confirmations.arrived()
-    // The phone's clock stands still from here, so the second tap comes right after the page went back.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()))
+    // The phone's clock stands still from here (a moment on, never behind it), so the second tap
+    // comes right after the page went back.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 200)
     await confirmations.release()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await page.touchscreen.tap(at.x, at.y)
