@@ -5,8 +5,11 @@
  * served from, so one build serves them all.
  */
 
-/** Port of the first worker's stand-in. */
-export const E2E_BASE_PORT = Number(process.env.E2E_PORT ?? 48181)
+/**
+ * Port of the first worker's stand-in: below the range Linux hands out to outgoing
+ * connections (32768 upwards), so no passing socket can hold one of the stand-ins' ports.
+ */
+export const E2E_BASE_PORT = Number(process.env.E2E_PORT ?? 28181)
 /** Journey files run at once, each worker with its own stand-in. */
 export const E2E_WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4))
 /**
