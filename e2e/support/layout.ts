@@ -159,6 +159,38 @@ export function findLayoutFaults(page: Page, tolerance = 2): Promise<string[]> {
   return page.evaluate(layoutFaults, tolerance)
 }
 
+/** Runs in the page: marks each visible text's element with its number and answers their sizes. */
+function textSizes(pass: 'mark' | 'read'): Record<string, { size: number, text: string }> {
+  const sizes: Record<string, { size: number, text: string }> = {}
+  if (pass === 'mark') document.querySelectorAll<HTMLElement>('[data-text-probe]').forEach(element => delete element.dataset.textProbe)
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  let count = 0
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement
+    if (!parent || !node.textContent?.trim() || !parent.checkVisibility({ visibilityProperty: true })) continue
+    if (pass === 'mark' && !parent.dataset.textProbe) parent.dataset.textProbe = String(count++)
+    const key = parent.dataset.textProbe
+    if (key !== undefined) sizes[key] = { size: Number.parseFloat(getComputedStyle(parent).fontSize), text: node.textContent.trim().slice(0, 16) }
+  }
+  return sizes
+}
+
+/**
+ * Fails unless every visible text of the screen grows with the browser's text size: read at the
+ * default 16 px and again at `fontSizes` (200 % by default), which the page is left at.
+ */
+export async function expectTextFollowsSize(page: Page, fontSizes = DOUBLE_TEXT) {
+  await setTextSize(page, { standard: 16, fixed: 13 })
+  const before = await page.evaluate(textSizes, 'mark')
+  await setTextSize(page, fontSizes)
+  const after = await page.evaluate(textSizes, 'read')
+  const factor = fontSizes.standard / 16
+  const fixed = Object.entries(before)
+    .filter(([key, { size }]) => after[key] && after[key].size < size * factor * 0.95)
+    .map(([key, { size, text }]) => `"${text}" ${size}px → ${after[key].size}px`)
+  expect(fixed, 'texts that keep their size when the text grows').toEqual([])
+}
+
 /**
  * Fails with a readable list when controls or texts of the screen lie over each other, text spills
  * out of its button, or the page scrolls sideways. `tolerance` (px) forgives rounding at the edges.
