@@ -4,6 +4,7 @@
  */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { settle } from './a11y'
 
 /** Chromium's default text size is 16 px: 32 is the phone's or the browser's 200 % text. */
 export const DOUBLE_TEXT = { standard: 32, fixed: 26 }
@@ -49,16 +50,18 @@ function layoutFaults(tolerance: number): string[] {
   const popups = Array.from(document.querySelectorAll('.van-popup, [role=dialog]')).filter(element => element.checkVisibility() && !element.closest('.van-toast'))
   const scope = popups.at(-1) ?? document.body
 
-  /** Clipped by the ancestors that hide their overflow (from `from` up); scrolling boxes clip sideways only. */
+  /** Clipped by `element` if it hides its overflow; a scrolling box clips sideways only. */
+  function clipBy(box: Box, element: Element): Box {
+    const { overflowX, overflowY } = style(element)
+    if (overflowX === 'visible' && overflowY === 'visible') return box
+    const edge = element.getBoundingClientRect()
+    const hidesY = overflowY === 'hidden' || overflowY === 'clip'
+    return intersect(box, { left: edge.left, right: edge.right, top: hidesY ? edge.top : box.top, bottom: hidesY ? edge.bottom : box.bottom })
+  }
+  /** Clipped by every such box from `from` up. */
   function clipped(box: Box, from: Element | null): Box {
     let out = box
-    for (let element = from; element && element !== document.body; element = element.parentElement) {
-      const { overflowX, overflowY } = style(element)
-      if (overflowX === 'visible' && overflowY === 'visible') continue
-      const edge = element.getBoundingClientRect()
-      const hidesY = overflowY === 'hidden' || overflowY === 'clip'
-      out = intersect(out, { left: edge.left, right: edge.right, top: hidesY ? edge.top : out.top, bottom: hidesY ? edge.bottom : out.bottom })
-    }
+    for (let element = from; element && element !== document.body; element = element.parentElement) out = clipBy(out, element)
     return out
   }
   function placeOf(element: Element) {
@@ -94,16 +97,27 @@ function layoutFaults(tolerance: number): string[] {
     const parentStyle = style(parent)
     const lineHeight = Number.parseFloat(parentStyle.lineHeight)
     const container = parent.closest(controls)
-    for (const line of Array.from(range.getClientRects())) {
+    const lines = Array.from(range.getClientRects()).filter(line => line.width > 1)
+    // A short label broken so that a character stands alone on a line was squeezed ("转/账").
+    const rows = new Map<number, number>()
+    for (const line of lines) rows.set(Math.round(line.top), (rows.get(Math.round(line.top)) ?? 0) + line.width)
+    const lone = Number.parseFloat(parentStyle.fontSize) * 1.5
+    if (node.textContent.trim().length <= 6 && rows.size > 1 && Array.from(rows.values()).some(width => width < lone)) {
+      faults.push(`${describe(parent)} breaks inside its words`)
+    }
+    for (const line of lines) {
       // A text's glyph box can stand taller than its line; the line is what the layout keeps apart.
       const shrink = Number.isFinite(lineHeight) ? Math.max(0, (line.height - lineHeight) / 2) : 0
       const raw = { left: line.left, right: line.right, top: line.top + shrink, bottom: line.bottom - shrink }
-      const box = clipped(raw, parent)
+      // Its own box may end it in "…"; a box further out cutting it off hides part of it.
+      const own = clipBy(raw, parent)
+      const box = clipped(own, parent.parentElement)
       if (empty(box)) continue
+      if (box.right - box.left < own.right - own.left - tolerance) faults.push(`${describe(parent)} is cut off`)
       items.push({ element: parent, box, text: true, ...placeOf(parent) })
       // Text must stay inside the control it labels: a label spilling over the edge was squeezed.
-      const own = container?.getBoundingClientRect()
-      if (own && (box.left < own.left - tolerance || box.right > own.right + tolerance || box.top < own.top - tolerance || box.bottom > own.bottom + tolerance)) {
+      const edge = container?.getBoundingClientRect()
+      if (edge && (box.left < edge.left - tolerance || box.right > edge.right + tolerance || box.top < edge.top - tolerance || box.bottom > edge.bottom + tolerance)) {
         faults.push(`${describe(parent)} spills out of ${describe(container!)}`)
       }
     }
@@ -155,7 +169,8 @@ function layoutFaults(tolerance: number): string[] {
 }
 
 /** What is wrong with the layout of the screen `page` shows, one line each (empty: nothing). */
-export function findLayoutFaults(page: Page, tolerance = 2): Promise<string[]> {
+export async function findLayoutFaults(page: Page, tolerance = 2): Promise<string[]> {
+  await settle(page)
   return page.evaluate(layoutFaults, tolerance)
 }
 
@@ -185,8 +200,10 @@ export async function expectTextFollowsSize(page: Page, fontSizes = DOUBLE_TEXT)
   await setTextSize(page, fontSizes)
   const after = await page.evaluate(textSizes, 'read')
   const factor = fontSizes.standard / 16
+  // Text that is large already (an amount, a title) need grow only as far as 36 px.
+  const wanted = (size: number) => Math.min(size * factor, Math.max(size, 36)) * 0.95
   const fixed = Object.entries(before)
-    .filter(([key, { size }]) => after[key] && after[key].size < size * factor * 0.95)
+    .filter(([key, { size }]) => after[key] && after[key].size < wanted(size))
     .map(([key, { size, text }]) => `"${text}" ${size}px → ${after[key].size}px`)
   expect(fixed, 'texts that keep their size when the text grows').toEqual([])
 }
