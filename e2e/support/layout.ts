@@ -196,9 +196,9 @@ function textSizes(pass: 'mark' | 'read'): Record<string, { size: number, text: 
  */
 export async function expectTextFollowsSize(page: Page, fontSizes = DOUBLE_TEXT) {
   await setTextSize(page, { standard: 16, fixed: 13 })
-  const before = await page.evaluate(textSizes, 'mark')
+  const before = await page.evaluate(textSizes, 'mark' as const)
   await setTextSize(page, fontSizes)
-  const after = await page.evaluate(textSizes, 'read')
+  const after = await page.evaluate(textSizes, 'read' as const)
   const factor = fontSizes.standard / 16
   // Text that is large already (an amount, a title) need grow only as far as 36 px.
   const wanted = (size: number) => Math.min(size * factor, Math.max(size, 36)) * 0.95
