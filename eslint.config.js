@@ -31,7 +31,7 @@ export default tseslint.config(
   // Globals by area: the app runs in the browser, everything else in Node.
   {
     files: ['app/**/*.{ts,vue,js}', 'bench/browser/**'],
-    languageOptions: { globals: { ...globals.browser, __DEVELOPMENT_BUILD__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, __DEVELOPMENT_BUILD__: 'readonly', __APP_WORKER__: 'readonly' } },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.{js,ts,mjs}'],

@@ -4,7 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, loadEnv } from 'vite'
 import { decideEnvironment } from './app/src/environment.ts'
+import { tabBar } from './app/src/tabBar.ts'
 import { CONSENT_KEY, PRIVACY_PROMPT_VERSION } from './app/src/shell/consentRecord.ts'
+import { appIcons } from './scripts/appIcons.ts'
+import { appWorker } from './scripts/appWorker.ts'
 import { fontFiles } from './scripts/fontFiles.ts'
 import { servingPlugin } from './scripts/serving.ts'
 import { startupChunkNames } from './scripts/startupChunks.ts'
@@ -24,7 +27,7 @@ const startupChunks = [
 ]
 const startupGroups = startupChunkNames(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), 'app/src/main.ts', startupChunks)
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'), ...process.env }
   const developmentBuild = decideEnvironment(env.VITE_APP_PACKAGE_NAME ?? '') === 'development'
   // The cipher key is this prefix plus ten digits of seconds: 16 bytes only with 6 ASCII characters.
@@ -35,7 +38,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'app',
     envDir: fileURLToPath(new URL('./app', import.meta.url)),
-    define: { __DEVELOPMENT_BUILD__: JSON.stringify(developmentBuild) },
+    define: { __DEVELOPMENT_BUILD__: JSON.stringify(developmentBuild), __APP_WORKER__: JSON.stringify(command === 'build') },
     base: './',
     plugins: [
       vue(),
@@ -43,6 +46,14 @@ export default defineConfig(({ mode }) => {
       // The icon font becomes a file of its own before the build's copies are compressed.
       fontFiles(),
       startupPreload({ chunks: startupChunks.map(chunk => chunk.name), consentKey: CONSENT_KEY, consentValue: PRIVACY_PROMPT_VERSION }),
+      appIcons(),
+      // A start draws the running app and a tab page; offline, those come from the worker's precache.
+      ...appWorker({
+        startModules: [...startupChunks.map(chunk => chunk.root), ...tabBar.map(item => `app/src/${item.pagePath}.vue`)],
+        assetBaseUrl: env.VITE_ASSET_BASE_URL ?? '',
+        startPictures: ['login_logo.png'],
+      }),
+      // Last: it compresses what the others wrote, the worker included.
       servingPlugin(env, developmentBuild),
     ],
     resolve: {

@@ -8,11 +8,14 @@ import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
 import { waitForUrl } from '../scripts/waitForUrl'
 import { measureEntry, measureOnDemandPage, placePackages } from './entry-size'
-import { compareFirstPaint, SLOW_PHONE } from './first-paint'
+import { compareFirstPaint, median, SLOW_PHONE } from './first-paint'
 import { measureHashingLoad } from './hashing-load'
 import type { HashingLoadFigures } from './hashing-load'
 import { measureFixFlush } from './fix-flush'
 import { compareHomeList } from './home-list'
+import type { HomeListFigures } from './home-list'
+import { lighthouseScores } from './lighthouse'
+import { compareRepeatStart, issueSession, offlineStart, pageLoads, signedIn, SLOW_3G, slow3gText } from './network'
 import { ROW_LAYOUTS } from './rowLayouts'
 import type { RowLayout } from './rowLayouts'
 
@@ -21,6 +24,19 @@ const PORT = Number(process.env.BENCH_PORT ?? 48282)
 const BASE = `http://127.0.0.1:${PORT}`
 const APP_BASE = `http://127.0.0.1:${PORT + 1}`
 const MINIMAL_BASE = `http://127.0.0.1:${PORT + 2}`
+/** Lighthouse reaches its browser on this debugging port. */
+const LIGHTHOUSE_PORT = PORT + 3
+const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3)
+const DEMO_DRIVER = '13800138000'
+/** The demo driver's waybill awaiting loading, the one the home card shows. */
+const DEMO_WAYBILL = 1006
+/** The driver's four main pages, as Lighthouse and the cold-load bench open them. */
+const MAIN_PAGES = [
+  { name: 'home', path: '' },
+  { name: 'waybillTab', path: '#/pages/waybill/waybill' },
+  { name: 'wallet', path: '#/page_mine/pages/myWallet/myWallet' },
+  { name: 'waybillDetail', path: `#/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=${DEMO_WAYBILL}` },
+]
 const FIRST_PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET = { jsGzip: 125 * 1024, cssGzip: 45 * 1024 }
 /** Kept out of the entry: the scanner's wasm reader and the map load with the screens that use them. */
@@ -95,12 +111,56 @@ async function startStandIn(port: number, dist: string, flags: string[] = []): P
  * `BENCH_ONLY` names the benches to run, comma-separated: `inBrowser` (cipher, request
  * layer, list appends, picture compression), `firstPaint`, `homeList`, `hashingLoad` (the
  * stand-in under a burst of password hashing), `fixFlush` (a day's queue of position fixes sent
- * at once); unset runs all of them.
+ * at once), `network` (slow and lost networks), `lighthouse`; unset runs all of them.
  * The build figures (entry bytes, on-demand pages) are always given. A partial run writes
  * `bench/results/partial.json`, so `latest.json` always holds a whole run.
  */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map(name => name.trim()).filter(Boolean))
-const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad' | 'fixFlush') => !ONLY.size || ONLY.has(name)
+const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad' | 'fixFlush' | 'network' | 'lighthouse') => !ONLY.size || ONLY.has(name)
+
+/** Slow and lost networks, signed in as the demo driver (`bench/network.ts`). */
+async function networkFigures(browser: Browser) {
+  const session = await issueSession(APP_BASE, DEMO_DRIVER)
+  const prepare = signedIn(session, DEMO_DRIVER)
+  const pages: Record<string, Awaited<ReturnType<typeof pageLoads>>> = {}
+  for (const { name, path } of MAIN_PAGES) pages[name] = await pageLoads(browser, `${APP_BASE}/${path}`, prepare, NETWORK_RUNS)
+  const signedInHomeList = await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, NETWORK_RUNS, { consent: true, slowLine: true, prepare })
+  const repeatStart = await compareRepeatStart(browser, { url: `${APP_BASE}/`, selector: HOME_CARD, prepare }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, NETWORK_RUNS)
+  const waybill = await (await fetch(`${APP_BASE}/app-api/transport/info/get?id=${DEMO_WAYBILL}`, { headers: { Authorization: `Bearer ${session.accessToken}` } })).json() as { data: { transportSn: string } }
+  const slow3gMs: (number | undefined)[] = []
+  const offlineMs: (number | undefined)[] = []
+  for (let i = 0; i < NETWORK_RUNS; i++) {
+    slow3gMs.push(await slow3gText(browser, `${APP_BASE}/${MAIN_PAGES[3].path}`, waybill.data.transportSn, prepare))
+    offlineMs.push(await offlineStart(browser, `${APP_BASE}/`, prepare))
+  }
+  const medianOf = (values: (number | undefined)[]) => (values.every(value => value !== undefined) ? median(values as number[]) : undefined)
+  return {
+    pages,
+    signedInHomeList,
+    repeatStart,
+    slow3gDetail: { ...SLOW_3G, ms: slow3gMs, median: medianOf(slow3gMs) },
+    offlineStart: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, ms: offlineMs, median: medianOf(offlineMs) },
+  }
+}
+
+function printNetwork(figures: Awaited<ReturnType<typeof networkFigures>>) {
+  const { pages, signedInHomeList: list, repeatStart, slow3gDetail, offlineStart: offline } = figures
+  const shown = (value: number | undefined, unit = 'ms') => (value === undefined ? 'never' : `${value.toFixed(0)} ${unit}`)
+  console.log(`Cold loads signed in, CPU ${SLOW_PHONE.cpuSlowdown}x, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbit / 1000} Mbit/s (median of ${NETWORK_RUNS}; LCP target ≤ 2500 ms):`)
+  for (const [name, load] of Object.entries(pages)) {
+    console.log(`  ${name.padEnd(14)} LCP ${load.lcpMedian.toFixed(0)} ms [${ms(load.loads.map(l => l.lcpMs))}], CLS ${load.clsMedian.toFixed(3)}, largest: ${load.element}`)
+  }
+  console.log(`  10th goods card on home ${printList(list)} (target ≤ 1.3)`)
+  console.log(`Repeat start with the service worker, CPU ${SLOW_PHONE.cpuSlowdown}x, ${SLOW_PHONE.latencyMs} ms: 10th card ${shown(repeatStart.appMedian)} [${ms(repeatStart.appMs)}]`
+    + ` against the minimal page's warm reload ${repeatStart.minimalMedian.toFixed(0)} ms [${ms(repeatStart.minimalMs)}], ratio ${repeatStart.ratio?.toFixed(2) ?? '-'} (target ≤ 0.7)`)
+  console.log(`Slow 3G (${SLOW_3G.latencyMs} ms, ${SLOW_3G.downKbit / 8} KB/s, CPU ${SLOW_3G.cpuSlowdown}x) cold start of the waybill detail: its number on screen at ${shown(slow3gDetail.median)}`
+    + ` [${slow3gDetail.ms.map(value => shown(value, '')).join(' ')}] (target ≤ 8000 ms)`)
+  console.log(`Start without a network after one visit, CPU ${offline.cpuSlowdown}x: shell and tab bar drawn at ${shown(offline.median)} [${offline.ms.map(value => shown(value, '')).join(' ')}] (target ≤ 1000 ms)`)
+}
+
+function printList(list: HomeListFigures): string {
+  return `${list.appMedian === undefined ? 'never ten cards' : `${list.appMedian.toFixed(0)} ms [${ms(list.appMs)}]`} against the minimal list page's ${list.minimalMedian.toFixed(0)} ms [${ms(list.minimalMs)}], ratio ${list.ratio?.toFixed(2) ?? '-'}`
+}
 
 type Compression = { inputBytes: number, output: { bytes: number, width: number, height: number }, times: number[] }
 
@@ -184,10 +244,16 @@ async function main() {
     const homeList = wanted('homeList')
       ? await compareHomeList(browser, { url: `${APP_BASE}/`, selector: HOME_CARD }, { url: `${MINIMAL_BASE}/list.html`, selector: MINIMAL_CARD }, FIRST_PAINT_RUNS)
       : undefined
+    const network = wanted('network') ? await networkFigures(browser) : undefined
     await browser.close()
+    const lighthouse = wanted('lighthouse')
+      ? await lighthouseScores(APP_BASE, MAIN_PAGES, await issueSession(APP_BASE, DEMO_DRIVER), DEMO_DRIVER, LIGHTHOUSE_PORT)
+      : undefined
     // Last: the burst leaves 32 drivers and their withdrawals in the app's stand-in.
     const hashingLoad = wanted('hashingLoad') ? await measureHashingLoad(APP_BASE) : undefined
     const results = {
+      ...(network ? { network } : {}),
+      ...(lighthouse ? { lighthouse } : {}),
       ...(firstPaint ? { firstPaint: { ...SLOW_PHONE, ...firstPaint } } : {}),
       ...(homeList ? { homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList } } : {}),
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
@@ -228,6 +294,17 @@ async function main() {
         + `\n  app home page (guest, consent stored) ${homeList.appMedian === undefined ? 'no ten cards shown: the home list is not built yet' : `${homeList.appMedian.toFixed(0)} ms [${ms(homeList.appMs)}]`}`
         + `\n  minimal Vue + Vant list page ${homeList.minimalMedian.toFixed(0)} ms [${ms(homeList.minimalMs)}]`
         + (homeList.ratio === undefined ? '' : `\n  ratio ${homeList.ratio.toFixed(2)} (target ≤ 1.5)`))
+    }
+    if (network) printNetwork(network)
+    if (lighthouse) {
+      console.log('Lighthouse, mobile preset, signed in (performance / accessibility / best practices; LCP, CLS, TBT):')
+      for (const [name, page] of Object.entries(lighthouse)) {
+        const score = (id: string) => (page.scores[id] === null || page.scores[id] === undefined ? '-' : Math.round(page.scores[id]! * 100))
+        console.log(`  ${name.padEnd(14)} ${score('performance')} / ${score('accessibility')} / ${score('best-practices')};`
+          + ` LCP ${page.metrics['largest-contentful-paint']?.toFixed(0)} ms, CLS ${page.metrics['cumulative-layout-shift']?.toFixed(3)}, TBT ${page.metrics['total-blocking-time']?.toFixed(0)} ms`)
+      }
+      const errors = Object.values(lighthouse)[0]?.installabilityErrors ?? []
+      console.log(`  installable: ${errors.length ? `no (${errors.join(', ')})` : 'yes (manifest and worker found, nothing missing)'}`)
     }
     if (hashingLoad) printHashingLoad(hashingLoad)
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')

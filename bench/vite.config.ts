@@ -10,7 +10,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('../app', import.meta.url)),
   base: './',
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-  define: { __DEVELOPMENT_BUILD__: 'true' },
+  define: { __DEVELOPMENT_BUILD__: 'true', __APP_WORKER__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },
   build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true, logLevel: 'warn' } as never,
   logLevel: 'warn',

@@ -48,8 +48,8 @@ describe('account journey', () => {
       for (let i = 1; i <= count; i++) await devCall('/dev/notice', { mobile, msgType: 1, msgCode: 'driver_sys_notice', msgTitle: `通知${i}`, msgContent: `第${i}条通知` })
     }
     const { page } = await app.open('/', { signedInAs: first })
-    const badge = page.locator('.custom-tabbar__badge')
-    await expect.poll(() => badge.textContent()).toBe('3')
+    const messages = page.getByRole('button', { name: /^消息/ })
+    await expect.poll(() => messages.textContent()).toBe('消息3条未读')
     await page.getByRole('button', { name: '我的' }).click()
     await page.getByRole('button', { name: '设置' }).click()
     await page.getByText('退出登陆').click()
@@ -57,7 +57,7 @@ describe('account journey', () => {
     await signIn(page, next)
     await page.getByText('完成认证，获取更优质的服务').waitFor()
     // Long before the next one-minute poll.
-    await expect.poll(() => badge.textContent()).toBe('2')
+    await expect.poll(() => messages.textContent()).toBe('消息2条未读')
   })
 
   it('asks a guest to sign in before "运单", "消息" and the shortcuts', async () => {
@@ -100,7 +100,7 @@ describe('account journey', () => {
     const { page } = await app.open('/#/pages/mine/mine', { signedInAs: mobile })
     await page.getByText('137****0003').waitFor()
     await devCall('/dev/session/expire', { mobile })
-    await page.getByRole('button', { name: '消息', exact: true }).click()
+    await page.getByRole('button', { name: /^消息/ }).click()
     await page.getByText('无效的会话，或者会话已过期，请重新登录。').waitFor()
     expect(await page.getByText('无效的会话，或者会话已过期，请重新登录。').count()).toBe(1)
     await expectAccessible(page)

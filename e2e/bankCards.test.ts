@@ -29,7 +29,7 @@ describe('bank cards', () => {
     await expectAccessible(page)
     await page.getByRole('button', { name: '银行卡照片' }).click()
     await page.getByText('上传示例').waitFor()
-    await page.getByRole('button', { name: '拍照' }).click()
+    await page.getByRole('button', { name: '拍照', exact: true }).click()
     await page.getByText('请将银行卡正确放入选框中').waitFor()
     const shutter = page.getByRole('button', { name: '拍照' })
     await expect.poll(() => shutter.isEnabled(), { timeout: 10000 }).toBe(true)

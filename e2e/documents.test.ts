@@ -53,6 +53,14 @@ describe('identity card', () => {
     await page.getByRole('button', { name: '长期' }).waitFor()
     await expectAccessible(page)
     await page.screenshot({ path: join(tmpdir(), 'identity-card-360x780.png'), fullPage: true })
+    // The picture opens large in a named preview, and Escape closes it as back would.
+    await page.getByRole('button', { name: '身份证反面大图' }).click()
+    const preview = page.getByRole('dialog', { name: '查看大图' })
+    await preview.getByRole('img', { name: '大图' }).waitFor()
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe('page_mine/pages/myDocuments/identityCard/identityCard')
 
     await page.getByRole('button', { name: '提交身份认证' }).click()
     await page.getByText('提交成功').waitFor()

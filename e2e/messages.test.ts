@@ -8,7 +8,7 @@ const app = useAppSessions()
 describe('message centre', () => {
   it('opens a kind, pages through it, and opens a system notice as plain text', async () => {
     const { page } = await app.open('/', { signedInAs: '13800138000' })
-    await page.getByRole('button', { name: '消息', exact: true }).click()
+    await page.getByRole('button', { name: /^消息/ }).click()
     await page.getByRole('button', { name: '运单通知' }).waitFor()
     await expectAccessible(page)
 

@@ -46,7 +46,7 @@ describe('on-screen keyboard', () => {
       .toBe('width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content')
     await page.getByPlaceholder(input).focus()
     await page.setViewportSize({ width: 360, height: 480 })
-    const frame = page.locator(`section[data-route="${route}"]`)
+    const frame = page.locator(`main[data-route="${route}"]`)
     await expect.poll(async () => (await frame.boundingBox())?.height).toBe(height)
     await page.setViewportSize({ width: 360, height: 780 })
     await expect.poll(async () => (await frame.boundingBox())?.height).toBe(780)

@@ -55,7 +55,7 @@ describe('source detail', () => {
     await page.goBack()
     await page.getByRole('heading', { name: '运费信息' }).waitFor()
 
-    await page.getByRole('button', { name: '运输车辆，选择' }).click()
+    await page.getByRole('button', { name: /^运输车辆.*选择$/ }).click()
     const picker = page.getByRole('dialog', { name: '选择车辆' })
     await picker.getByRole('radio', { name: /陕A5K826/ }).click()
     await picker.getByRole('button', { name: '确认' }).click()

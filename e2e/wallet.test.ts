@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
-import { topRoute } from './support/journeys'
+import { dayText, topRoute } from './support/journeys'
 import { devCall, standinNow } from './support/standin'
 
 const app = useAppSessions()
@@ -81,6 +81,15 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '收支明细' }).click()
     await page.getByText('交易时间').waitFor()
     await expectAccessible(page)
+    // The range opens on the month the bar shows, in two labelled day fields.
+    await page.getByRole('button', { name: /^交易时间/ }).click()
+    const range = page.getByRole('dialog', { name: '交易时间' })
+    const month = dayText(new Date(await standinNow())).slice(0, 7)
+    expect(await range.getByLabel('开始日期').inputValue()).toBe(`${month}-01`)
+    expect(await range.getByLabel('结束日期').inputValue()).toMatch(new RegExp(`^${month}-(28|29|30|31)$`))
+    await expectAccessible(page)
+    await range.getByRole('button', { name: '取消' }).click()
+    await range.waitFor({ state: 'hidden' })
     await page.getByRole('button', { name: /筛选/ }).click()
     await page.getByRole('group', { name: '交易类型' }).getByRole('button', { name: '转账', exact: true }).click()
     await page.getByRole('button', { name: '确定' }).click()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
-import { topRoute } from './support/journeys'
+import { dayText, topRoute } from './support/journeys'
 import { devCall, standinNow } from './support/standin'
 
 const app = useAppSessions()
@@ -20,7 +20,6 @@ async function cards(page: Page) {
 }
 
 /** A day as the date fields show it. */
-const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
 /** The distinct statuses among the cards, sorted. */
 const statuses = (shown: { status: string }[]) => [...new Set(shown.map(card => card.status))].sort()
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText()
@@ -30,7 +29,7 @@ describe('waybill tab', () => {
     const { page } = await app.open('/#/pages/mine/mine', { signedInAs: DEMO })
     const myWaybills = page.locator('section[aria-label="我的运单"]')
     await myWaybills.getByRole('button', { name: '运输中' }).click()
-    await page.locator('.waybill-card').first().waitFor()
+    await page.locator('.waybill-list .waybill-card').first().waitFor()
     expect(await topRoute(page)).toBe('pages/waybill/waybill')
     expect(await selectedTab(page)).toBe('运输中')
     await expect.poll(async () => statuses(await cards(page))).toEqual(['待卸货', '待装货'])
@@ -132,7 +131,10 @@ describe('waybill tab', () => {
     await rated.getByRole('button', { name: '再来一单' }).waitFor()
     await rated.getByRole('button', { name: '查看评价' }).click()
     const rating = page.getByRole('dialog', { name: '评价内容' })
-    await rating.getByText('货损标准').waitFor()
+    // Each row is named by what it rates and the score its stars draw.
+    await rating.getByRole('img', { name: /^货损标准 \d(\.\d)?星$/ }).waitFor()
+    expect(await rating.getByRole('img', { name: /星$/ }).count()).toBe(4)
+    await expectAccessible(page)
     await rating.getByRole('button', { name: '关闭' }).click()
     await rating.waitFor({ state: 'hidden' })
   })

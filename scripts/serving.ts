@@ -158,10 +158,11 @@ export function servingPlugin(env: BuildSettings, developmentBuild: boolean): Pl
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
+    // After every other plugin's files are written (the service worker's among them).
+    closeBundle: { sequential: true, order: 'post', async handler() {
       const html = readFileSync(join(outDir, 'index.html'), 'utf8')
       writeFileSync(join(outDir, HEADERS_FILE), `${JSON.stringify(pageHeaders(env, developmentBuild, html), null, 2)}\n`)
       await precompress(outDir)
-    },
+    } },
   }
 }

@@ -1,8 +1,8 @@
-/** Accessibility check of the screen a journey stands on: WCAG 2 A and AA rules of axe-core. */
+/** Accessibility check of the screen a journey stands on: axe-core's WCAG 2.1 A and AA rules and its best practices, none switched off. */
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 
-const WCAG_2_A_AA = ['wcag2a', 'wcag2aa']
+const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
 // Screens already checked in this run, by page and what lies over it: a journey may call the
 // check at every step, and a screen seen once is not checked again.
@@ -28,7 +28,7 @@ export async function settle(page: Page) {
 }
 
 /**
- * Fails with a readable list when the screen breaks a WCAG 2 A or AA rule. Cheap to call at
+ * Fails with a readable list when the screen breaks a WCAG 2.1 A or AA rule or a best practice. Cheap to call at
  * every screen: each distinct screen is checked once per run.
  */
 export async function expectAccessible(page: Page) {
@@ -36,7 +36,7 @@ export async function expectAccessible(page: Page) {
   const key = await screenKey(page)
   if (checked.has(key)) return
   checked.add(key)
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_2_A_AA).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(RULE_TAGS).analyze()
   if (!violations.length) return
   const lines = violations.flatMap(violation => [
     `${violation.id} (${violation.impact}): ${violation.help}`,

@@ -24,7 +24,7 @@ function watchFaults(page: Page): string[] {
   const faults: string[] = []
   page.on('pageerror', error => faults.push(`uncaught: ${error.stack ?? error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error' && !expectedConsoleError.test(message.text())) faults.push(`console: ${message.text()}`)
+    if (message.type() === 'error' && !expectedConsoleError.test(message.text())) faults.push(`console: ${message.text()} (at ${message.location().url || 'a page of the browser\'s own'}:${message.location().lineNumber})`)
   })
   return faults
 }
@@ -47,6 +47,12 @@ export interface OpenOptions {
    * "开启定位" before the next step (default). A journey about the dialog itself says false.
    */
   answerRestart?: boolean
+  /**
+   * Lets the app install its service worker. Off by default: a worker would serve the app's
+   * files from its cache across the journey's steps, and requests it answers pass by the
+   * routes a journey sets; the journeys about offline starts and installing turn it on.
+   */
+  serviceWorker?: boolean
   /** The screen's size in CSS pixels (default 360x780, a phone held upright). */
   viewport?: { width: number, height: number }
 }
@@ -98,6 +104,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     permissions: [...(options.fakeCamera || options.cameraGranted ? ['camera', 'microphone'] : []), ...(position ? ['geolocation'] : [])],
     geolocation: position,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   context.setDefaultTimeout(STEP_TIMEOUT)
   context.setDefaultNavigationTimeout(STEP_TIMEOUT)

@@ -20,6 +20,9 @@ export async function signIn(page: Page, mobile: string) {
   await page.getByLabel('验证码', { exact: true }).pressSequentially(code)
 }
 
+/** A day as a date field holds it, "{y}-{m}-{d}". */
+export const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+
 /** Route of the top page, read from the browser's address. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])

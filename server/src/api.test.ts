@@ -168,8 +168,10 @@ describe('envelope for everything else', () => {
     { name: 'loopback by name', host: 'localhost:5174', code: 0 },
     { name: 'IPv6 loopback', host: '[::1]:48080', code: 0 },
     { name: 'the configured public origin', host: 'standin.test:8443', origin: 'https://standin.test:8443', code: 0, publicOrigin: 'https://standin.test:8443' },
-  ])('/dev under the Host of $name answers $code', async ({ host, origin, code, publicOrigin }) => {
-    const app = publicOrigin ? buildTestApp({ publicOrigin }) : test
+    // Started on every address, the stand-in answers a phone on its Wi-Fi address too.
+    { name: 'one of its own network addresses', host: '192.168.1.20:48081', origin: 'https://192.168.1.20:48081', code: 0, otherOrigins: ['https://192.168.1.20:48081'] },
+  ])('/dev under the Host of $name answers $code', async ({ host, origin, code, publicOrigin, otherOrigins }) => {
+    const app = publicOrigin || otherOrigins ? buildTestApp({ publicOrigin, otherOrigins }) : test
     try {
       const reply = await app.app.inject({ method: 'POST', url: '/dev/session/login', payload: { mobile: '13900000007' }, headers: { host, ...(origin ? { origin } : {}) } })
       expect(reply.json().code).toBe(code)

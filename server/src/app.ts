@@ -9,6 +9,7 @@ import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { apiRoutes } from './api.ts'
 import { limitConnectionsPerClient } from './connectionLimits.ts'
+import { installCompression } from './compression.ts'
 import { installCors } from './cors.ts'
 import { openDatabase } from './db/database.ts'
 import { seedDatabase } from './db/seed.ts'
@@ -48,6 +49,8 @@ export interface BuildOptions {
   appDist?: string
   /** Origin written into signed forms, read and download addresses; default http://127.0.0.1:48080. */
   publicOrigin?: string
+  /** Other origins clients reach the stand-in on; a request on one of them gets addresses on it. */
+  otherOrigins?: string[]
   /** Payload key prefix; default from the environment or app/.env. */
   payloadKeyPrefix?: string
   /** Folder of the object store; default `oss/` beside the database file, a temporary folder for ':memory:'. */
@@ -132,6 +135,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     dev: options.dev,
     payloadKeyPrefix: options.payloadKeyPrefix ?? resolvePayloadKeyPrefix(),
     publicOrigin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN,
+    otherOrigins: options.otherOrigins ?? [],
     sms: options.dev ? developmentOutbox() : silentOutbox,
     smsClients: clientSendLimiter(),
     oss: {
@@ -154,6 +158,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   })
 
   installCors(app)
+  installCompression(app)
   installJsonParser(app)
   installEnvelopeHandlers(app)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseCli } from './cli.ts'
-import { listenOrigin } from './origin.ts'
+import { listenOrigin, originFor, standinOrigins } from './origin.ts'
 import { clockStartingAt } from './clock.ts'
 
 describe('public origin', () => {
@@ -19,6 +19,37 @@ describe('public origin', () => {
     expect(parseCli([]).publicOrigin).toBeUndefined()
     expect(listenOrigin('127.0.0.1', 48080)).toBe('http://127.0.0.1:48080')
     expect(listenOrigin('::1', 48080)).toBe('http://[::1]:48080')
+  })
+})
+
+describe('origins of a stand-in a phone can reach', () => {
+  const wifi = ['192.168.1.20', '10.0.0.7']
+
+  it.each([
+    { plan: { host: '127.0.0.1', port: 48080 }, main: 'http://127.0.0.1:48080', others: [] },
+    { plan: { host: '127.0.0.1', port: 48080, httpsPort: 48081 }, main: 'http://127.0.0.1:48080', others: ['https://127.0.0.1:48081'] },
+    {
+      plan: { host: '0.0.0.0', port: 48080, httpsPort: 48081 },
+      main: 'http://127.0.0.1:48080',
+      others: ['http://192.168.1.20:48080', 'http://10.0.0.7:48080', 'https://127.0.0.1:48081', 'https://192.168.1.20:48081', 'https://10.0.0.7:48081'],
+    },
+    { plan: { host: '0.0.0.0', port: 48080, publicOrigin: 'https://oss.example.test' }, main: 'https://oss.example.test', others: ['http://192.168.1.20:48080', 'http://10.0.0.7:48080'] },
+  ])('listening on $plan.host:$plan.port (HTTPS $plan.httpsPort) it is $main, and also $others', ({ plan, main, others }) => {
+    const origins = standinOrigins({ ...plan, networkAddresses: wifi })
+    expect(origins).toEqual({ publicOrigin: main, otherOrigins: others })
+  })
+
+  it.each([
+    { protocol: 'https' as const, host: '192.168.1.20:48081', origin: 'https://192.168.1.20:48081' },
+    { protocol: 'http' as const, host: '192.168.1.20:48081', origin: 'http://127.0.0.1:48080' },
+    { protocol: 'https' as const, host: 'evil.example:48081', origin: 'http://127.0.0.1:48080' },
+  ])('a request on $protocol://$host gets addresses on $origin', ({ protocol, host, origin }) => {
+    const origins = standinOrigins({ host: '0.0.0.0', port: 48080, httpsPort: 48081, networkAddresses: wifi })
+    expect(originFor(origins, { protocol, host })).toBe(origin)
+  })
+
+  it.each([['--https-port', '48080'], ['--https-port', 'x'], ['--port', '']])('%s %s is refused', (flag, value) => {
+    expect(() => parseCli([flag, value])).toThrow(flag)
   })
 })
 

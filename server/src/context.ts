@@ -18,6 +18,8 @@ export interface StandinContext {
   payloadKeyPrefix: string
   /** Where clients reach the stand-in, for the addresses written into replies; set once it listens. */
   publicOrigin: string
+  /** Other origins it is reached on (a phone's Wi-Fi address, HTTPS); see `originFor`. */
+  otherOrigins: string[]
   sms: SmsOutbox
   /** Code requests per client address. */
   smsClients: ClientSendLimiter

@@ -21,11 +21,14 @@ function isDevPath(url: string): boolean {
 
 const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
-/** True for a Host the development controls answer under: the public origin's, or a loopback name on any port. */
-export function isOwnHost(host: string | undefined, publicOrigin: string): boolean {
+/**
+ * True for a Host the development controls answer under: the public origin's or another of the
+ * stand-in's own (its network addresses, for a phone on the same Wi-Fi), or a loopback name on any port.
+ */
+export function isOwnHost(host: string | undefined, publicOrigin: string, otherOrigins: readonly string[] = []): boolean {
   if (!host) return false
   const lower = host.toLowerCase()
-  if (lower === new URL(publicOrigin).host) return true
+  if ([publicOrigin, ...otherOrigins].some(origin => lower === new URL(origin).host)) return true
   const name = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(lower)?.[1] ?? ''
   return LOOPBACK_NAMES.has(name)
 }
@@ -35,13 +38,13 @@ export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
     const dev = isDevPath(request.url)
-    const { publicOrigin } = app.standin
-    if (dev && !isOwnHost(request.headers.host, publicOrigin)) throw new ApiError(403, '当前操作没有权限', 403)
+    const { publicOrigin, otherOrigins } = app.standin
+    if (dev && !isOwnHost(request.headers.host, publicOrigin, otherOrigins)) throw new ApiError(403, '当前操作没有权限', 403)
     if (!origin) return
     reply.header('Vary', 'Origin')
     if (dev) {
       // A browser sends Origin with every cross-origin call and every POST; only the stand-in's own pages may use /dev/.
-      if (origin !== publicOrigin && origin !== `${request.protocol}://${request.headers.host}`) throw new ApiError(403, '当前操作没有权限', 403)
+      if (origin !== publicOrigin && !otherOrigins.includes(origin) && origin !== `${request.protocol}://${request.headers.host}`) throw new ApiError(403, '当前操作没有权限', 403)
       return
     }
     if (!ALLOWED_ORIGINS.has(origin)) return

@@ -4,6 +4,7 @@
  * with no reply carry an `errMsg` in the forms the request layer maps: "Network Error",
  * "timeout of N ms exceeded", "Request aborted" (and, for a download, "stalled").
  */
+import { trackActivity } from './activity'
 import { getLocalFile, isLocalPath, lastSegment, registerLocalFile } from './files'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -56,7 +57,7 @@ export function parseHeaders(raw: string): Record<string, string> {
  * (the caller reads `statusCode`); rejects only when no reply arrived.
  */
 export function httpRequest(options: HttpRequest): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
+  return trackActivity(new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     const method = options.method ?? 'GET'
     xhr.open(method, options.url, true)
@@ -77,7 +78,7 @@ export function httpRequest(options: HttpRequest): Promise<HttpReply> {
     xhr.onabort = () => fail('Request aborted')
     options.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(body)
-  })
+  }))
 }
 
 export interface UploadOptions {

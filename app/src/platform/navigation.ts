@@ -112,6 +112,14 @@ export function reLaunch(url: string): void {
   syncHistory()
 }
 
+/**
+ * Whether the page in front is a tab page (reactive where it is read in a render or a
+ * computed). Tab pages hold no form, so nothing typed is lost when the app reloads there.
+ */
+export function tabPageInFront(): boolean {
+  return topPage()?.isTab ?? false
+}
+
 /** The stack's pages, bottom first. */
 export function getCurrentPages(): PageInstance[] {
   return stack.map(({ id, route, options }) => ({ id, route, options }))

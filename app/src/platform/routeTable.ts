@@ -3,6 +3,8 @@
  * page stack knows the pages without importing them.
  */
 import type { Component } from 'vue'
+import { whenIdle } from './activity'
+import { isConstrainedLine, whenOnline } from './network'
 
 export interface RouteEntry {
   /** Route path without the leading "/", equal to the page's file path under app/src. */
@@ -28,6 +30,8 @@ export interface RouteTable {
   entryRoute: string
   /** Navigation-bar title of pages that set none. */
   defaultTitle: string
+  /** The app's tab bar, drawn under a tab page that could not load, so the other tabs stay in reach. */
+  tabBar?: Component
 }
 
 let table: RouteTable = { routes: [], entryRoute: '', defaultTitle: '' }
@@ -50,9 +54,31 @@ export function defaultTitle(): string {
   return table.defaultTitle
 }
 
-/** Starts fetching every page outside the "main" group, without waiting. */
+export function tabBarComponent(): Component | undefined {
+  return table.tabBar
+}
+
+let prefetching = false
+
+/**
+ * Fetches the page groups outside "main" in the background, one after the other, each once
+ * the line is quiet and the browser idle, so none ever queues before what the open page
+ * asks for. Skipped when the driver saves data or the line is 3G-class or slower: those
+ * pages then load when opened. Never without a network: the browser would keep a chunk that
+ * failed to arrive as failed for the rest of the visit, and the page would not open later; a
+ * group that fails all the same ends the prefetch. Later calls do nothing.
+ */
 export function prefetchPageGroups(): void {
-  for (const route of table.routes) {
-    if (route.group !== 'main') void route.load().catch(() => undefined)
-  }
+  if (prefetching || isConstrainedLine()) return
+  prefetching = true
+  const firstOfEachGroup = [...new Map(table.routes.filter(route => route.group !== 'main').map(route => [route.group, route])).values()]
+  void (async () => {
+    for (const route of firstOfEachGroup) {
+      await whenIdle()
+      await whenOnline()
+      // A group is one chunk: loading one of its pages brings them all.
+      const loaded = await route.load().then(() => true, () => false)
+      if (!loaded) return
+    }
+  })()
 }

@@ -1,6 +1,7 @@
 /** Loads a page's component chunk, with a failure state the page frame offers to retry. */
 import { markRaw, ref, shallowRef } from 'vue'
 import type { Component } from 'vue'
+import { trackActivity } from './activity'
 import NotFoundPage from './NotFoundPage.vue'
 import type { PageRecord } from './pageRecord'
 
@@ -16,12 +17,13 @@ export function usePageComponent(page: PageRecord) {
       return
     }
     failed.value = false
-    entry.load().then(
+    trackActivity(entry.load()).then(
       (module) => {
         component.value = markRaw(module.default)
       },
       (error: unknown) => {
-        console.error('platform/navigation', `page ${page.route} failed to load`, error)
+        // Without a network this is expected, and the page says so with its retry: a warning, no fault.
+        console.warn('platform/navigation', `page ${page.route} failed to load`, error)
         failed.value = true
       },
     )

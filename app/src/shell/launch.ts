@@ -3,6 +3,7 @@
  * configuration, ask about updates, restore a stored session, resume the location
  * reporting of a waybill on the road and poll the unread count.
  */
+import { startAppWorker } from '@/platform/appWorker'
 import { applyStartupConfig } from '@/settings'
 import { useDictTypeStore } from '@/stores/dictType'
 import { useMessageStore } from '@/stores/message'
@@ -19,7 +20,10 @@ function logFailure(what: string) {
 /** Runs the launch steps; returns the call that stops the unread-count poll. */
 export function launchApp(): () => void {
   applyStartupConfig()
-  void useUpdateStore().fetchUpdateInfo()
+  const update = useUpdateStore()
+  void update.fetchUpdateInfo()
+  // A newer version of the app's files goes through the same prompt as the server's offer.
+  startAppWorker({ onNewVersion: () => update.setNewAppVersion(true) })
   if (getAccessToken()) {
     void useDictTypeStore().dictTypeInit().catch(logFailure('dictionaries'))
     void useUserStore().getInfo().catch(logFailure('user record'))

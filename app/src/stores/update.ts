@@ -3,9 +3,14 @@ import { ref } from 'vue'
 import { getLatestAppInfo } from '@/api/system/appInfo'
 import { RESOURCE_VERSION } from '@/platform/system'
 
-/** What the server says about a newer version; the app never compares versions itself. */
+/**
+ * What the server says about a newer version; the app never compares versions itself. Beside
+ * it, `newAppVersion`: the app's own files have a newer version downloaded, waiting to be taken
+ * (the same prompt offers it, when the server offers nothing).
+ */
 export const useUpdateStore = defineStore('update', () => {
   const latestVersion = ref<string | null>(null)
+  const newAppVersion = ref(false)
   const needUpdate = ref(false)
   const forceUpdate = ref(false)
   const content = ref<string | null>(null)
@@ -33,13 +38,18 @@ export const useUpdateStore = defineStore('update', () => {
     needUpdate.value = value
   }
 
+  function setNewAppVersion(value: boolean) {
+    newAppVersion.value = value
+  }
+
   function $reset() {
     latestVersion.value = null
     needUpdate.value = false
     forceUpdate.value = false
     content.value = null
     downloadUrl.value = null
+    newAppVersion.value = false
   }
 
-  return { latestVersion, needUpdate, forceUpdate, content, downloadUrl, fetchUpdateInfo, setUpdate, $reset }
+  return { latestVersion, needUpdate, forceUpdate, content, downloadUrl, newAppVersion, fetchUpdateInfo, setUpdate, setNewAppVersion, $reset }
 })

@@ -9,6 +9,7 @@ import { APPROVED } from '@/utils/auditStatus'
 import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO, clearStoredSession, setSessionEndedHandler, setSessionExpiredHandler } from '@/utils/auth'
 import { isPresent } from '@/utils/emptiness'
 import { clearFormDrafts } from '@/utils/formDrafts'
+import { dropKeptReplies, setKeptRepliesOwner } from '@/utils/keptReplies'
 import { useDictTypeStore } from './dictType'
 import { setSignedInCheck, useMessageStore } from './message'
 
@@ -72,6 +73,8 @@ export const useUserStore = defineStore('user', () => {
 
   function clearInfo() {
     clearStoredSession()
+    // What he was shown last is his: it goes with his session.
+    dropKeptReplies()
     userInfo.value = {}
     // The badge belongs to the session: the next driver never sees this one's count.
     useMessageStore().$reset()
@@ -135,6 +138,7 @@ export const useUserStore = defineStore('user', () => {
 
   // An expired session found by the request layer also empties the record in memory.
   setSessionExpiredHandler(clearInfo)
+  setKeptRepliesOwner(() => (getUserIsLogin.value ? String(userInfo.value.userId) : undefined))
 
   return {
     userInfo,

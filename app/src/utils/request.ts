@@ -6,9 +6,11 @@ import { encryptAesEcb } from '@/platform/cipher'
 import { showLoading, showModal } from '@/platform/feedback'
 import { httpRequest, isHttpFailure } from '@/platform/http'
 import type { HttpMethod } from '@/platform/http'
+import { isOnline } from '@/platform/network'
 import { runtime, settings, NETWORK_TIMEOUT } from '@/settings'
 import { endSession, getAccessToken } from './auth'
 import { isEmpty } from './emptiness'
+import { keepReply, keptRead, lastReply, noteShownKept } from './keptReplies'
 import { showMessage } from './messages'
 import { RequestError } from './requestError'
 
@@ -34,10 +36,17 @@ export interface RequestExtras {
   noSetSafe?: boolean
   /** A failure rejects without being shown: no message, no session dialog (for calls the user never waits on). */
   quiet?: boolean
+  /**
+   * A read: without a network it fails without a word, since the offline banner says why.
+   * Default: true for GET, false for POST (a POST that only reads says so).
+   */
+  read?: boolean
 }
 
 export const SESSION_INVALID_TEXT = '无效的会话，或者会话已过期，请重新登录。'
 export const DEFAULT_ERROR_TEXT = '系统未知错误，请反馈给管理员'
+/** Said instead of sending anything while the phone has no network. */
+export const OFFLINE_TEXT = '当前网络不可用，请稍后再试'
 
 /** Fixed texts by code; they win over the server's `msg`. */
 export const httpErrorTexts: Record<number, string> = {
@@ -160,11 +169,43 @@ export function onPlatformAnswered(listener: () => void): void {
 }
 
 /**
+ * Without a network: the last good reply of a kept read (marked as shown in its place), or
+ * the offline text and a rejection. Nothing is sent and nothing is queued to be sent later.
+ */
+function answerOffline<T>(kept: string | undefined, silent: boolean): T {
+  const last = kept === undefined ? undefined : lastReply(kept)
+  if (last) {
+    noteShownKept(last.savedAt)
+    return last.data as T
+  }
+  if (!silent) tellOffline()
+  // Told either way: by the text, or by the offline banner standing over the page.
+  throw new RequestError({ kind: 'offline', text: OFFLINE_TEXT })
+}
+
+/** Several actions refused at once are told once. */
+const OFFLINE_TEXT_REPEAT_MS = 2000
+let toldOfflineAt = Number.NEGATIVE_INFINITY
+
+function tellOffline() {
+  const now = Date.now()
+  if (now - toldOfflineAt < OFFLINE_TEXT_REPEAT_MS) return
+  toldOfflineAt = now
+  feedback.showMessage(OFFLINE_TEXT)
+}
+
+/**
  * Sends one request to the platform API and resolves with the envelope's `data`.
  * Every failure is shown here and rejects with a `RequestError`; callers only reset
  * their own state.
  */
 export async function request<T = unknown>(options: RequestOptions, extras: RequestExtras = {}): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
+  // Read before the query text and the cipher change the options.
+  const kept = keptRead(options.selfUrl === undefined ? options.url : '', method === 'GET' ? options.params : options.data)
+  // Offline, a read or a quiet call fails without a word: the banner says why.
+  const silentOffline = (extras.read ?? method === 'GET') || extras.quiet === true
+  if (!isOnline()) return answerOffline<T>(kept, silentOffline)
   options.header ??= {}
   const token = getAccessToken()
   if (token && !options.noToken) options.header.Authorization = `Bearer ${token}`
@@ -174,7 +215,6 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
     if (options.selfUrl !== undefined) options.selfUrl = options.url
   }
   if (options.data !== undefined) preprocessPayload(options.data, 'data', options)
-  const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   if (!extras.noSetSafe && method === 'POST' && runtime.payloadCipherEnabled) {
     const { body, timestamp } = encryptPayload(options.data)
     options.data = body
@@ -193,9 +233,11 @@ export async function request<T = unknown>(options: RequestOptions, extras: Requ
       })
       for (const listener of answeredListeners) listener()
       outcome = readReply<T>(reply.statusCode, reply.data, extras.quiet)
+      if (kept !== undefined && !(outcome instanceof RequestError)) keepReply(kept, outcome.data)
     }
     catch (failure) {
-      // No reply arrived.
+      // No reply arrived: the network went while it was on its way, or the server is not there.
+      if (!isOnline()) return answerOffline<T>(kept, silentOffline)
       const errMsg = isHttpFailure(failure) ? failure.errMsg : ''
       const text = transportFailureText(errMsg)
       if (!extras.quiet) feedback.showMessage(text)

@@ -10,10 +10,11 @@
  * - `server`: the server's own error (code 500), `text` is what was shown;
  * - `code`: any other refused code (an envelope's or a non-JSON reply's HTTP status);
  * - `transport`: no reply arrived (no connection, time-out, aborted, stalled);
+ * - `offline`: nothing was sent, the phone has no network;
  * - `reply`: a reply arrived that is no readable envelope (a 2xx HTML page, a text `code`);
  * - `file`: a picked file was refused before anything was sent.
  */
-export type RequestErrorKind = 'session' | 'server' | 'code' | 'transport' | 'reply' | 'file'
+export type RequestErrorKind = 'session' | 'server' | 'code' | 'transport' | 'offline' | 'reply' | 'file'
 
 export interface RequestErrorFields {
   kind: RequestErrorKind

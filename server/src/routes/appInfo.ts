@@ -1,6 +1,7 @@
 /** The update check: the app reports its version, the platform answers the offer. */
 import type { FastifyInstance } from 'fastify'
 import { ok, parseInput } from '../envelope.ts'
+import { originFor } from '../origin.ts'
 import { parseVersion, updateFor } from '../services/appUpdate.ts'
 import { LatestQuery } from '../../../contracts/appInfo.ts'
 
@@ -10,6 +11,6 @@ export async function appInfoRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/system/app-info/latest', { config: { public: true } }, async (request) => {
     const { version } = parseInput(LatestQuery, request.query)
-    return ok(updateFor(db, parseVersion(version) ?? [0], app.standin.publicOrigin))
+    return ok(updateFor(db, parseVersion(version) ?? [0], originFor(app.standin, request)))
   })
 }

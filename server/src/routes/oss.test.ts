@@ -178,16 +178,23 @@ describe('object store', () => {
     expect(storedFiles()).toEqual([])
   })
 
-  it('the upload form and read addresses name the configured origin, whatever Host the client sends', async () => {
-    const other = buildTestApp({ publicOrigin: 'https://oss.example.test' })
+  // A phone on the Wi-Fi reaches the stand-in on another origin than the desk: its own addresses
+  // must be on that origin (a secure page loads nothing from http://127.0.0.1), anything else
+  // the client names is not the stand-in's and gets the configured one.
+  it.each([
+    { host: 'evil.example', origin: 'https://oss.example.test' },
+    { host: '192.168.1.20:48080', origin: 'http://192.168.1.20:48080' },
+    { host: '192.168.1.20:48081', origin: 'https://oss.example.test' },
+  ])('the upload form and read addresses for Host $host name $origin', async ({ host, origin }) => {
+    const other = buildTestApp({ publicOrigin: 'https://oss.example.test', otherOrigins: ['http://192.168.1.20:48080'] })
     try {
       const session = await signIn(other, '13700000009')
-      const headers = { 'host': 'evil.example', 'authorization': `Bearer ${session.accessToken}`, 'content-type': 'application/json' }
+      const headers = { host, 'authorization': `Bearer ${session.accessToken}`, 'content-type': 'application/json' }
       const form = (await other.app.inject({ method: 'POST', url: '/app-api/third/oss/v2/uploadOss', headers, payload: { fileUrl: 'a.png' } })).json().data
-      expect(form.host).toBe('https://oss.example.test/oss/upload')
-      expect(JSON.parse(Buffer.from(form.callback, 'base64').toString()).callbackUrl).toBe('https://oss.example.test/oss/callback')
+      expect(form.host).toBe(`${origin}/oss/upload`)
+      expect(JSON.parse(Buffer.from(form.callback, 'base64').toString()).callbackUrl).toBe(`${origin}/oss/callback`)
       const read = (await other.app.inject({ method: 'POST', url: '/app-api/third/oss/v2/readImage', headers, payload: { listData: [{ path: form.objectName }] } })).json()
-      expect(read.data.listData[0].newImageUrl).toMatch(/^https:\/\/oss\.example\.test\/oss\/object\//)
+      expect(read.data.listData[0].newImageUrl.startsWith(`${origin}/oss/object/`)).toBe(true)
     }
     finally {
       await other.app.close()

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireDriver } from '../context.ts'
 import { ApiError, ok, parseInput } from '../envelope.ts'
+import { originFor } from '../origin.ts'
 import type { Db } from '../db/database.ts'
 import { mayReadPartyObject } from '../services/invitations.ts'
 import { objectOwner } from '../services/objectRecords.ts'
@@ -26,13 +27,13 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = requireDriver(request.driver)
     const at = now()
     const objectName = newObjectName(userId, fileUrl, at)
-    return ok(signUploadForm(oss.keys, app.standin.publicOrigin, objectName, oss.maxUploadBytes, at))
+    return ok(signUploadForm(oss.keys, originFor(app.standin, request), objectName, oss.maxUploadBytes, at))
   })
 
   app.post('/third/oss/v2/readImage', async (request) => {
     const { listData } = parseInput(ReadImageBody, request.body)
     const { userId } = requireDriver(request.driver)
-    const origin = app.standin.publicOrigin
+    const origin = originFor(app.standin, request)
     const at = now()
     return ok({
       listData: listData.map((entry, index) => {

@@ -15,8 +15,9 @@ export type { AuthIdentityBody }
 /** Documents of the signed-in driver (the parts the user record keeps); the record carries more. */
 export type MyDocument = Partial<MyDocumentContract> & { [field: string]: unknown }
 
+/** Quiet without a network: the user record kept on the phone stands in for it. */
 export function getMyDocument() {
-  return request<MyDocument>({ url: '/app-api/customer/transporter-authentication-info/myDocument', method: 'POST' })
+  return request<MyDocument>({ url: '/app-api/customer/transporter-authentication-info/myDocument', method: 'POST' }, { read: true })
 }
 
 const AUTH_INFO = '/app-api/customer/transporter-authentication-info'

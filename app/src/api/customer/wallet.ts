@@ -27,9 +27,9 @@ export type WalletSummary = Lenient<WalletSummaryContract>
 
 const WALLET = '/app-api/customer/transporter/wallet'
 
-/** Wallet summary of the signed-in driver (no loading indicator; the body is empty). */
+/** Wallet summary of the signed-in driver (no loading indicator; the body is empty; a read, quiet without a network). */
 export function getWalletAndBankInfo() {
-  return request<WalletSummary | null>({ url: `${WALLET}/getWalletAndBankInfo`, method: 'POST' })
+  return request<WalletSummary | null>({ url: `${WALLET}/getWalletAndBankInfo`, method: 'POST' }, { read: true })
 }
 
 /** The driver's electronic wallets, one per tax source (no loading indicator). */

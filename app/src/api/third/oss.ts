@@ -10,5 +10,6 @@ export function getOssUploadForm(fileUrl: string) {
 
 /** Readable addresses for stored paths, one reply entry per entry and in the same order. */
 export function readOssImages(listData: ReadImageEntry[]) {
-  return request<ReadImageReply>({ url: '/app-api/third/oss/v2/readImage', method: 'POST', data: { listData } })
+  // Quiet without a network: the pictures show their placeholders.
+  return request<ReadImageReply>({ url: '/app-api/third/oss/v2/readImage', method: 'POST', data: { listData } }, { read: true })
 }

@@ -27,9 +27,14 @@ describe('appraisal', () => {
     { score: 4, stars: 4 },
     { score: undefined, stars: 0 },
     { score: null, stars: 0 },
-  ])('open($score) shows $stars stars on each of the four rows', async ({ score, stars }) => {
+  ])('open($score) shows $stars stars on each of the four rows, each row named by its label and score', async ({ score, stars }) => {
     const wrapper = await openWith(score)
     expect(rows()).toEqual([['货损标准', stars], ['交货准时', stars], ['货主态度', stars], ['确认及时', stars]])
+    const named = Number(score ?? 0)
+    expect([...document.body.querySelectorAll('[role="img"]')].map(row => row.getAttribute('aria-label')))
+      .toEqual(['货损标准', '交货准时', '货主态度', '确认及时'].map(label => `${label} ${named}星`))
+    // The stars only draw the score: no star is a control of its own.
+    expect(document.body.querySelector('.van-rate')!.closest('[inert]')).not.toBeNull()
     expect([...document.body.querySelectorAll('.appraisal__face')].map(face => face.textContent)).toEqual(['很糟糕', '较差', '一般', '还可以', '很棒'])
     wrapper.unmount()
   })

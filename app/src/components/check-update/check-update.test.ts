@@ -15,6 +15,8 @@ const fake = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios' | 'web',
   /** The running download's progress reporter and its settlement. */
   download: undefined as undefined | { options: DownloadOptions, resolve: (v: unknown) => void, reject: (e: unknown) => void },
+  /** Whether a tab page is in front of the page stack. */
+  onTab: { value: true },
 }))
 
 vi.mock('@/platform/feedback', () => ({
@@ -22,7 +24,12 @@ vi.mock('@/platform/feedback', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   showLoading: vi.fn(() => ({ close() {} })),
 }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/navigation', async () => {
+  const { reactive } = await import('vue')
+  fake.onTab = reactive({ value: true })
+  return { navigateTo: vi.fn(), reLaunch: vi.fn(), tabPageInFront: () => fake.onTab.value }
+})
+vi.mock('@/platform/appWorker', () => ({ takeNewVersion: vi.fn(async () => {}) }))
 vi.mock('@/platform/phone', () => ({
   openURL: vi.fn(() => Promise.reject({ errMsg: 'openURL:fail' })),
   installPackage: vi.fn(() => Promise.resolve()),
@@ -40,6 +47,7 @@ vi.mock('@/platform/system', async importOriginal => ({
 
 const http = await import('@/platform/http')
 const phone = await import('@/platform/phone')
+const appWorker = await import('@/platform/appWorker')
 const feedback = await import('@/platform/feedback')
 const MiB = 1024 * 1024
 
@@ -84,6 +92,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake.platform = 'android'
   fake.download = undefined
+  fake.onTab.value = true
 })
 
 describe('check-update', () => {
@@ -102,6 +111,52 @@ describe('check-update', () => {
     expect(wrapper.text()).toContain('v1.0.8')
     expect(wrapper.text()).toContain('修复若干问题')
     expect(buttons(wrapper)).toEqual(shown)
+  })
+
+  describe('a newer version of the app\'s own files', () => {
+    async function mountWithNewVersion(offer = { needUpdate: false, forceUpdate: false }) {
+      const mounted = await mountWithOffer(offer)
+      mounted.store.setNewAppVersion(true)
+      await flushPromises()
+      return mounted
+    }
+
+    it('is offered by the same prompt on a tab page, and taken by "立即更新"', async () => {
+      const { wrapper } = await mountWithNewVersion()
+      expect(promptShown(wrapper)).toBe(true)
+      expect(wrapper.text()).toContain('新版本已下载完成，更新后应用将重新打开。')
+      expect(wrapper.text()).not.toContain('v1.0.8')
+      expect(buttons(wrapper).map(b => b.text)).toEqual(['暂不更新', '立即更新'])
+      await press(wrapper, '立即更新')
+      expect(appWorker.takeNewVersion).toHaveBeenCalledTimes(1)
+      expect(phone.openURL).not.toHaveBeenCalled()
+    })
+
+    it('waits while a page with a form is in front, and comes when a tab page is again', async () => {
+      fake.onTab.value = false
+      const { wrapper } = await mountWithNewVersion()
+      expect(promptShown(wrapper)).toBe(false)
+      fake.onTab.value = true
+      await flushPromises()
+      expect(promptShown(wrapper)).toBe(true)
+    })
+
+    it('gives way to the server\'s offer: one prompt, the package\'s', async () => {
+      const { wrapper } = await mountWithNewVersion({ needUpdate: true, forceUpdate: false })
+      expect(wrapper.findAll('[role="dialog"]')).toHaveLength(1)
+      expect(wrapper.text()).toContain('修复若干问题')
+      await press(wrapper, '立即更新')
+      expect(phone.openURL).toHaveBeenCalled()
+      expect(appWorker.takeNewVersion).not.toHaveBeenCalled()
+    })
+
+    it('"暂不更新" lets it wait for the next start', async () => {
+      const { wrapper, store } = await mountWithNewVersion()
+      await press(wrapper, '暂不更新')
+      expect(store.newAppVersion).toBe(false)
+      expect(promptShown(wrapper)).toBe(false)
+      expect(appWorker.takeNewVersion).not.toHaveBeenCalled()
+    })
   })
 
   it('cannot be closed with the back button', async () => {

@@ -1,7 +1,9 @@
-import { nextTick, onUnmounted, ref, watch } from 'vue'
+import { computed, nextTick, onUnmounted, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { showToast } from '@/platform/feedback'
+import { takeNewVersion } from '@/platform/appWorker'
 import { downloadFile, isHttpFailure } from '@/platform/http'
+import { tabPageInFront } from '@/platform/navigation'
 import { pushOverlay } from '@/platform/overlays'
 import { installPackage, openURL } from '@/platform/phone'
 import { getSystemInfoSync } from '@/platform/system'
@@ -11,6 +13,8 @@ import { showMessage } from '@/utils/messages'
 import { RequestError } from '@/utils/requestError'
 
 export const STORE_LINK_FAILED_TEXT = '应用商城更新跳转失败，您可尝试打开应用商城手动搜索并下载，或再次点击更新从APP中下载更新'
+/** The prompt's text when the app's own files have a newer version ready. */
+export const NEW_APP_VERSION_TEXT = '新版本已下载完成，更新后应用将重新打开。'
 
 /**
  * A package of tens of MiB over a slow line takes minutes, so the download has no total
@@ -32,10 +36,16 @@ function failureMessage(failure: unknown): string {
   return String(failure)
 }
 
-/** The update prompt: store link first, then download with progress and install. */
+/**
+ * The update prompt: store link first, then download with progress and install. When the
+ * server offers nothing and the app's own files have a newer version, the same prompt offers
+ * that one, only while a tab page is in front: taking it reloads the app, which must never
+ * happen under a form being filled in.
+ */
 export function useCheckUpdate() {
   const update = useUpdateStore()
   const { needUpdate } = storeToRefs(update)
+  const offersAppVersion = computed(() => !needUpdate.value && update.newAppVersion && tabPageInFront())
   const visible = ref(false)
   const downloading = ref(false)
   const progress = ref(0)
@@ -45,7 +55,7 @@ export function useCheckUpdate() {
   // Guards against a second download before the first progress report hides the buttons.
   let busy = false
 
-  watch(needUpdate, (value) => {
+  watch(() => needUpdate.value || offersAppVersion.value, (value) => {
     void nextTick(() => {
       visible.value = value
     })
@@ -75,7 +85,9 @@ export function useCheckUpdate() {
   })
 
   function later() {
-    update.setUpdate(false)
+    // Declined for this run; a waiting version of the app's files is taken at the next start anyway.
+    if (offersAppVersion.value) update.setNewAppVersion(false)
+    else update.setUpdate(false)
     visible.value = false
   }
 
@@ -140,6 +152,10 @@ export function useCheckUpdate() {
     if (busy) return
     busy = true
     try {
+      if (offersAppVersion.value) {
+        await takeNewVersion()
+        return
+      }
       if (!storeLinkFailed.value) {
         try {
           await openURL(`market://details?id=${settings.appStorePackageId}`)
@@ -157,5 +173,5 @@ export function useCheckUpdate() {
     }
   }
 
-  return { update, visible, downloading, progress, sizeText, later, updateNow }
+  return { update, visible, offersAppVersion, downloading, progress, sizeText, later, updateNow }
 }

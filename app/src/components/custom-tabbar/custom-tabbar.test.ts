@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), root: 'pages/index/index' }))
@@ -36,7 +37,9 @@ async function mountBar() {
   return bar
 }
 
-const item = (bar: Awaited<ReturnType<typeof mountBar>>, label: string) => bar.get(`button[aria-label="${label}"]`)
+/** A tab's button by the name a screen reader gives it: its text, or the scan button's label. */
+const nameOf = (button: DOMWrapper<Element>) => button.attributes('aria-label') ?? button.find('.custom-tabbar__text').text()
+const item = (bar: Awaited<ReturnType<typeof mountBar>>, label: string) => bar.findAll('button').find(button => nameOf(button) === label)!
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -54,7 +57,7 @@ describe('custom-tabbar', () => {
     nav.root = root
     const bar = await mountBar()
     const active = bar.findAll('button[aria-current="page"]')
-    expect(active.map(button => button.attributes('aria-label'))).toEqual([label])
+    expect(active.map(nameOf)).toEqual([label])
     expect(active[0].get('img').attributes('src')).toBe(`./static/images/tabbar/${picture}`)
     // Every other item shows its plain picture.
     for (const other of LABELS.filter(name => name !== label)) {
@@ -66,12 +69,12 @@ describe('custom-tabbar', () => {
     [0, null],
     [12, '12'],
     [150, '99+'],
-  ])('an unread count of %i badges "消息" with %s', async (count, badge) => {
+  ])('an unread count of %i badges "消息" with %s, and its name says so after what it shows', async (count, badge) => {
     useMessageStore().messageCount = count
     const bar = await mountBar()
     const shown = bar.find('.custom-tabbar__badge')
-    expect(shown.exists() ? shown.text() : null).toBe(badge)
-    if (badge) expect(item(bar, '消息').find('.custom-tabbar__badge').exists()).toBe(true)
+    expect(shown.exists() ? shown.element.firstChild?.textContent : null).toBe(badge)
+    expect(item(bar, '消息').text()).toBe(badge ? `消息${badge}条未读` : '消息')
   })
 
   it.each([

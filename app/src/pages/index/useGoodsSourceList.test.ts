@@ -18,7 +18,7 @@ const { emit } = await import('@/platform/events')
 const { openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const { useSystemPermissionStore } = await import('@/stores/systemPermission')
-const { FIRST_CARDS_DELAY, useGoodsSourceList } = await import('./useGoodsSourceList')
+const { useGoodsSourceList } = await import('./useGoodsSourceList')
 const { resetFirstGoodsPageForTests, startFirstGoodsPage } = await import('./firstGoodsPage')
 
 /** The hall holds 26 open sources; each page answers the ten the request asks for. */
@@ -229,18 +229,32 @@ describe('position before a reset load', () => {
   })
 })
 
-describe('home cards after a reset load', () => {
-  it('fetch 300 ms after the first reset, at once after later ones', async () => {
-    vi.useFakeTimers()
+describe('home cards', () => {
+  it('are asked with every reset load, behind the sources\' request', async () => {
     const list = homeList()
+    list.onCardsDue.mockImplementation(() => expect(getDeliveryInfoPage).toHaveBeenCalledTimes(list.onCardsDue.mock.calls.length))
     list.pageShown()
-    await vi.advanceTimersByTimeAsync(FIRST_CARDS_DELAY - 1)
-    expect(list.onCardsDue).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
     expect(list.onCardsDue).toHaveBeenCalledTimes(1)
-    void list.resetLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await list.resetLoad()
     expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+  })
+
+  // Signed in on a slow line: the first load runs before the record says he is approved.
+  it('are asked again when the user record arrives or changes, not when it comes back the same', async () => {
+    const list = homeList({ userId: 7 })
+    list.pageShown()
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(1)
+    list.user.userInfo = { ...AUTHENTICATED }
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+    list.user.userInfo = { ...AUTHENTICATED, name: '张建国' }
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(2)
+    list.user.userInfo = { userId: 9, identityAuditStatus: true }
+    await flushPromises()
+    expect(list.onCardsDue).toHaveBeenCalledTimes(3)
   })
 })
 

@@ -5,13 +5,14 @@
  * skip-next-show flag so that the page show right after it does nothing. The first load takes
  * up the first page the running app asked for ahead of the page (`firstGoodsPage`), if any.
  */
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getDeliveryInfoPage } from '@/api/transport/transport'
 import type { DeliveryRecord } from '@/api/transport/transport'
 import type { AreaFilter } from '@/components/area-combination/areaTree'
 import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging, FetchLockKey, followFetchLock } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
+import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { navigateTo } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { checkAndShowLoginModal } from '@/utils/pageLinks'
@@ -23,11 +24,11 @@ import { refreshPosition } from './refreshPosition'
 
 /** Goods sources a driver without an authenticated identity may see: two pages. */
 export const UNAUTHENTICATED_LIMIT = 20
-/** The first reset waits this long before the home cards fetch, the app being busy starting. */
-export const FIRST_CARDS_DELAY = 300
-
 export interface GoodsSourceListOptions {
-  /** Called after each reset load's delay: the cards above the list fetch their data. */
+  /**
+   * Called with each reset load, and whenever the user record names another driver or his
+   * identity's approval changes: the cards above the list fetch their data.
+   */
   onCardsDue?: () => void
   /** Called once, when the first page has come or failed: work that must not delay it goes then. */
   onFirstPageSettled?: () => void
@@ -39,8 +40,6 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   const paging = createPaging(PAGE_SIZE, { follows: [FetchLockKey.waybill] })
   const area = ref<AreaFilter>(emptyAreaFilter())
   let skipNextShow = false
-  let firstLoad = true
-  let cardsTimer: ReturnType<typeof setTimeout> | undefined
   /** The early page the first load took up, until its fetch asks for page 1. */
   let early: EarlyPage | undefined
 
@@ -65,13 +64,10 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     if (!lock) skipNextShow = false
   })
 
-  function scheduleCards() {
-    clearTimeout(cardsTimer)
-    cardsTimer = setTimeout(() => {
-      onCardsDue?.()
-      if (user.getUserIsLogin) firstLoad = false
-    }, firstLoad ? FIRST_CARDS_DELAY : 0)
-  }
+  // The cards show the driver's own waybills and invitations, which only an approved driver
+  // has: after a sign-in, or on a slow line, his record arrives after the first load asked
+  // them, so they ask again when it does (and when it changes later).
+  watch([() => user.userInfo.userId, () => user.getUserAuthentication], () => onCardsDue?.())
 
   /** The next page (`append`) or page 1 again; a set fetch lock swallows the call. */
   async function load(append: boolean) {
@@ -92,10 +88,12 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
       // An early page has refreshed the position already.
       if (started) early = await started
       else if (user.getUserIsLogin) await refreshPosition()
-      scheduleCards()
     }
     // The request layer has told the user of a failure; the cards shown stay.
-    await list.fetch(append).catch(() => undefined)
+    const fetched = list.fetch(append).catch(() => undefined)
+    // Behind the sources' request: the list is what the page is for.
+    if (!append) onCardsDue?.()
+    await fetched
     if (!append) settleFirstPage()
   }
 
@@ -107,6 +105,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   }
 
   const resetLoad = () => load(false)
+  useRefreshWhenOnline(resetLoad)
 
   /** Page shown: reload and refresh the user record, unless a reset load has just run. */
   function pageShown() {
@@ -140,8 +139,6 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     paging.fetchLock.value = true
     navigateTo(`/pages/index/sourceDetail/sourceDetail?id=${card.id}`)
   }
-
-  onScopeDispose(() => clearTimeout(cardsTimer))
 
   /** Some area is picked on either side. */
   const filtered = computed(() => Object.values(area.value).some(ids => ids.length > 0))

@@ -11,6 +11,7 @@ import type { RefreshState } from '@/components/define-scroll/types'
 import { WAYBILL_DETAIL_PAGE } from '@/components/vehicle-select-center/sheetContext'
 import { FetchLockKey, createPaging } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
+import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { navigateTo } from '@/platform/navigation'
 import { findRoute } from '@/platform/routeTable'
 import { getStorageJson, removeStorageSync } from '@/platform/storage'
@@ -83,6 +84,8 @@ export function useWaybillList({ team = false, beforeDetail }: WaybillListOption
     Object.assign(filter, emptyFilter())
     return trigger()
   }
+
+  useRefreshWhenOnline(() => trigger())
 
   async function refresh(state: RefreshState) {
     await trigger()

@@ -6,11 +6,13 @@
  * through `useOverlayTurn`.
  */
 import { pushOverlay } from '../overlays'
-import { loadingBoxes, openModals, putToast, takeTurn } from './overlayQueue'
+import { watch } from 'vue'
+import { dialogTurn, loadingBoxes, openModals, putToast, takeTurn } from './overlayQueue'
 
 export { openModals } from './overlayQueue'
 export type { OpenModal } from './overlayQueue'
 export { useOverlayTurn } from './useOverlayTurn'
+export { startModalFocus } from './modalFocus'
 
 export interface ModalOptions {
   title?: string
@@ -32,12 +34,17 @@ export interface ModalResult {
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const id = takeTurn()
-    const unregister = pushOverlay(() => settle(false))
+    // Back (and Escape) cancels the dialog on screen, not one still waiting its turn.
+    let unregister: (() => void) | undefined
+    const stopWatching = watch(() => dialogTurn.value === id, (onScreen) => {
+      if (onScreen) unregister ??= pushOverlay(() => settle(false))
+    }, { flush: 'sync' })
     function settle(confirm: boolean) {
       const at = openModals.findIndex(m => m.id === id)
       if (at < 0) return
       openModals.splice(at, 1)
-      unregister()
+      stopWatching()
+      unregister?.()
       resolve({ confirm, cancel: !confirm })
     }
     openModals.push({

@@ -2,11 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import FeedbackHost from '../FeedbackHost.vue'
+import { closeTopOverlay, openOverlayCount } from '../overlays'
 import { showLoading, showModal, showToast, useOverlayTurn } from './index'
 import { componentOverlays, currentToast, dialogTurn, loadingBoxes, loadingShown, openModals, toastPosition } from './overlayQueue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
+  // Dialogs left open by a test give up their place on the back stack too.
+  while (closeTopOverlay());
   openModals.splice(0)
   loadingBoxes.splice(0)
   componentOverlays.clear()
@@ -87,6 +90,21 @@ describe('one dialog at a time', () => {
   })
 })
 
+describe('back and Escape', () => {
+  it('cancel the dialog on screen, not the one still waiting its turn', async () => {
+    const first = showModal({ title: '操作提示', content: '确定要取消运单吗' })
+    const second = showModal({ title: '提示', content: '位置服务权限已被拒绝，请手动前往设置' })
+    expect(openOverlayCount()).toBe(1)
+    closeTopOverlay()
+    expect((await first).cancel).toBe(true)
+    expect(shownTitle()).toBe('提示')
+    expect(openOverlayCount()).toBe(1)
+    closeTopOverlay()
+    expect((await second).cancel).toBe(true)
+    expect(openOverlayCount()).toBe(0)
+  })
+})
+
 describe('drawn', () => {
   it('the loading box blocks no dialog button while the dialog waits, and comes back after it', async () => {
     mount(FeedbackHost, { attachTo: document.body })
@@ -104,5 +122,41 @@ describe('drawn', () => {
     loading.close()
     await flushPromises()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('says every toast and the loading text through one polite live region; the same text twice is said twice', async () => {
+    mount(FeedbackHost, { attachTo: document.body })
+    const loading = showLoading('提交中')
+    showToast({ title: '提交成功', duration: 2000 })
+    await flushPromises()
+    const region = document.body.querySelector('[role="status"]')!
+    expect(region.getAttribute('aria-live')).toBe('polite')
+    // Every text is said by that one region (the kit's spinner only marks itself busy).
+    const texts = [...document.body.querySelectorAll('.van-toast__text')]
+    expect(texts.map(text => [text.textContent, text.closest('[aria-live]') === region])).toEqual([['提交中', true], ['提交成功', true]])
+    // A toast is text to be read, no dialog to be found and focused.
+    expect(region.querySelectorAll('[role="dialog"], [tabindex]')).toHaveLength(0)
+    const said = () => [...region.querySelectorAll('span')].find(span => span.textContent === '提交成功')
+    const first = said()
+    showToast({ title: '提交成功', duration: 2000 })
+    await flushPromises()
+    expect(said()).toBeDefined()
+    expect(said()).not.toBe(first)
+    loading.close()
+  })
+
+  it.each([
+    { title: '提示', content: '确定要取消运单吗', name: '提示', description: '确定要取消运单吗' },
+    { title: undefined, content: '车辆正在运输中，暂时无法删除', name: '车辆正在运输中，暂时无法删除', description: undefined },
+  ])('a dialog titled $title is named $name', async ({ title, content, name, description }) => {
+    mount(FeedbackHost, { attachTo: document.body })
+    void showModal({ title, content })
+    await flushPromises()
+    const dialog = document.body.querySelector('[role="dialog"]')!
+    const text = (attribute: string) => {
+      const id = dialog.getAttribute(attribute)
+      return id ? document.getElementById(id)?.textContent : undefined
+    }
+    expect([text('aria-labelledby'), text('aria-describedby')]).toEqual([name, description])
   })
 })

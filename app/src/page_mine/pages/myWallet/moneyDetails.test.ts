@@ -105,14 +105,22 @@ describe('moneyDetails', () => {
     expect(body()).toMatchObject({ costTypes: [], actionTypes: [], payCompanyName: null })
   })
 
-  it('the date-range picker opens on the range the bar shows: on the 3rd, the whole month, not the 1st to the 3rd', async () => {
+  it('the range opens on what the bar shows: on the 3rd, the whole month, not the 1st to the 3rd; "确定" asks for the days picked', async () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 3, 10, 0), toFake: ['Date'] })
     const page = await mountDetails('总金额')
     expect(page.get('.details-bar__value').text()).toBe('2027-01-01 至 2027-01-31')
     await page.get('.details-bar__range').trigger('click')
     await flushPromises()
-    const day = (kind: string) => document.body.querySelector(`.van-calendar__day--${kind}`)?.textContent?.trim()
-    expect([day('start'), day('end')]).toEqual(['1开始', '31结束'])
-    expect(document.body.querySelectorAll('.van-calendar__day--middle')).toHaveLength(29)
+    const sheet = document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="交易时间"]')!
+    const [first, last] = [...sheet.querySelectorAll<HTMLInputElement>('input[type="date"]')]
+    expect([first.value, last.value, first.min, last.max]).toEqual(['2027-01-01', '2027-01-31', '2025-01-01', '2027-01-31'])
+    first.value = '2026-12-20'
+    first.dispatchEvent(new Event('change'))
+    last.value = '2026-12-10'
+    last.dispatchEvent(new Event('change'))
+    ;[...sheet.querySelectorAll('button')].find(b => b.textContent?.trim() === '确定')!.click()
+    await flushPromises()
+    expect(body()).toMatchObject({ pageNo: 1, beginTime: '2026-12-10 00:00:00', endTime: '2026-12-20 23:59:59' })
+    expect(page.get('.details-bar__value').text()).toBe('2026-12-10 至 2026-12-20')
   })
 })

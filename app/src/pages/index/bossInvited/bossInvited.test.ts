@@ -61,7 +61,7 @@ describe('invitation list', () => {
     expect(api.examine).toHaveBeenCalledWith({ id: 5, invitationStatus: 3 })
     // The home page's invitation card fetches again when home is next shown.
     expect(signals).toEqual([[false, 'invitation']])
-    expect(page.findAll('.invitation-row').map(row => row.find('h3').text())).toEqual(['王立军'])
+    expect(page.findAll('.invitation-row').map(row => row.find('h2').text())).toEqual(['王立军'])
     page.unmount()
   })
 })

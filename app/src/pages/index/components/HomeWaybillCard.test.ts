@@ -82,7 +82,7 @@ async function mountCard(authenticated = true) {
   return card
 }
 
-const buttonTexts = (card: Awaited<ReturnType<typeof mountCard>>) => card.findAll('.waybill-card__current button').map(b => b.text())
+const buttonTexts = (card: Awaited<ReturnType<typeof mountCard>>) => card.findAll('.waybill-card__actions button').map(b => b.text())
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -143,6 +143,10 @@ describe('home waybill card', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/index/shipperDispatches/shipperDispatches')
     await assigned.findAll('.van-swipe-item')[1].trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=2')
+    // The route is the card's button for the keyboard: it opens the order once.
+    navigateTo.mockClear()
+    await items[0].get('button.dispatch-item__route').trigger('click')
+    expect(navigateTo.mock.calls).toEqual([['/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=1']])
   })
 
   it('" 开始运输 " and " 去卸货 " open the loading and unloading upload of the waybill through the position prompt', async () => {
@@ -160,6 +164,9 @@ describe('home waybill card', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/uploadSheets/uploadSheets?type=待卸货&id=1003&transportMaxWeight=35&vehicleId=31')
     expect(navigateTo).toHaveBeenCalledTimes(2) // the buttons do not also open the detail
     await card.get('.waybill-card__goods').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=1003')
+    await card.get('button.waybill-card__route').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(4)
     expect(navigateTo).toHaveBeenLastCalledWith('/page_waybill/pages/waybill/waybillDetail/waybillDetail?id=1003')
   })
 

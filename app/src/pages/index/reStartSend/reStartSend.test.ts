@@ -20,6 +20,12 @@ import type { RestartCandidate } from './useReStartSendOffer'
 const getTransportInfo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', () => ({ getTransportInfo }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
+const network = vi.hoisted(() => ({ online: undefined as unknown as { value: boolean } }))
+vi.mock('@/platform/network', async (importOriginal) => {
+  const { ref } = await import('vue')
+  network.online = ref(true)
+  return { ...(await importOriginal<typeof import('@/platform/network')>()), networkOnline: network.online }
+})
 vi.mock('@/utils/jptSdkUtils', async importOriginal => ({
   ...(await importOriginal<typeof import('@/utils/jptSdkUtils')>()),
   startReporting: vi.fn(),
@@ -63,6 +69,7 @@ describe('reStartSend', () => {
     getTransportInfo.mockReset().mockResolvedValue(record)
     vi.mocked(startReporting).mockReset()
     vi.mocked(showToast).mockClear()
+    network.online.value = true
   })
 
   afterEach(() => {
@@ -82,6 +89,19 @@ describe('reStartSend', () => {
     mount(ReStartSend, { props: { waybill: { ...onTheWay, transportStatus: '10' } }, attachTo: document.body })
     await flushPromises()
     expect(getTransportInfo).not.toHaveBeenCalled()
+    expect(isOpen()).toBe(false)
+  })
+
+  // Reporting cannot start without a network: the card looks after it once the network is back.
+  it('is left alone while the phone has no network, and taken up once the network is back', async () => {
+    startsAs('running')
+    network.online.value = false
+    mount(ReStartSend, { props: { waybill: onTheWay }, attachTo: document.body })
+    await flushPromises()
+    expect(getTransportInfo).not.toHaveBeenCalled()
+    network.online.value = true
+    await flushPromises()
+    expect(startReporting).toHaveBeenCalledExactlyOnceWith(buildReportParams(record), { quiet: true })
     expect(isOpen()).toBe(false)
   })
 

@@ -2,8 +2,11 @@
  * When the home waybill card looks after the reporting of its current waybill: once it is
  * on its way to unloading (35) and nothing is held for reporting (after an app start with
  * no kept shipment, or after a stop). Before loading (10) there is no track to miss yet.
+ * Not while the phone has no network: reporting cannot start then; it looks again when the
+ * network is back.
  */
 import { watch } from 'vue'
+import { networkOnline } from '@/platform/network'
 import { useUserStore } from '@/stores/user'
 
 export interface RestartCandidate {
@@ -29,11 +32,11 @@ export function useReStartSendOffer(waybill: () => RestartCandidate | null | und
   watch(
     () => {
       const current = waybill()
-      return [current?.id, current?.transportStatus, user.sendConfig.needSend] as const
+      return [current?.id, current?.transportStatus, user.sendConfig.needSend, networkOnline.value] as const
     },
     () => {
       const current = waybill()
-      if (current && shouldOfferRestart(current, user.sendConfig.needSend)) offer(current.id)
+      if (current && networkOnline.value && shouldOfferRestart(current, user.sendConfig.needSend)) offer(current.id)
     },
     { immediate: true },
   )

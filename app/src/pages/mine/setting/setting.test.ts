@@ -99,7 +99,7 @@ describe('account cancellation sheet', () => {
     page = mountSetting(true)
     await row(page, '注销账号').trigger('click')
     await flushPromises()
-    const sheet = page.get('section[aria-label="注销账号"]')
+    const sheet = page.get('[role="dialog"][aria-label="注销账号"]')
     expect(sheet.text()).toContain(`客服电话：${settings.serviceHotline}`)
     for (const line of ['账号注销条件', '1、在途运单数：0', '2、未完成结算的运单数：0', '3、钱包余额和冻结金额：0', '4、油费可消费金额：0']) {
       expect(sheet.text()).toContain(line)
@@ -116,6 +116,6 @@ describe('account cancellation sheet', () => {
     await flushPromises()
     await page.get('button[aria-label="关闭"]').trigger('click')
     await flushPromises()
-    expect(page.get('section[aria-label="注销账号"]').isVisible()).toBe(false)
+    expect(page.get('[role="dialog"][aria-label="注销账号"]').isVisible()).toBe(false)
   })
 })

@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { getTransportInfo } from '@/api/transport/transport'
 import type { TransportInfo } from '@/api/transport/transport'
 import { WAYBILL_DETAIL_PAGE } from '@/components/vehicle-select-center/sheetContext'
+import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { off, on } from '@/platform/events'
 import { onLoad, onUnload, redirectTo } from '@/platform/navigation'
 import { getParams } from '@/utils/pageLinks'
@@ -59,6 +60,7 @@ export function useWaybillDetail() {
     void fetch()
   })
   onUnload(() => off(WAYBILL_DETAIL_FRESH, fresh))
+  useRefreshWhenOnline(fetch)
 
   return { record, onlySee, panel, fetch, reopen, vehicleChanged }
 }
