@@ -52,7 +52,7 @@ describe.each<Screen>([
     await page.getByRole('button', { name: '立即报名' }).waitFor()
     await page.getByText('用车信息').waitFor()
     await check(page)
-    await page.getByRole('button', { name: '运输车辆，选择' }).click()
+    await page.getByRole('button', { name: /^运输车辆.*选择$/ }).click()
     await page.getByRole('dialog', { name: '选择车辆' }).getByText('陕A5K826').waitFor()
     await check(page)
     await page.getByRole('dialog', { name: '选择车辆' }).getByRole('button', { name: '取消' }).click()
