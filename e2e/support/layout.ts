@@ -97,6 +97,8 @@ function layoutFaults(tolerance: number): string[] {
     const parentStyle = style(parent)
     const lineHeight = Number.parseFloat(parentStyle.lineHeight)
     const container = parent.closest(controls)
+    let block: Element = parent
+    while (style(block).display === 'inline' && block.parentElement) block = block.parentElement
     const lines = Array.from(range.getClientRects()).filter(line => line.width > 1)
     // A short label broken so that a character stands alone on a line was squeezed ("转/账").
     const rows = new Map<number, number>()
@@ -109,9 +111,10 @@ function layoutFaults(tolerance: number): string[] {
       // A text's glyph box can stand taller than its line; the line is what the layout keeps apart.
       const shrink = Number.isFinite(lineHeight) ? Math.max(0, (line.height - lineHeight) / 2) : 0
       const raw = { left: line.left, right: line.right, top: line.top + shrink, bottom: line.bottom - shrink }
-      // Its own box may end it in "…"; a box further out cutting it off hides part of it.
-      const own = clipBy(raw, parent)
-      const box = clipped(own, parent.parentElement)
+      // Its own box (the block its line stands in) may end it in "…"; a box further out cutting
+      // it off hides part of it.
+      const own = clipBy(raw, block)
+      const box = clipped(own, block.parentElement)
       if (empty(box)) continue
       if (box.right - box.left < own.right - own.left - tolerance) faults.push(`${describe(parent)} is cut off`)
       items.push({ element: parent, box, text: true, ...placeOf(parent) })
