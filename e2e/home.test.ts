@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
-import { topRoute } from './support/journeys'
+import { holdRequests, topRoute } from './support/journeys'
 import { devCall } from './support/standin'
 
 const app = useAppSessions()
@@ -76,6 +76,43 @@ describe('home page', () => {
     expect(await page.locator('.source-card').count()).toBe(0)
     expect(await page.getByText(/上拉显示更多|没有更多数据了|暂无货源/).count()).toBe(0)
     await expectAccessible(page)
+  })
+
+  it('on a cold start the goods sources appear below the cards above them and stay there, the cards answering after the sources', async () => {
+    await devCall('/dev/waybill/dispatch', { mobile: DEMO_DRIVER })
+    const { page } = await app.open('/', { signedInAs: DEMO_DRIVER })
+    await page.locator('.waybill-card__assigned').waitFor()
+
+    // From the start again, the cards' replies held until the first sources have come; every frame
+    // notes where the first source stands while it shows.
+    await page.addInitScript(() => {
+      const seen: number[] = []
+      Object.assign(window, { firstSourceAt: seen })
+      const note = () => {
+        const card = document.querySelector('.source-card')
+        if (card?.checkVisibility({ visibilityProperty: true })) {
+          const y = Math.round(card.getBoundingClientRect().y)
+          if (seen.at(-1) !== y) seen.push(y)
+        }
+        requestAnimationFrame(note)
+      }
+      requestAnimationFrame(note)
+    })
+    const cards = await holdRequests(page, /\/app-api\/transport\/info\/page$/)
+    const sources = page.waitForResponse(reply => reply.url().endsWith('/app-api/transport/delivery-info/page'))
+    await page.reload()
+    await sources
+    await cards.arrived()
+    await cards.release()
+    const assigned = page.locator('.waybill-card__assigned')
+    await assigned.waitFor()
+    await page.locator('.source-card').first().waitFor()
+    await expectAccessible(page)
+
+    const firstSourceAt = await page.evaluate(() => (window as unknown as { firstSourceAt: number[] }).firstSourceAt)
+    expect(firstSourceAt).toHaveLength(1)
+    const cardBox = (await assigned.boundingBox())!
+    expect(cardBox.y + cardBox.height).toBeLessThan(firstSourceAt[0])
   })
 
   it('a dispatch refused on the dispatch page has left the home card when the driver comes back', async () => {

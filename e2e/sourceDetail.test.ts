@@ -1,13 +1,42 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
 import { confirmedSignUp, passOnRoadWarning, topRoute } from './support/journeys'
 import { devCall } from './support/standin'
+import { takingTaps } from './support/taps'
+import { drag } from './support/touch'
 import { waybillsOf, watchPostBodies } from './support/submissions'
 
 const app = useAppSessions()
 const DRIVER = '13800138000'
 const LIST_PATH = '/app-api/transport/delivery-info/page'
+const DETAIL = 'pages/index/sourceDetail/sourceDetail'
+
+/** A source near the phone, with a remark long enough that its detail scrolls. */
+async function openSource(name: string) {
+  const { data: source } = await devCall<{ data: { id: number } }>('/dev/delivery', {
+    packAddressName: name,
+    packLatitude: 34.2595,
+    packLongitude: 108.947,
+    unloadAddressName: '宝鸡陈仓物流港',
+    deliveryRemark: '需带篷布，'.repeat(40),
+  })
+  const session = await app.open(`/#/${DETAIL}?id=${source.id}`, { signedInAs: DRIVER })
+  await session.page.getByRole('region', { name: `${name}到宝鸡陈仓物流港的地图` }).locator('.leaflet-overlay-pane path').nth(2).waitFor()
+  // The fingers go where the map is, not on the loading box fading out over it.
+  await session.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await takingTaps(session.page)
+  return session.page
+}
+
+const scroller = (page: Page) => page.locator(`[data-route="${DETAIL}"] .page-frame__body`)
+/** Where the loading place's marker stands within the map: it moves when the map does. */
+const mapOffset = (page: Page) => page.locator('.source-map').evaluate((map) => {
+  const marker = map.querySelector('.leaflet-overlay-pane path')!.getBoundingClientRect()
+  const frame = map.getBoundingClientRect()
+  return `${Math.round(marker.x - frame.x)},${Math.round(marker.y - frame.y)}`
+})
 
 describe('source detail', () => {
   it('from the home list a driver opens a source, signs up past the warning about his vehicle, and the list he returns to reloads once', async () => {
@@ -79,5 +108,40 @@ describe('source detail', () => {
     await card.waitFor()
     expect(await topRoute(page)).toBe('pages/index/index')
     await expect.poll(() => listRequests.length).toBe(listed + 1)
+  })
+
+  it('two fingers on its map move the map; one finger scrolls the page and leaves the map as it is', async () => {
+    const page = await openSource('单指滚动园')
+    const box = (await page.locator('.source-map').boundingBox())!
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const placed = await mapOffset(page)
+
+    await drag(page, [-40, 40].map(dx => ({ from: { x: middle.x + dx, y: middle.y }, to: { x: middle.x + dx - 60, y: middle.y - 40 } })))
+    await expect.poll(() => mapOffset(page)).not.toBe(placed)
+    expect(await scroller(page).evaluate(body => body.scrollTop)).toBe(0)
+
+    const moved = await mapOffset(page)
+    await drag(page, [{ from: middle, to: { x: middle.x, y: middle.y - 120 } }])
+    await expect.poll(() => scroller(page).evaluate(body => body.scrollTop)).toBeGreaterThan(60)
+    expect(await mapOffset(page)).toBe(moved)
+  })
+
+  it('in landscape its map lies under the sign-up bar, which takes the taps there', async () => {
+    const page = await openSource('横屏报名园')
+    await page.setViewportSize({ width: 780, height: 360 })
+    const bar = page.locator('.sign-up-bar')
+    await bar.getByRole('button', { name: '立即报名' }).waitFor()
+    // The map's middle brought to the bar's middle, as far as the page scrolls.
+    const [map, barBox] = [(await page.locator('.source-map').boundingBox())!, (await bar.boundingBox())!]
+    await scroller(page).evaluate((body, by) => body.scrollBy(0, by), map.y + map.height / 2 - (barBox.y + barBox.height / 2))
+    const points = await page.locator('.source-map').evaluate((element, barTop) => {
+      const shapes = [element, ...Array.from(element.querySelectorAll('.leaflet-overlay-pane path'))].map(shape => shape.getBoundingClientRect())
+      return shapes.map(r => ({ x: r.x + r.width / 2, y: Math.max(r.y + r.height / 2, barTop + 2) }))
+        .filter(({ y }) => y < innerHeight - 2)
+    }, barBox.y)
+    expect(points.length).toBeGreaterThan(0)
+    const hits = await page.evaluate(at => at.map(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.sign-up-bar')), points)
+    expect(hits).toEqual(points.map(() => true))
+    await expectAccessible(page)
   })
 })

@@ -70,7 +70,10 @@ describe('my team', () => {
     await field.blur()
     await page.getByText('137****0002').waitFor()
     await expectAccessible(page)
-    await page.getByRole('button', { name: '确定邀约' }).click()
+    // Typed again and "确定邀约" tapped at once: the tap that leaves the field waits for its look-up and invites.
+    await field.fill('')
+    await field.fill(INVITEE)
+    await page.getByRole('button', { name: '确定邀约' }).tap()
     await page.getByText('邀约成功').waitFor()
     await page.getByText('邀请已发送，请等待司机确认').waitFor()
     await expectAccessible(page)

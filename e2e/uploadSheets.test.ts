@@ -3,11 +3,14 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
 import { solidPng } from './support/pictures'
+import { holdRequests, topRoute } from './support/journeys'
 import { devCall } from './support/standin'
 import { freshWaybill, track, unloadAtPlace, waybill } from './support/waybills'
 
 const app = useAppSessions()
 const DRIVER = '13800138000'
+
+const DETAIL = 'page_waybill/pages/waybill/waybillDetail/waybillDetail'
 
 /** The home page: its current-waybill card holds the position prompt, and a fresh waybill is the newest. */
 const HOME = '/#/pages/index/index'
@@ -126,6 +129,37 @@ describe('loading and unloading sheets in the browser', () => {
     await page.getByRole('button', { name: '提交装货' }).click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => statusOf(target.id), { timeout: STEP_TIMEOUT }).toBe(35)
+    await unloadAtPlace(DRIVER, target)
+  })
+
+  it('back during a slow submit from the detail: the reply lands there ("提交成功", the detail reads it) and goes back no further', async () => {
+    const target = await freshWaybill(DRIVER)
+    await devCall('/dev/waybill/position', { id: target.id, ...target.pack })
+    const { page } = await app.open(`/#/${DETAIL}?id=${target.id}`, { signedInAs: DRIVER, geolocation: target.packFix })
+    const inView = async (name: string) => {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!
+      return box.y >= 0 && box.y + box.height <= 780
+    }
+    // The actions stand at the foot of the screen, however long the waybill.
+    await page.getByRole('button', { name: '装货', exact: true }).waitFor()
+    expect(await inView('装货')).toBe(true)
+    await page.getByRole('button', { name: '装货', exact: true }).click()
+    await addSheetPicture(page)
+    await page.getByLabel('装货净重').fill('31.5')
+
+    const submissions = await holdRequests(page, /\/transport\/info\/load$/)
+    await page.getByRole('button', { name: '提交装货' }).click()
+    await submissions.arrived()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await submissions.release()
+    await page.getByText('提交成功').waitFor()
+    await expect.poll(() => page.locator('.waybill-body__title').textContent()).toBe('待卸货')
+    expect(await inView('卸货')).toBe(true)
+    // The sheet's own way back was due a second after the reply: the driver is already where it led.
+    await page.clock.runFor(1500)
+    expect(await topRoute(page)).toBe(DETAIL)
+    expect(await statusOf(target.id)).toBe(35)
     await unloadAtPlace(DRIVER, target)
   })
 })

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { DEMO_FIELDS } from '../server/src/services/documentPicture.ts'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
-import { topRoute } from './support/journeys'
+import { holdRequests, topRoute } from './support/journeys'
 import { devCall } from './support/standin'
 import { apiAs } from './support/submissions'
 
@@ -125,6 +125,50 @@ describe('money moves', () => {
     expect(sent).toBe(1)
     expect(await topRoute(page)).toBe('page_mine/pages/myWallet/payout')
     expect((await movesOf(mobile)).withdrawals).toHaveLength(1)
+  })
+
+  it('back during a slow withdrawal: the reply lands on the wallet ("提现成功", the new balance) and goes back no further', async () => {
+    const mobile = '13755520005'
+    await driverWithCard(mobile, '500')
+    const { page } = await app.open(WALLET, { signedInAs: mobile })
+    await page.getByRole('button', { name: '提现', exact: true }).click()
+    await fillWithdrawal(page, '500')
+    await page.getByLabel('提现金额').fill('200')
+    const withdrawals = await holdRequests(page, new RegExp(`${WITHDRAW_PATH}$`))
+    await page.getByRole('button', { name: '确认提现' }).click()
+    await passPopup(page, mobile, 302)
+    await withdrawals.arrived()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('page_mine/pages/myWallet/myWallet')
+    await page.getByText('500', { exact: true }).waitFor()
+
+    await withdrawals.release()
+    await page.getByText('提现成功').waitFor()
+    await page.getByText('300', { exact: true }).waitFor()
+    expect(await topRoute(page)).toBe('page_mine/pages/myWallet/myWallet')
+    expect((await movesOf(mobile)).withdrawals).toHaveLength(1)
+  })
+
+  it('a tap on "确认转账" straight after changing the receiver\'s number lands on it, and asks for the new receiver\'s name', async () => {
+    const payer = '13755520006'
+    await fund(payer, { amount: '300', name: '赵小川' })
+    await devCall('/dev/wallet/fund', { mobile: '13755520007', name: '钱大海' })
+    await devCall('/dev/wallet/fund', { mobile: '13755520008', name: '孙立新' })
+    const { page } = await app.open('/#/page_mine/pages/myWallet/balanceTransfer', { signedInAs: payer })
+    await page.getByLabel('对方手机号').fill('13755520007')
+    await page.getByLabel('转账金额').fill('10')
+    await page.getByText('大海', { exact: true }).waitFor()
+    await page.getByLabel('对方姓名中隐藏的字').fill('钱')
+    await page.getByLabel('转账备注').click()
+    const confirm = page.getByRole('button', { name: '确认转账' })
+    const before = await confirm.boundingBox()
+
+    await page.getByLabel('对方手机号').fill('13755520008')
+    await confirm.tap()
+    await page.getByText('姓名校验不通过').waitFor()
+    await page.getByText('立新', { exact: true }).waitFor()
+    // Leaving the number and the look-up moved nothing under the finger.
+    expect(await confirm.boundingBox()).toEqual(before)
   })
 
   it('a driver signs the transfer agreement and transfers to another driver named by mobile and completed name', async () => {

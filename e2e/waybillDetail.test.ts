@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { useAppSessions } from './support/browser'
-import { passOnRoadWarning, topRoute } from './support/journeys'
+import { holdRequests, passOnRoadWarning, topRoute } from './support/journeys'
 import { devCall, standinNow } from './support/standin'
 import { apiAs } from './support/submissions'
 import { uploadedSheet } from './support/waybills'
@@ -110,7 +110,7 @@ describe('waybill detail', () => {
     expect((await waybill(signUp.id)).transportStatus).toBe(0)
   })
 
-  it('a changed freight is confirmed: "提交成功", back, and the waybill waits for settlement', async () => {
+  it('a changed freight is confirmed by a double tap: one confirmation, "提交成功", back, and the second tap reaches nothing beneath', async () => {
     const id = await changedFreight('卸货复磅亏吨超出允许范围')
     const page = await openDetail(id)
     expect(await title(page)).toBe('待确认运费')
@@ -126,9 +126,28 @@ describe('waybill detail', () => {
     await reason.getByPlaceholder('请输入您的未确认原因').waitFor()
     await expectAccessible(page)
     await reason.getByRole('button', { name: '取消' }).click()
-    await page.getByRole('button', { name: '确认无误' }).click()
-    await page.getByText('提交成功').waitFor()
+    // The actions stand at the foot of the screen, however long the waybill.
+    const confirm = page.getByRole('button', { name: '确认无误' })
+    const box = (await confirm.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(780)
+
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const confirmations = await holdRequests(page, /\/transport\/info\/confirmFreight/)
+    await confirm.tap({ position: { x: box.width / 2, y: box.height / 2 } })
+    await confirmations.arrived()
+    // The phone's clock stands still from here (a moment on, never behind it), so the second tap
+    // comes right after the page went back.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 200)
+    await confirmations.release()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.touchscreen.tap(at.x, at.y)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await page.getByText('提交成功').waitFor()
+    await page.clock.resume()
+    // That tap fell on home's "消息" tab, which takes taps again a moment later.
+    await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent, at)).toContain('消息')
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(confirmations.count()).toBe(1)
     expect((await waybill(id)).transportStatus).toBe(50)
   })
 

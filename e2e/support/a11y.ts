@@ -1,6 +1,7 @@
 /** Accessibility check of the screen a journey stands on: axe-core's WCAG 2.1 A and AA rules and its best practices, none switched off. */
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import { takingTaps } from './taps'
 
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
@@ -32,6 +33,8 @@ export async function settle(page: Page) {
  * every screen: each distinct screen is checked once per run.
  */
 export async function expectAccessible(page: Page) {
+  // The screen at rest: right after a page change the stack takes no pointer, which axe's checks would see.
+  await takingTaps(page)
   await settle(page)
   const key = await screenKey(page)
   if (checked.has(key)) return

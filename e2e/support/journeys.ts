@@ -1,6 +1,6 @@
 /** Steps several journeys share. */
 import { expect, vi } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { expectAccessible } from './a11y'
 import { STEP_TIMEOUT } from './browser'
 import { lastSmsCode } from './standin'
@@ -54,4 +54,30 @@ const THROTTLE_MS = 1000
 /** Waits out what is left of the throttle second since a tap at `tappedAt` (Date.now()), so the next tap counts. */
 export async function pastThrottle(page: Page, tappedAt: number): Promise<void> {
   await page.waitForTimeout(Math.max(0, THROTTLE_MS - (Date.now() - tappedAt)))
+}
+
+/**
+ * Holds the app's requests whose address matches `url` until the journey lets them go, so a
+ * step can happen while the reply is still on its way.
+ */
+export async function holdRequests(page: Page, url: RegExp) {
+  const held: Route[] = []
+  let released = false
+  await page.route(url, async (route) => {
+    if (released) return route.continue()
+    held.push(route)
+  })
+  return {
+    /** Resolves once `count` of them are held. */
+    arrived: (count = 1) => vi.waitFor(() => {
+      if (held.length < count) throw new Error(`${held.length} of ${count} requests to ${url} held`)
+    }, { timeout: STEP_TIMEOUT, interval: 50 }),
+    /** How many have been held. */
+    count: () => held.length,
+    /** Sends the held requests on, and every later one at once. */
+    release: async () => {
+      released = true
+      await Promise.all(held.map(route => route.continue()))
+    },
+  }
 }

@@ -41,13 +41,15 @@ function marker(place: MapPlace, at: L.LatLngTuple): L.Layer {
 
 export function mountLeafletMap(element: HTMLElement, options: MapViewOptions): MapView {
   const tiled = options.tileUrl.trim() !== ''
-  const map = L.map(element, { zoomControl: false, attributionControl: tiled })
+  // In a scrolling page a swipe is the page's: Leaflet's two-finger gesture (pinch) still pans and zooms.
+  const gestures = options.insidePage ? { dragging: false, scrollWheelZoom: false } : {}
+  const map = L.map(element, { zoomControl: false, attributionControl: tiled, ...gestures })
   element.classList.add(tiled ? 'app-map--tiled' : 'app-map--plain')
   if (tiled) L.tileLayer(options.tileUrl, { maxZoom: 18 }).addTo(map)
   L.control.scale({ imperial: false }).addTo(map)
   const content = L.featureGroup().addTo(map)
 
-  function draw(next: Omit<MapViewOptions, 'tileUrl'>) {
+  function draw(next: Omit<MapViewOptions, 'tileUrl' | 'insidePage'>) {
     content.clearLayers()
     const placed: L.LatLngTuple[] = []
     for (const place of next.places) {

@@ -28,11 +28,16 @@ export interface MapViewOptions {
   padding?: number
   /** The phone's own position, marked but left out of the fitting. */
   ownPosition?: LatLng
+  /**
+   * The map lies in a page that scrolls: one finger (and the mouse wheel) scroll the page, two
+   * fingers move and zoom the map. Otherwise one finger moves it.
+   */
+  insidePage?: boolean
 }
 
 export interface MapView {
   /** Replaces the places and the line and fits the view to them again. */
-  update: (options: Omit<MapViewOptions, 'tileUrl'>) => void
+  update: (options: Omit<MapViewOptions, 'tileUrl' | 'insidePage'>) => void
   destroy: () => void
 }
 

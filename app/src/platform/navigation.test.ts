@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import type { Component } from 'vue'
 import PageStack from './PageStack.vue'
 import {
@@ -21,7 +21,10 @@ import {
   setUnbuiltPageHandler,
   startNavigation,
   switchTab,
+  TAP_GUARD_MS,
+  usePageNavigation,
 } from './navigation'
+import type { PageNavigation } from './navigation'
 import { pushOverlay } from './overlays'
 import { parsePageUrl } from './pageUrl'
 import { registerRoutes } from './routeTable'
@@ -33,6 +36,8 @@ registerRoutes({ routes: [], entryRoute: 'pages/index/index', defaultTitle: '砾
 /** Lifecycle calls of every fake page and component, in order ("a:show"). */
 let log: string[] = []
 const queries: Record<string, unknown> = {}
+/** Each fake page's own navigation, as its work would use it once a reply comes. */
+const ownNavigation: Record<string, PageNavigation> = {}
 
 function logHooks(name: string) {
   onShow(() => log.push(`${name}:show`))
@@ -54,6 +59,7 @@ function fakePage(name: string, withChild = false): Component {
   return defineComponent({
     setup() {
       const count = ref(0)
+      ownNavigation[name] = usePageNavigation()
       onLoad((query) => {
         queries[name] = query
         log.push(`${name}:load`)
@@ -77,6 +83,7 @@ const routes: RouteEntry[] = [
   route('pages/a/a', { title: '甲' }),
   route('pages/b/b', { title: '乙' }),
   route('pages/c/c'),
+  route('pages/d/d'),
   route('pages/kid/kid', { title: '带子组件' }, fakePage('kid', true)),
 ]
 
@@ -375,6 +382,89 @@ describe('page stack', () => {
       expect.stringContaining('onShow called outside a page'),
       expect.stringContaining('onLoad called outside a page'),
     ])
+  })
+})
+
+describe('taps right after the page on top changed', () => {
+  const holding = () => wrapper!.find('.page-stack').classes().includes('page-stack--holding')
+
+  it.each([
+    { change: 'a page opens on top', go: () => navigateTo('/pages/c/c'), held: true },
+    { change: 'the top page closes', go: () => navigateBack(), held: true },
+    { change: 'the top page is replaced', go: () => redirectTo('/pages/c/c'), held: true },
+    { change: 'a tab page is switched to', go: () => switchTab('/pages/mine/mine'), held: true },
+    { change: 'the app relaunches', go: () => reLaunch('/pages/c/c'), held: true },
+    { change: 'a link to a page this build lacks opens nothing', go: () => navigateTo('/pages/nowhere/nowhere'), held: false },
+  ])('$change: taps held $held for 300 ms', async ({ go, held }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    cleanups.push(() => vi.useRealTimers())
+    setUnbuiltPageHandler(() => undefined)
+    await startOn('/pages/a/a')
+    navigateTo('/pages/b/b')
+    vi.advanceTimersByTime(TAP_GUARD_MS)
+    await nextTick()
+    expect(holding()).toBe(false)
+
+    go()
+    await nextTick()
+    expect(holding()).toBe(held)
+    vi.advanceTimersByTime(TAP_GUARD_MS - 1)
+    await nextTick()
+    expect(holding()).toBe(held)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(holding()).toBe(false)
+  })
+})
+
+describe('a page\'s own navigation after it was left', () => {
+  // The stack is a, b, c with c on top when its work starts; the driver may leave c before the reply.
+  const late = {
+    back: (c: PageNavigation) => c.navigateBack(),
+    redirect: (c: PageNavigation) => c.redirectTo('/pages/d/d'),
+    open: (c: PageNavigation) => c.navigateTo('/pages/d/d'),
+  }
+  it.each([
+    { driver: 'stays on c', leaves: () => {}, act: 'back', stack: ['a', 'b'] },
+    { driver: 'stays on c', leaves: () => {}, act: 'redirect', stack: ['a', 'b', 'd'] },
+    { driver: 'goes back from c', leaves: () => navigateBack(), act: 'back', stack: ['a', 'b'] },
+    { driver: 'goes back from c', leaves: () => navigateBack(), act: 'redirect', stack: ['a', 'b'] },
+    { driver: 'goes back from c', leaves: () => navigateBack(), act: 'open', stack: ['a', 'b'] },
+    { driver: 'opens d above c', leaves: () => navigateTo('/pages/d/d'), act: 'back', stack: ['a', 'b', 'c', 'd'] },
+    { driver: 'opens d above c and comes back', leaves: () => [navigateTo('/pages/d/d'), navigateBack()], act: 'back', stack: ['a', 'b'] },
+    { driver: 'replaces c by d', leaves: () => redirectTo('/pages/d/d'), act: 'back', stack: ['a', 'b', 'd'] },
+  ] as const)('the driver $driver, then c\'s work goes $act: $stack', async ({ leaves, act, stack }) => {
+    await startOn('/pages/a/a')
+    navigateTo('/pages/b/b')
+    navigateTo('/pages/c/c')
+    await flushPromises()
+    const c = ownNavigation.c
+    leaves()
+    await flushPromises()
+
+    late[act](c)
+    await flushPromises()
+    expect(stackRoutes().map(route => route.split('/').pop())).toEqual(stack)
+  })
+
+  it('a tab page switched away from opens nothing over the other tab; back on it, it does', async () => {
+    await openApp()
+    const home = ownNavigation.index
+    switchTab('/pages/mine/mine')
+    await flushPromises()
+    home.navigateTo('/pages/a/a')
+    expect(stackRoutes()).toEqual(['pages/mine/mine'])
+    expect(home.isCurrent()).toBe(false)
+
+    switchTab('/pages/index/index')
+    home.navigateTo('/pages/a/a')
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/a/a'])
+  })
+
+  it('outside any page it navigates as usual', async () => {
+    await startOn('/pages/a/a')
+    usePageNavigation().navigateTo('/pages/b/b')
+    expect(stackRoutes()).toEqual(['pages/a/a', 'pages/b/b'])
   })
 })
 

@@ -8,6 +8,7 @@ import type { RouteEntry } from './routeTable'
 import { injectPage } from './pageLifecycle'
 import { createPageRecord, resetPageIds } from './pageRecord'
 import { commitPages, stack, tabPages, topPage } from './pageStackState'
+import { releaseTapsForTests } from './tapGuard'
 import { startHistorySync, stopHistorySync, syncHistory } from './historySync'
 import { parsePageUrl, urlFromHash } from './pageUrl'
 import type { PageQuery } from './pageUrl'
@@ -15,6 +16,7 @@ import type { PageQuery } from './pageUrl'
 export type { PageQuery } from './pageUrl'
 export { onHide, onLoad, onReady, onShow, onUnload, usePageContext, usePageVisible } from './pageLifecycle'
 export type { PageContextInfo } from './pageLifecycle'
+export { TAP_GUARD_MS, tapsHeld } from './tapGuard'
 
 export interface PageInstance {
   id: number
@@ -131,6 +133,38 @@ export function setNavigationBarTitle(title: string): void {
   if (page) page.title = title
 }
 
+/** Navigation on behalf of one page: each call does nothing unless that page is still the one on top. */
+export interface PageNavigation {
+  /** The page is the one the driver sees: open, and no other page above it or switched to. */
+  isCurrent: () => boolean
+  navigateTo: (url: string) => void
+  redirectTo: (url: string) => void
+  navigateBack: (delta?: number) => void
+  switchTab: (url: string) => void
+}
+
+/**
+ * The navigation a page's own work does once a reply or a timer comes (back after a
+ * submission, the detail after a sign-up). The driver may have left the page meanwhile, by
+ * back or by opening another one: its navigation then does nothing, so it never closes or
+ * replaces a page it does not own, while the reply's message and list reloads still happen.
+ * Call it in setup; outside a page the calls navigate as usual.
+ */
+export function usePageNavigation(): PageNavigation {
+  const page = injectPage()
+  const isCurrent = () => !page || topPage() === page
+  const whileCurrent = <A extends unknown[]>(go: (...args: A) => void) => (...args: A) => {
+    if (isCurrent()) go(...args)
+  }
+  return {
+    isCurrent,
+    navigateTo: whileCurrent(navigateTo),
+    redirectTo: whileCurrent(redirectTo),
+    navigateBack: whileCurrent(navigateBack),
+    switchTab: whileCurrent(switchTab),
+  }
+}
+
 /**
  * Relaunches at a browser address. The entry page always comes first, so that what it
  * starts (the page-group prefetch) runs and back from a linked page lands on it; another
@@ -166,6 +200,7 @@ export function resetNavigationForTests(): void {
   stopHistorySync()
   commitPages([], [])
   resetPageIds()
+  releaseTapsForTests()
   lookup = findRoute
   onUnbuiltPage = warnUnbuilt
 }

@@ -6,6 +6,7 @@
 import { shallowReactive } from 'vue'
 import { runPageHooks } from './pageRecord'
 import type { PageRecord } from './pageRecord'
+import { holdTaps } from './tapGuard'
 
 /** The page stack, bottom first; a tab page can only be at the bottom. */
 export const stack = shallowReactive<PageRecord[]>([])
@@ -26,7 +27,8 @@ export function unloadPage(page: PageRecord): void {
 
 /**
  * Replaces the stack and the tab slots. Closed pages unload top first, then the
- * page that was on top hides (if it lives on) and the new top shows (once mounted).
+ * page that was on top hides (if it lives on) and the new top shows (once mounted);
+ * a change of the page on top holds taps for a moment.
  */
 export function commitPages(nextStack: PageRecord[], nextTabs: PageRecord[] = [...tabPages]): void {
   const before = topPage()
@@ -37,6 +39,7 @@ export function commitPages(nextStack: PageRecord[], nextTabs: PageRecord[] = [.
   closed.forEach(unloadPage)
   const after = topPage()
   if (before === after) return
+  holdTaps()
   if (before && alive.has(before) && before.mounted) runPageHooks(before, 'hide')
   if (after?.mounted) runPageHooks(after, 'show')
 }

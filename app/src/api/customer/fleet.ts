@@ -18,7 +18,8 @@ export function getMyFleet() {
 
 /** The driver registered with `mobile`, before a leader invites him (loading indicator on). */
 export function getDriverByPhone(mobile: DriverPhoneQuery['mobile']) {
-  return request<Lenient<DriverByPhone> | null>({ url: '/app-api/customer/transporter-invitation-record/getDriver/phone', params: { mobile } }, { loading: true })
+  // No blocking indicator: the look-up runs as the field is left, often by a tap on "确定邀约" the indicator would swallow.
+  return request<Lenient<DriverByPhone> | null>({ url: '/app-api/customer/transporter-invitation-record/getDriver/phone', params: { mobile } })
 }
 
 /** Invites the driver with that number into the user's team; the leader collects the freight (`feeType` 2). */

@@ -74,7 +74,8 @@ export function getDriverName(mobile: DriverNameQuery['mobile']) {
 
 /** Confirms the receiver's completed name. */
 export function verifyName(body: VerifyNameBody) {
-  return request<Done>({ url: `${WALLET}/verifyName`, method: 'POST', data: body }, { loading: true })
+  // No blocking indicator: the check runs as the field is left, often by a tap on a button the indicator would swallow.
+  return request<Done>({ url: `${WALLET}/verifyName`, method: 'POST', data: body })
 }
 
 /** The server's check of a transfer before the password popup opens. */

@@ -6,14 +6,15 @@ import { createPinia, setActivePinia } from 'pinia'
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), root: 'pages/index/index' }))
 vi.mock('@/platform/navigation', async () => {
   const { onMounted } = await import('vue')
-  return {
+  const { withPageNavigation } = await import('@/test-support/pageNavigation')
+  return withPageNavigation({
     switchTab: nav.switchTab,
     getCurrentPages: () => [{ route: nav.root }],
     onShow: (hook: () => unknown) => onMounted(hook),
     // The vehicle sheet the bar hosts for a scanned order.
     onHide: () => undefined,
     navigateTo: vi.fn(),
-  }
+  })
 })
 
 const { openModals } = await import('@/platform/feedback')

@@ -12,7 +12,7 @@ const fakes = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/scanner', async importOriginal => ({ ...(await importOriginal<object>()), scanCode: fakes.scanCode }))
 vi.mock('@/api/transport/transport', () => ({ scanTransportInfo: fakes.scanTransportInfo }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: fakes.navigateTo }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateTo: fakes.navigateTo }))
 vi.mock('@/platform/permissions', () => ({
   requestAndroidPermission: (name: string) => Promise.resolve(fakes.answers[name.replace('android.permission.', '')] ?? 1),
   openAppSettings: () => Promise.resolve(),

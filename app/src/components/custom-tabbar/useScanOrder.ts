@@ -6,7 +6,7 @@
 import { scanTransportInfo } from '@/api/transport/transport'
 import type { SheetContext } from '@/components/vehicle-select-center/sheetContext'
 import { MY_DOCUMENTS_PAGE } from '@/components/vehicle-select/addVehicle'
-import { navigateTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { ScanFailure, scanCode } from '@/platform/scanner'
 import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { useUserStore } from '@/stores/user'
@@ -57,6 +57,7 @@ async function scanned() {
 
 /** `openSheet` opens the page's vehicle sheet with the scanned source. */
 export function useScanOrder(openSheet: (context: SheetContext) => void) {
+  const { navigateTo } = usePageNavigation()
   let running = false
 
   async function run() {

@@ -6,7 +6,7 @@ const api = vi.hoisted(() => ({ check: vi.fn(), sms: vi.fn(), withdraw: vi.fn(),
 vi.mock('@/api/customer/wallet', () => ({ checkPayPassword: api.check, withdraw: api.withdraw, transfer: api.transfer }))
 vi.mock('@/api/customer/sms', () => ({ sendSceneSmsCode: api.sms }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), pages: [] as { route: string }[] }))
-vi.mock('@/platform/navigation', () => ({ navigateBack: nav.navigateBack, redirectTo: nav.redirectTo, getCurrentPages: () => nav.pages }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateBack: nav.navigateBack, redirectTo: nav.redirectTo, getCurrentPages: () => nav.pages }))
 const shown = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/messages', () => ({ showMessage: (text: string) => void shown.push(text) }))
 

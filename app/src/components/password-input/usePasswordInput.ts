@@ -1,7 +1,9 @@
 import { onScopeDispose, ref } from 'vue'
 import type { PayPasswordErrorCode } from '@contracts/wallet'
 import { checkPayPassword, transfer, withdraw } from '@/api/customer/wallet'
-import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
+import { emit } from '@/platform/events'
+import { getCurrentPages, usePageNavigation } from '@/platform/navigation'
+import type { PageNavigation } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
 import { RequestError } from '@/utils/requestError'
 import { formatTimestamp } from '@/utils/timeUtils'
@@ -25,6 +27,8 @@ export type PopupStep = 'closed' | 'password' | 'code'
 export const USAGE_SCENE = { 提现: 302, 转账: 303 } as const
 
 const WALLET_ROUTE = 'page_mine/pages/myWallet/myWallet'
+/** Told after a withdrawal or transfer went through: a wallet page on show reads its figures again. */
+export const MONEY_MOVED_EVENT = 'moneyMoved'
 /** The input gets the keyboard once the popup has opened. */
 export const FOCUS_DELAY_MS = 100
 /** What a filled password cell shows. */
@@ -41,11 +45,11 @@ export function outcomeUnknown(failure: unknown): boolean {
 }
 
 /** Back to the wallet page under the transfer page, or to a new one when the stack has none. */
-function backToWallet() {
+function backToWallet(own: PageNavigation) {
   const pages = getCurrentPages()
   const at = pages.map(page => page.route).lastIndexOf(WALLET_ROUTE)
-  if (at >= 0) navigateBack(pages.length - 1 - at)
-  else redirectTo(`/${WALLET_ROUTE}`)
+  if (at >= 0) own.navigateBack(pages.length - 1 - at)
+  else own.redirectTo(`/${WALLET_ROUTE}`)
 }
 
 export interface PasswordInputOptions {
@@ -65,6 +69,8 @@ export interface PasswordInputOptions {
  * on its way sends nothing, and one that gets no reply is not sent again.
  */
 export function usePasswordInput({ usage, data, resetCells, onUnsure }: PasswordInputOptions) {
+  // The money page the popup belongs to: left before the reply, it goes nowhere then.
+  const own = usePageNavigation()
   const step = ref<PopupStep>('closed')
   const focused = ref<'password' | 'code' | null>(null)
   // The moment the popup was created: the transfer carries it as the agreement's signing time.
@@ -138,8 +144,9 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
           signTime,
         })
         close()
+        emit(MONEY_MOVED_EVENT)
         showMessage('转账成功')
-        backToWallet()
+        backToWallet(own)
       }
       else {
         await withdraw({
@@ -150,8 +157,9 @@ export function usePasswordInput({ usage, data, resetCells, onUnsure }: Password
           code,
         })
         close()
+        emit(MONEY_MOVED_EVENT)
         showMessage('提现成功')
-        navigateBack()
+        own.navigateBack()
       }
     }
     catch (failure) {

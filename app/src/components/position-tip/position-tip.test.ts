@@ -8,7 +8,7 @@ import type { UploadRequest } from './uploadRequest'
 const checkVehiclePosition = vi.hoisted(() => vi.fn())
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/sheets', () => ({ checkVehiclePosition }))
-vi.mock('@/platform/navigation', () => ({ navigateTo, onHide: () => {}, onShow: () => {} }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateTo, onHide: () => {}, onShow: () => {} }))
 
 const PositionTip = (await import('./position-tip.vue')).default
 

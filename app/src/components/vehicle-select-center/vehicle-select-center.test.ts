@@ -14,7 +14,7 @@ const acceptTransport = vi.hoisted(() => vi.fn())
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/customer/vehicle', () => ({ getMyVehicleInfoList }))
 vi.mock('@/api/transport/transport', () => ({ signUpTransport, acceptTransport, changeTransportVehicle: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ navigateTo, onHide: () => {}, onShow: () => {} }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateTo, onHide: () => {}, onShow: () => {} }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const VehicleSelectCenter = (await import('./vehicle-select-center.vue')).default

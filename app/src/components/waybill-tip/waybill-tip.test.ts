@@ -5,7 +5,7 @@ import type { SubmissionBody, SubmissionKind } from './submission'
 const api = vi.hoisted(() => ({ signUpTransport: vi.fn(), acceptTransport: vi.fn(), changeTransportVehicle: vi.fn() }))
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/transport/transport', () => api)
-vi.mock('@/platform/navigation', () => ({ navigateTo, onHide: () => {}, onShow: () => {} }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateTo, onHide: () => {}, onShow: () => {} }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const feedback = await import('@/platform/feedback')

@@ -20,7 +20,7 @@ vi.mock('@/platform/permissions', () => permissions)
 // camera page opened by `goToTakePhoto`.
 const page = vi.hoisted(() => ({ query: {} as Record<string, string>, ready: [] as (() => void)[], unload: [] as (() => void)[] }))
 let open: VueWrapper | undefined
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   onLoad: (hook: (query: Record<string, string>) => void) => hook(page.query),
   onReady: (hook: () => void) => page.ready.push(hook),
   onUnload: (hook: () => void) => page.unload.push(hook),

@@ -15,7 +15,7 @@ vi.mock('@/platform/media', () => ({ vibrateShort: vi.fn(() => Promise.resolve()
 const permissions = vi.hoisted(() => ({ requestAndroidPermission: vi.fn(), openAppSettings: vi.fn() }))
 vi.mock('@/platform/permissions', () => permissions)
 const page = vi.hoisted(() => ({ query: {} as Record<string, string>, ready: [] as (() => void)[], unload: [] as (() => void)[], back: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   onLoad: (hook: (query: Record<string, string>) => void) => hook(page.query),
   onReady: (hook: () => void) => page.ready.push(hook),
   onUnload: (hook: () => void) => page.unload.push(hook),

@@ -11,7 +11,7 @@ import type { CameraFailureReason, CameraPreview } from '@/platform/camera'
 import { emit } from '@/platform/events'
 import { revokeLocalFile } from '@/platform/files'
 import { vibrateShort } from '@/platform/media'
-import { navigateBack, onUnload } from '@/platform/navigation'
+import { onUnload, usePageNavigation } from '@/platform/navigation'
 import { CAMERA_CLOSED_EVENT, TAKE_PHOTO_EVENT } from '@/utils/takePhoto'
 
 export const SHUTTER_ICON = '/static/images/take_button.png'
@@ -27,6 +27,7 @@ export const CAMERA_FAILURE_TEXTS: Record<CameraFailureReason, string> = {
 
 /** `failed` hears why the preview did not start. */
 export function useCameraPreview(video: Readonly<Ref<HTMLVideoElement | null>>, failed: (reason: CameraFailureReason) => void) {
+  const { navigateBack } = usePageNavigation()
   const cameraState = ref(false)
   const torchOffered = ref(false)
   const flashEnable = ref(false)

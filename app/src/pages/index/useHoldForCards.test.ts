@@ -24,6 +24,15 @@ describe('the home list\'s content, held for the cards', () => {
     expect(list.ready.value).toBe(true)
   })
 
+  it('cards that answer before the sources wait for them: the sources would come in under a loading strip', async () => {
+    const list = home()
+    list.cardsAsked(Promise.resolve())
+    await vi.advanceTimersByTimeAsync(10 * HOLD_MS)
+    expect(list.ready.value).toBe(false)
+    list.firstPageIn()
+    expect(list.ready.value).toBe(true)
+  })
+
   it('wait no longer than the hold once the sources are in, however slow a card is', async () => {
     const list = home()
     list.cardsAsked(new Promise(() => {}))

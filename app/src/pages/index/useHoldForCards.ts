@@ -2,8 +2,9 @@
  * The cards at the top of the home list (the driver's waybills, his invitations) answer after
  * the goods sources do, one after the other; whatever was drawn below them would be pushed down
  * the screen as each card came in, under the driver's finger. So the list's content shows once
- * the cards have first answered, all at once, and at most `HOLD_MS` after the first sources are
- * in: a slow card never holds the list for long. Later answers change it in place as before.
+ * the cards have first answered and the first sources are in, all at once, and at most `HOLD_MS`
+ * after the first sources are in: a slow card never holds the list for long. Later answers
+ * change it in place as before.
  */
 import { onScopeDispose, ref } from 'vue'
 
@@ -12,6 +13,8 @@ export const HOLD_MS = 1000
 export function useHoldForCards() {
   const ready = ref(false)
   let holdTimer: ReturnType<typeof setTimeout> | undefined
+  let answered = false
+  let pageIn = false
 
   function release() {
     clearTimeout(holdTimer)
@@ -20,12 +23,19 @@ export function useHoldForCards() {
 
   /** The cards were asked for; `answers` settles when all have answered (or failed). */
   function cardsAsked(answers: Promise<unknown>) {
-    if (!ready.value) void answers.finally(release)
+    if (ready.value) return
+    void answers.finally(() => {
+      answered = true
+      if (pageIn) release()
+    })
   }
 
   /** The first page of sources is in (or failed): from now on the content waits a moment at most. */
   function firstPageIn() {
-    if (!ready.value && holdTimer === undefined) holdTimer = setTimeout(release, HOLD_MS)
+    if (ready.value || pageIn) return
+    pageIn = true
+    if (answered) release()
+    else holdTimer = setTimeout(release, HOLD_MS)
   }
 
   onScopeDispose(() => clearTimeout(holdTimer))

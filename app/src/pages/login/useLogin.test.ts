@@ -9,7 +9,7 @@ const switchTab = vi.fn()
 const closeLoading = vi.fn()
 vi.mock('@/api/system/auth', () => ({ sendSmsCode: (m: string) => sendSmsCode(m) }))
 vi.mock('@/utils/messages', () => ({ showMessage: (t: string) => showMessage(t) }))
-vi.mock('@/platform/navigation', () => ({ switchTab: (u: string) => switchTab(u) }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ switchTab: (u: string) => switchTab(u) }))
 vi.mock('@/platform/feedback', () => ({ showLoading: () => ({ close: closeLoading }) }))
 
 const { useLogin, AGREEMENT_REQUIRED_TEXT } = await import('./useLogin')

@@ -2,7 +2,7 @@
 import { nextTick, ref } from 'vue'
 import { sendSmsCode } from '@/api/system/auth'
 import { showLoading } from '@/platform/feedback'
-import { switchTab } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { devSettings } from '@/settings'
 import { useUserStore } from '@/stores/user'
 import { smsCountdown } from '@/composables/smsCountdown'
@@ -13,6 +13,7 @@ export const AGREEMENT_REQUIRED_TEXT = '请阅读并同意《软件许可及服�
 
 /** `resetCodeInput` empties the code boxes of the sheet. */
 export function useLogin(resetCodeInput: () => void) {
+  const { switchTab } = usePageNavigation()
   const mobile = ref(devSettings.testMobile)
   const code = ref(devSettings.testCode)
   const agreed = ref(false)

@@ -15,7 +15,7 @@ vi.mock('@/api/third/msg', () => ({
   getMsgDetail: (id: unknown) => getMsgDetail(id),
   getAllMsgCount: () => Promise.resolve(0),
 }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   navigateTo: (u: string) => navigateTo(u),
   onShow: (hook: () => void) => showHooks.push(hook),
   onUnload: () => {},

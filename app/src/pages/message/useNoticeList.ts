@@ -5,7 +5,7 @@ import type { NoticeRow } from '@/api/third/msg'
 import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
-import { navigateTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useMessageStore } from '@/stores/message'
 import { SYSTEM_KIND, noticeTargetAddress } from './messageKinds'
 
@@ -14,6 +14,7 @@ export const NO_NOTICES_TEXT = '暂无通知'
 export const NOTICES_FAILED_TEXT = '通知加载失败，请下拉重试'
 
 export function useNoticeList() {
+  const { navigateTo } = usePageNavigation()
   const msgType = ref('')
   const paging = createPaging(10)
   let countRefreshed = false

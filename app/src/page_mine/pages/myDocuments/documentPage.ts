@@ -4,7 +4,6 @@
  * or a recognition, and the submission's last steps (mismatch question, the change-once
  * question, the call, the success message and the way back).
  */
-import { navigateBack } from '@/platform/navigation'
 import { APPROVED, REJECTED, UNDER_REVIEW } from '@/utils/auditStatus'
 import { confirmed, MISMATCH_TEXT, successText } from '@/utils/documentForm'
 import { checkUpdate, showMessage } from '@/utils/messages'
@@ -67,7 +66,8 @@ export function differsFromRecognition(pairs: [recognised: string, form: string]
  * The submission's last steps: when the form differs from what was recognised, the
  * driver confirms `question` (by default that the paper differs from the recognition);
  * then the change-once question of an approved paper; then the call. On success the
- * message (marked: "…，请等待人工审核"), `accepted`, and back 500 ms after the reply.
+ * message (marked: "…，请等待人工审核"), `accepted`, and `leave` (the page's own way back)
+ * 500 ms after the reply.
  * A refusal has been shown by the request layer and leaves the page as it is.
  */
 export async function submitDocument(options: {
@@ -76,12 +76,13 @@ export async function submitDocument(options: {
   question?: string
   send: () => Promise<unknown>
   accepted?: () => void
+  leave: () => void
 }): Promise<void> {
-  const { mode, changed, question = MISMATCH_TEXT, send, accepted } = options
+  const { mode, changed, question = MISMATCH_TEXT, send, accepted, leave } = options
   if (changed && !(await confirmed(question))) return
   await new Promise<void>(resolve => checkUpdate(mode, resolve))
   await send()
   accepted?.()
   showMessage(successText(mode, changed), 1000, 'none', true)
-  setTimeout(() => navigateBack(), 500)
+  setTimeout(leave, 500)
 }

@@ -23,7 +23,7 @@ vi.mock('@/utils/documentPhoto', () => ({
   getDocumentPhoto: async () => ({ filePath: 'local://1/card.png', fileName: 'card.png' }),
   recognisePhoto,
 }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   navigateBack: nav.navigateBack,
   navigateTo: nav.navigateTo,
   onLoad: (hook: (query: Record<string, string>) => void) => nav.loadHooks.push(hook),

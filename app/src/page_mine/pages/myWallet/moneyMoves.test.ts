@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -185,12 +185,12 @@ describe('transfer page', () => {
   ])('a balance of $allAmount with $freezeAmount frozen fills $filled for "全部转账"', async ({ allAmount, freezeAmount, filled }) => {
     api.getWalletAndBankInfo.mockResolvedValue({ allAmount, freezeAmount, prompt: '' })
     const transfer = await withReceiver()
-    transfer.transferAll()
+    await transfer.transferAll()
     expect(said()).toEqual(['姓名校验不通过'])
     api.verifyName.mockResolvedValue(true)
     transfer.inputName.value = '张'
     await transfer.checkName()
-    transfer.transferAll()
+    await transfer.transferAll()
     expect(transfer.amount.value).toBe(filled)
   })
 
@@ -224,6 +224,33 @@ describe('transfer page', () => {
     await transfer.checkName()
     expect(transfer.inputName.value).toBe('')
     expect(transfer.nameCorrect.value).toBe(false)
+  })
+
+  it.each([
+    { field: 'a new number', held: 'getDriverName', answer: '*小川', said: ['姓名校验不通过'], popups: 0 },
+    { field: 'the name typed again', held: 'verifyName', answer: true, said: [], popups: 1 },
+  ] as const)('a tap on "确认转账" right after $field waits for its check and acts on the answer', async ({ held, answer, said: told, popups }) => {
+    const openPopup = vi.fn()
+    api.verifyTransfer.mockResolvedValue(true)
+    const transfer = await withConfirmedReceiver(openPopup)
+    let reply = (_answer: unknown) => {}
+    api[held].mockReturnValue(new Promise(resolve => (reply = resolve)))
+    if (held === 'getDriverName') {
+      transfer.mobile.value = '13900002469'
+      void transfer.checkMobile()
+    }
+    else {
+      transfer.inputName.value = '张'
+      void transfer.checkName()
+    }
+    transfer.amount.value = '10'
+    const tapped = transfer.confirm()
+    await flushPromises()
+    expect([said(), api.verifyTransfer.mock.calls.length]).toEqual([[], 0])
+    reply(answer)
+    await tapped
+    expect(said()).toEqual(told)
+    expect(openPopup).toHaveBeenCalledTimes(popups)
   })
 
   it('a new number after a confirmed name needs the name again', async () => {

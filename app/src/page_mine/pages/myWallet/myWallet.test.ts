@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), hooks: { show: [] as (() => unknown)[], hide: [] as (() => unknown)[] } }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), visible: { value: true }, hooks: { show: [] as (() => unknown)[], hide: [] as (() => unknown)[] } }))
 vi.mock('@/platform/navigation', async () => {
   const { onMounted } = await import('vue')
   return {
+    usePageVisible: () => nav.visible,
     navigateTo: nav.navigateTo,
     onShow: (hook: () => unknown) => {
       nav.hooks.show.push(hook)
@@ -21,6 +22,8 @@ const shown = vi.hoisted(() => [] as { text: string, duration: number }[])
 vi.mock('@/utils/messages', () => ({ showMessage: (text: string, duration: number) => void shown.push({ text, duration }) }))
 
 const MyWallet = (await import('./myWallet.vue')).default
+const { emit } = await import('@/platform/events')
+const { MONEY_MOVED_EVENT } = await import('@/components/password-input/usePasswordInput')
 
 const reply = (over = {}) => ({ allAmount: '12345.60', oilAmount: '800.00', opFreezeAmount: '500.00', freezeAmount: '500.00', withdrawalFreezeAmount: '0.00', existPayPassword: false, prompt: '', ...over })
 const tap = (page: VueWrapper, text: string) => page.findAll('button').find(b => b.text().trim() === text)!.trigger('click')
@@ -36,6 +39,7 @@ beforeEach(() => {
   nav.navigateTo.mockReset()
   nav.hooks.show.length = 0
   nav.hooks.hide.length = 0
+  nav.visible.value = true
   summary.mockReset()
   shown.length = 0
 })
@@ -94,6 +98,18 @@ describe('myWallet', () => {
     for (const hook of nav.hooks.show) await hook()
     await tap(page, '提现')
     expect(nav.navigateTo).toHaveBeenCalledExactlyOnceWith('/page_mine/pages/myWallet/payout')
+  })
+
+  it.each([
+    { where: 'on show (its money page was left before the reply)', visible: true, reads: 2 },
+    { where: 'under the money page, which leads back to it', visible: false, reads: 1 },
+  ])('a withdrawal or transfer that went through, the wallet $where reads its figures: $reads', async ({ visible, reads }) => {
+    summary.mockResolvedValue(reply())
+    await mountWallet()
+    nav.visible.value = visible
+    emit(MONEY_MOVED_EVENT)
+    await flushPromises()
+    expect(summary).toHaveBeenCalledTimes(reads)
   })
 
   it('a reply of an earlier show does not overwrite a later one', async () => {

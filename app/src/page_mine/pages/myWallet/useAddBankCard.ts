@@ -5,7 +5,7 @@
 import { reactive, ref } from 'vue'
 import { createBankCard } from '@/api/customer/bankCard'
 import { localFileUrl } from '@/platform/files'
-import { navigateBack } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { firstFailure, required, type FormRule } from '@/utils/documentForm'
 import { getDocumentPhoto, recognisePhoto, type PhotoSource } from '@/utils/documentPhoto'
@@ -35,6 +35,7 @@ export const bankCardRules: FormRule<NewBankCardForm>[] = [
 ]
 
 export function useAddBankCard() {
+  const { navigateBack } = usePageNavigation()
   const user = useUserStore()
   const form = reactive<NewBankCardForm>({ bankNo: '', bankHolderName: '', identityNo: '' })
   /** The photo shown (a local file's address) and its stored object path. */

@@ -36,9 +36,25 @@ export function useBalanceTransfer(openPasswordPopup: () => void) {
     allAmount.value = total === null ? '' : fenToYuan(Math.max(0, total - frozen))
   }
 
+  // A tap on a button right after typing comes just after the field's check started (leaving the
+  // field is part of the tap): the button waits for the checks under way and acts on their result.
+  let mobileChecked: Promise<unknown> = Promise.resolve()
+  let nameChecked: Promise<unknown> = Promise.resolve()
+  const checksDone = () => Promise.all([mobileChecked, nameChecked])
+
+  function checkMobile() {
+    mobileChecked = lookUpReceiver()
+    return mobileChecked
+  }
+
+  function checkName() {
+    nameChecked = confirmName()
+    return nameChecked
+  }
+
   // A later lookup wins over a slow reply to an earlier number.
   let lookup = 0
-  async function checkMobile() {
+  async function lookUpReceiver() {
     mobileCorrect.value = false
     const current = ++lookup
     if (!mobile.value) return
@@ -52,7 +68,7 @@ export function useBalanceTransfer(openPasswordPopup: () => void) {
     nameCorrect.value = false
   }
 
-  async function checkName() {
+  async function confirmName() {
     nameCorrect.value = false
     if (!inputName.value) return
     inputName.value = [...inputName.value][0]
@@ -76,11 +92,13 @@ export function useBalanceTransfer(openPasswordPopup: () => void) {
     return false
   }
 
-  function transferAll() {
+  async function transferAll() {
+    await checksDone()
     if (receiverChecked()) amount.value = allAmount.value
   }
 
   async function confirm() {
+    await checksDone()
     if (!receiverChecked()) return
     if (!amount.value) return showMessage('转账金额不能为空')
     const problem = amountProblem(amount.value, toFen(allAmount.value))

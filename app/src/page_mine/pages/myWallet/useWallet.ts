@@ -1,6 +1,8 @@
 import { onScopeDispose, reactive } from 'vue'
 import { getWalletAndBankInfo } from '@/api/customer/wallet'
-import { navigateTo, onHide, onShow, onUnload } from '@/platform/navigation'
+import { MONEY_MOVED_EVENT } from '@/components/password-input/usePasswordInput'
+import { off, on } from '@/platform/events'
+import { navigateTo, onHide, onShow, onUnload, usePageVisible } from '@/platform/navigation'
 import { formatAmount } from '@/utils/amountText'
 import { showMessage } from '@/utils/messages'
 import { WALLET_KEYS } from './walletKeys'
@@ -62,13 +64,21 @@ export function useWallet() {
   }
 
   onShow(refresh)
+  // A money request whose page the driver left before the reply lands on this page: the figures
+  // follow it. Under the money page they are read on the way back anyway.
+  const visible = usePageVisible()
+  const moved = () => visible.value && void refresh()
+  on(MONEY_MOVED_EVENT, moved)
   // A hidden page neither holds the lock nor opens a page later.
   onHide(() => {
     redirectLock = false
     stopGate()
   })
   onUnload(stopGate)
-  onScopeDispose(stopGate)
+  onScopeDispose(() => {
+    stopGate()
+    off(MONEY_MOVED_EVENT, moved)
+  })
 
   return { state, refresh, follow }
 }

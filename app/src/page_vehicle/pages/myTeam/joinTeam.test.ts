@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({ getDriverByPhone: vi.fn(), sendTeamInvitation: v
 const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 const showMessage = vi.hoisted(() => vi.fn())
 vi.mock('@/api/customer/fleet', () => api)
-vi.mock('@/platform/navigation', () => navigation)
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation(navigation))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 vi.mock('@/utils/messages', () => ({ showMessage }))
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => [{ newImageUrl: 'http://oss.test/picture.png' }]) }))
@@ -83,6 +83,23 @@ describe('joining a team', () => {
     expect((wrapper.find('input[placeholder="请输入司机手机号"]').element as HTMLInputElement).value).toBe('')
     expect(cardShown(wrapper)).toBe(false)
     expect(wrapper.find('.join-team__driver').text()).toBe('')
+  })
+
+  it('a tap on "确定邀约" that leaves the field waits for the look-up it started and invites the driver found', async () => {
+    let found = (_driver: typeof driver) => {}
+    api.getDriverByPhone.mockReturnValue(new Promise(resolve => (found = resolve)))
+    const wrapper = mountPage()
+    const field = wrapper.find('input[placeholder="请输入司机手机号"]')
+    await field.setValue(driver.mobile)
+    // The finger on the button takes the focus from the field, then the tap lands.
+    await field.trigger('blur')
+    await button(wrapper, '确定邀约').trigger('click')
+    await flushPromises()
+    expect(showMessage).not.toHaveBeenCalled()
+    found(driver)
+    await flushPromises()
+    expect(api.sendTeamInvitation).toHaveBeenCalledWith('13709125588')
+    expect(showMessage).toHaveBeenCalledWith('邀约成功')
   })
 
   it('stays on the form when the invitation is refused', async () => {

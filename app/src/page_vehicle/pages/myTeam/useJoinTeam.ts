@@ -1,7 +1,7 @@
 /** "加入团队": a leader looks a driver up by mobile number, reads the agreement and invites him. */
 import { reactive, toRefs } from 'vue'
 import { getDriverByPhone, sendTeamInvitation } from '@/api/customer/fleet'
-import { navigateTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { hideMiddleFour } from '@/utils/masking'
 import { showMessage } from '@/utils/messages'
@@ -15,6 +15,7 @@ function driverState() {
 }
 
 export function useJoinTeam() {
+  const { navigateTo } = usePageNavigation()
   const user = useUserStore()
   const state = reactive({ mobile: '', sent: false, ...driverState() })
   // Only the latest look-up may fill the card: an earlier reply for another number arrives too late.
@@ -29,8 +30,17 @@ export function useJoinTeam() {
     return state.mobile
   }
 
+  // A tap on a button right after typing comes just after the look-up started (leaving the field is
+  // part of the tap): the button waits for it and acts on what it found.
+  let checked: Promise<void> = Promise.resolve()
+
   /** Leaving the input: check the pattern, then look the driver up. */
-  async function check() {
+  function check() {
+    checked = lookUpDriver()
+    return checked
+  }
+
+  async function lookUpDriver() {
     const current = ++lookUp
     const mobile = state.mobile
     if (!phoneRegex.test(mobile)) {
@@ -56,12 +66,14 @@ export function useJoinTeam() {
   }
 
   /** The transport labour agreement between the leader and the driver found, read before inviting. */
-  function openAgreement() {
+  async function openAgreement() {
+    await checked
     if (!state.mobileCheck) return showMessage(NO_DRIVER_TEXT)
     navigateTo(`${COLLECTION_AGREEMENT_PAGE}?leaderId=${user.userInfo.userId ?? ''}&driverId=${state.driverId}`)
   }
 
   async function invite() {
+    await checked
     if (!state.mobileCheck) return showMessage(NO_DRIVER_TEXT)
     try {
       await sendTeamInvitation(state.mobile)

@@ -14,7 +14,7 @@ vi.mock('@/api/customer/fleet', () => ({ getMyFleet: api.getMyFleet }))
 vi.mock('@/utils/upload', () => ({ uploadToOss: api.uploadToOss, readImage: api.readImage }))
 vi.mock('@/platform/media', () => ({ chooseFile: files.chooseFile, previewImage: files.previewImage }))
 vi.mock('@/platform/privateFiles', () => ({ keepPickedFile: files.keepPickedFile, openPathForReading: files.openPathForReading }))
-vi.mock('@/platform/navigation', () => ({ navigateBack: nav.navigateBack, onLoad: (hook: (q: Record<string, string>) => void) => nav.load.push(hook) }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateBack: nav.navigateBack, onLoad: (hook: (q: Record<string, string>) => void) => nav.load.push(hook) }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const HangingAgreement = (await import('./hangingAgreement.vue')).default

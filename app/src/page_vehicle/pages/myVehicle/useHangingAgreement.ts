@@ -9,7 +9,7 @@ import { createAgreementBatch, getAgreementsByVehicleId } from '@/api/transport/
 import type { HangingAgreement } from '@/api/transport/agreement'
 import type { SelectedFile } from '@/components/file-selector/file-selector.vue'
 import { showLoading } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { showMessage } from '@/utils/messages'
@@ -37,6 +37,7 @@ export interface DriverSheet {
 }
 
 export function useHangingAgreement(sheet: Readonly<ShallowRef<DriverSheet | null>>) {
+  const { navigateBack } = usePageNavigation()
   const user = useUserStore()
   const vehicleId = ref('')
   const isCaptain = ref(false)

@@ -25,7 +25,7 @@ vi.mock('@/utils/documentPhoto', () => ({
 }))
 vi.mock('@/utils/upload', () => ({ readImage: async ({ listData }: { listData: { path: string }[] }) => ({ listData: listData.map(e => ({ newImageUrl: `signed:${e.path}` })) }) }))
 vi.mock('@/platform/files', () => ({ localFileUrl: (path: string) => `blob:${path}`, lastSegment: (p: string) => p }))
-vi.mock('@/platform/navigation', () => ({ navigateBack: () => calls.back++ }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateBack: () => calls.back++ }))
 vi.mock('@/platform/feedback', () => ({
   showModal: async ({ content }: { content: string }) => {
     calls.dialogs.push(content)

@@ -8,7 +8,7 @@ import type { VehicleRecord } from '@/api/customer/vehicle'
 import { useFormDraft } from '@/composables/useFormDraft'
 import { usePhotoSlot } from '@/composables/usePhotoSlot'
 import { showModal } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { PhotoSource } from '@/utils/documentPhoto'
 import { MISMATCH_TEXT, successText } from '@/utils/documentForm'
@@ -30,6 +30,7 @@ const COMPARED = [
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 export function useRoadTransport() {
+  const { navigateBack } = usePageNavigation()
   const user = useUserStore()
   const form = reactive({
     originVehicleNo: '',

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { judgeTransporter } from '@/api/customer/fleet'
 import { deleteVehicle, getVehicleInfo } from '@/api/customer/vehicle'
 import type { VehicleInfo } from '@/api/customer/vehicle'
-import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { showMessage, showModal } from '@/utils/messages'
 import { getParams } from '@/utils/pageLinks'
@@ -25,6 +25,7 @@ function link(route: string, query: Record<string, unknown>): string {
 }
 
 export function useVehicleDetail() {
+  const { navigateBack, navigateTo, redirectTo } = usePageNavigation()
   const user = useUserStore()
   const id = ref('')
   const record = ref<VehicleInfo>({})

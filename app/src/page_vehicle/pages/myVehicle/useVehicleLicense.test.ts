@@ -36,7 +36,7 @@ vi.mock('@/utils/documentPhoto', () => ({
 }))
 vi.mock('@/utils/upload', async importOriginal => ({ ...await importOriginal<typeof import('@/utils/upload')>(), readImage: async ({ listData }: { listData: { path: string }[] }) => ({ listData: listData.map(e => ({ newImageUrl: `signed:${e.path}` })) }) }))
 vi.mock('@/platform/files', () => ({ localFileUrl: (path: string) => `blob:${path}`, lastSegment: (p: string) => p }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   redirectTo: (url: string) => calls.redirected.push(url),
   navigateBack: () => calls.redirected.push('back'),
   navigateTo: (url: string) => calls.navigated.push(url),

@@ -10,7 +10,7 @@ import { useFormDraft } from '@/composables/useFormDraft'
 import { once } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
 import { localFileUrl } from '@/platform/files'
-import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { useDictTypeStore } from '@/stores/dictType'
 import { useUserStore } from '@/stores/user'
 import { getDocumentPhoto, recognisePhoto } from '@/utils/documentPhoto'
@@ -92,6 +92,7 @@ type FormField = typeof FORM_FIELDS[number]
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 export function useVehicleLicense() {
+  const { navigateBack, navigateTo, redirectTo } = usePageNavigation()
   const dict = useDictTypeStore()
   const user = useUserStore()
   const form = reactive(Object.fromEntries(FORM_FIELDS.map(name => [name, ''])) as Record<FormField, string>)

@@ -11,7 +11,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), naviga
 const hooks = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void>, show: [] as Array<() => void> }))
 vi.mock('@/api/customer/vehicle', () => api)
 vi.mock('@/api/customer/fleet', () => ({ judgeTransporter: api.judgeTransporter }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   ...nav,
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),

@@ -10,7 +10,7 @@ vi.mock('@/api/customer/invitation', () => ({
   examineInvitation: (body: unknown) => api.examine(body),
 }))
 vi.mock('@/utils/upload', () => ({ readImage }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   navigateBack: nav.navigateBack,
   setNavigationBarTitle: nav.setNavigationBarTitle,
   onLoad: (hook: (query: object) => unknown) => void (nav.load = hook),

@@ -9,7 +9,7 @@ import { examineInvitation, getDriverInformation } from '@/api/customer/invitati
 import type { DriverInformation } from '@/api/customer/invitation'
 import type { Lenient } from '@/api/lenient'
 import { emit } from '@/platform/events'
-import { navigateBack, setNavigationBarTitle, type PageQuery } from '@/platform/navigation'
+import { type PageQuery, setNavigationBarTitle, usePageNavigation } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
 import { formatTimestamp } from '@/utils/timeUtils'
 import { textOf } from '../cardText'
@@ -32,6 +32,7 @@ export interface Party {
 const emptyParty = (): Party => ({ id: '', name: '', identityNo: '', mobile: '', signatureUrl: '' })
 
 export function useCollectionAgreement() {
+  const { navigateBack } = usePageNavigation()
   const invitationId = ref('')
   const tip = ref('')
   const time = ref('')

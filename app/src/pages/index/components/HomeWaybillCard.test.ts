@@ -18,7 +18,8 @@ vi.mock('@/platform/navigation', async () => {
   const { computed, ref } = await import('vue')
   const visible = ref(true)
   Object.defineProperty(pageVisible, 'value', { get: () => visible.value, set: (now: boolean) => { visible.value = now } })
-  return { navigateTo, onShow: () => {}, onHide: () => {}, onUnload: () => {}, usePageVisible: () => computed(() => visible.value) }
+  const { withPageNavigation } = await import('@/test-support/pageNavigation')
+  return withPageNavigation({ navigateTo, onShow: () => {}, onHide: () => {}, onUnload: () => {}, usePageVisible: () => computed(() => visible.value) })
 })
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 

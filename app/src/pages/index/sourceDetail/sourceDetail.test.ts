@@ -22,12 +22,13 @@ vi.mock('@/api/transport/transport', () => ({ getDeliveryInfo: fakes.getDelivery
 vi.mock('@/api/customer/vehicle', () => ({ getMyVehicleInfoList: () => Promise.resolve([]) }))
 vi.mock('@/platform/navigation', async () => {
   const { onMounted } = await import('vue')
-  return {
+  const { withPageNavigation } = await import('@/test-support/pageNavigation')
+  return withPageNavigation({
     onLoad: (hook: (query: Record<string, string>) => unknown) => onMounted(() => hook(fakes.query)),
     onHide: () => undefined,
     navigateTo: fakes.navigateTo,
     redirectTo: fakes.redirectTo,
-  }
+  })
 })
 vi.mock('@/platform/phone', () => ({ makePhoneCall: fakes.makePhoneCall }))
 vi.mock('@/platform/maps', async importOriginal => ({

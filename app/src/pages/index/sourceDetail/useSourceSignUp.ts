@@ -5,7 +5,7 @@ import type { VehicleEntry } from '@/components/vehicle-select/vehicleEntries'
 import { WAYBILL_DETAIL_PAGE } from '@/components/vehicle-select-center/sheetContext'
 import type { SubmissionBody, SubmissionKind } from '@/components/waybill-tip/submission'
 import { emitFetchLock, FetchLockKey } from '@/composables/createPaging'
-import { redirectTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/navigation'
 import { showMessage } from '@/utils/messages'
 
 /** Pause between "接单成功" and the waybill detail. */
@@ -16,6 +16,7 @@ export interface WaybillTipHandle {
 }
 
 export function useSourceSignUp(deliveryId: () => string, tip: Readonly<Ref<WaybillTipHandle | null | undefined>>) {
+  const { redirectTo } = usePageNavigation()
   const vehicle = ref<Pick<VehicleEntry, 'id' | 'vehicleNo' | 'inTransit'>>()
   const agreed = ref(false)
   // Set while a submission is in flight and after a success, so a second tap sends nothing.

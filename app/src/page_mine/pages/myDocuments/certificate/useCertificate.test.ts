@@ -16,7 +16,7 @@ vi.mock('@/utils/documentPhoto', () => ({
   recognisePhoto,
 }))
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async () => ({ listData: [] })) }))
-vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateBack: vi.fn() }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const { certificateRules, useCertificate } = await import('./useCertificate')

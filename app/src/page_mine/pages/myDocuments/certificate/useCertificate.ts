@@ -15,6 +15,7 @@ import { identifyNum } from '@/utils/regexRules'
 import { readStoredPictures } from '@/utils/storedPictures'
 import { endsBeforeStart, isExpired, missingPhotoText, normaliseDate, submitDocument } from '../documentPage'
 import { readHolderRecord, useDocumentMode } from '../useDocumentMode'
+import { usePageNavigation } from '@/platform/navigation'
 
 export interface CertificateForm {
   name: string
@@ -40,6 +41,7 @@ export function certificateRules(now = new Date()): FormRule<CertificateForm>[] 
 }
 
 export function useCertificate() {
+  const { navigateBack } = usePageNavigation()
   const user = useUserStore()
   const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive<CertificateForm & { driverQualifyObverse: string }>({ driverQualifyObverse: '', name: '', driverQualifyNo: '', driverQualifyStart: '', driverQualifyEnd: '' })
@@ -105,6 +107,7 @@ export function useCertificate() {
         driverQualifyEnd: form.driverQualifyEnd,
       }),
       accepted: () => draft.discard(),
+      leave: navigateBack,
     }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 

@@ -14,6 +14,7 @@ import { showMessage } from '@/utils/messages'
 import { readStoredPictures } from '@/utils/storedPictures'
 import { endsBeforeStart, isExpired, missingPhotoText, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
 import { readHolderRecord, useDocumentMode } from '../useDocumentMode'
+import { usePageNavigation } from '@/platform/navigation'
 
 export interface LicenseForm {
   driverLicenseName: string
@@ -65,6 +66,7 @@ const blankLicense = (): LicenseForm => ({
 const emptyForm = (): LicenseDraft => ({ driverLicenseObverse: '', driverLicenseReverse: '', ...blankLicense() })
 
 export function useDriverLicense() {
+  const { navigateBack } = usePageNavigation()
   const user = useUserStore()
   const { mode, banner, editable, locked, takeAudit } = useDocumentMode()
   const form = reactive(emptyForm())
@@ -157,6 +159,7 @@ export function useDriverLicense() {
         driverLicenseReverse: back.slot.path,
       }),
       accepted: () => draft.discard(),
+      leave: navigateBack,
     }).catch(() => undefined) // the request layer has told why; the form stays as entered
   }
 

@@ -14,7 +14,7 @@ const navigateBack = vi.hoisted(() => vi.fn())
 vi.mock('@/api/customer/documents', () => api)
 vi.mock('@/utils/documentPhoto', () => photos)
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn(async ({ listData }: { listData: { path: string }[] }) => ({ listData: listData.map(e => ({ newImageUrl: `signed:${e.path}` })) })) }))
-vi.mock('@/platform/navigation', () => ({ navigateBack }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateBack }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 vi.mock('@/platform/storage', () => ({
   setStorageSync: (key: string, value: unknown) => stored.set(key, JSON.stringify(value)),

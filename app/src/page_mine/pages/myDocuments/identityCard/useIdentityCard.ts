@@ -20,12 +20,14 @@ import { readStoredPictures } from '@/utils/storedPictures'
 import { differsFromRecognition, normaliseDate, normaliseEndDate, submitDocument } from '../documentPage'
 import { useDocumentMode } from '../useDocumentMode'
 import { comparedFields, emptyIdentityForm, identityFormError } from './identityForm'
+import { usePageNavigation } from '@/platform/navigation'
 
 export type IdentitySide = 'identityCardFront' | 'identityCardBack'
 
 const UNREADABLE = '身份证不清晰或未识别，请重新上传'
 
 export function useIdentityCard() {
+  const { navigateBack } = usePageNavigation()
   const user = useUserStore()
   const form = reactive(emptyIdentityForm())
   const draft = useFormDraft({ form: 'identityCard', userId: user.userInfo.userId }, form)
@@ -137,6 +139,7 @@ export function useIdentityCard() {
         dataSource: user.dataSource,
       }),
       accepted: () => draft.discard(),
+      leave: navigateBack,
     }).catch(() => undefined)
   }
 

@@ -12,7 +12,7 @@ const navigateTo = vi.hoisted(() => vi.fn())
 const navigateBack = vi.hoisted(() => vi.fn())
 vi.mock('@/api/customer/documents', () => ({ getAuthenticationInfo, createAgreementInfo }))
 vi.mock('@/utils/upload', () => ({ uploadToOss }))
-vi.mock('@/platform/navigation', () => ({ navigateTo, navigateBack }))
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({ navigateTo, navigateBack }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/dialogs')).fakeFeedback())
 
 const { SET_SIGN_AGREEMENT_EVENT, useSignAgreement } = await import('./useSignAgreement')

@@ -8,7 +8,7 @@ import { createAgreementInfo, getAuthenticationInfo } from '@/api/customer/docum
 import { emit, off, on } from '@/platform/events'
 import { showLoading } from '@/platform/feedback'
 import { isLocalPath, localFileUrl } from '@/platform/files'
-import { navigateBack, navigateTo, type PageQuery } from '@/platform/navigation'
+import { type PageQuery, usePageNavigation } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import { showMessage } from '@/utils/messages'
 import { uploadToOss } from '@/utils/upload'
@@ -17,6 +17,7 @@ import { SIGN_ROUTE, TAKE_SIGN_EVENT } from '../../sign/signLayout'
 export const SET_SIGN_AGREEMENT_EVENT = 'setSignAgreement'
 
 export function useSignAgreement() {
+  const { navigateBack, navigateTo } = usePageNavigation()
   const mode = ref<'edit' | 'see'>('edit')
   /** The stored object path (signed) or the local path of a newly drawn signature. */
   const signature = ref('')

@@ -28,7 +28,7 @@ const reporting = vi.hoisted(() => ({ startReporting: vi.fn(), stopReporting: vi
 vi.mock('@/api/transport/sheets', () => sheets)
 vi.mock('@/api/transport/transport', () => ({ getTransportInfo: vi.fn(() => Promise.resolve({ id: 1006, transportSn: 'YD1006' })) }))
 vi.mock('@/api/customer/vehicle', () => ({ getVehicleInfo: vi.fn(() => Promise.resolve({ approvedLoadCapacity: 30000 })) }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   onLoad: (hook: (query: Record<string, string>) => unknown) => (nav.loadHook = hook),
   onUnload: () => {},
   onHide: () => {},

@@ -10,7 +10,7 @@ import { loadTransport, loadTransportDelay, loadTransportGps, testFence, testFen
 import { FetchLockKey, emitFetchLock } from '@/composables/createPaging'
 import { emit } from '@/platform/events'
 import { showLoading, showModal } from '@/platform/feedback'
-import { navigateBack, onUnload, redirectTo, setNavigationBarTitle } from '@/platform/navigation'
+import { onUnload, setNavigationBarTitle, usePageNavigation } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/navigation'
 import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { buildReportParams, startReporting, stopReporting } from '@/utils/jptSdkUtils'
@@ -46,6 +46,7 @@ function numberOr0(value: string | undefined): number {
 }
 
 export function useUploadSheets() {
+  const { navigateBack, redirectTo } = usePageNavigation()
   const permissions = useSystemPermissionStore()
   const sheet = reactive({
     type: '待装货' as SheetType,

@@ -8,7 +8,7 @@ import type { TransportInfo } from '@/api/transport/transport'
 import { WAYBILL_DETAIL_PAGE } from '@/components/vehicle-select-center/sheetContext'
 import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { off, on } from '@/platform/events'
-import { onLoad, onUnload, redirectTo } from '@/platform/navigation'
+import { onLoad, onUnload, usePageNavigation } from '@/platform/navigation'
 import { getParams } from '@/utils/pageLinks'
 import { panelOf, statusText } from './panels'
 import { followWaybillRecords } from '@/utils/jptSdkUtils'
@@ -17,6 +17,7 @@ import { followWaybillRecords } from '@/utils/jptSdkUtils'
 export const WAYBILL_DETAIL_FRESH = 'waybillDetailFresh'
 
 export function useWaybillDetail() {
+  const { redirectTo } = usePageNavigation()
   const record = ref<TransportInfo>({})
   const onlySee = ref(false)
   const panel = computed(() => panelOf(statusText(record.value)))

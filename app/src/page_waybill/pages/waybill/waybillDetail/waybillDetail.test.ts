@@ -37,7 +37,7 @@ vi.mock('@/utils/upload', () => ({
     listData: listData.map(entry => ({ ...entry, newImageUrl: `https://oss.test/${entry.path}`, key: entry.path })),
   })),
 }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => (await import('@/test-support/pageNavigation')).withPageNavigation({
   onLoad: (hook: (query: Record<string, string>) => void) => nav.loadHooks.push(hook),
   onUnload: (hook: () => void) => nav.unloadHooks.push(hook),
   onShow: () => {},
