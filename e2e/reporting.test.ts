@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
+import { expectNoOverlaps } from './support/layout'
 import { devCall, standinNow } from './support/standin'
 import { loadedWaybill } from './support/waybills'
 
@@ -126,6 +127,8 @@ describe('location reporting in the browser', () => {
       await page.getByRole('button', { name: '我的' }).click()
       await page.getByRole('button', { name: '设置' }).waitFor()
       await line.waitFor()
+      // The line takes its own room: the driver's name and the rest of the page stay uncovered.
+      await expectNoOverlaps(page)
       await expectAccessible(page)
       await page.getByRole('button', { name: '首页' }).click()
       await page.getByRole('region', { name: '我的运单' }).waitFor()

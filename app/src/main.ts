@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/type.css'
 import './styles/base.css'
 import App from './App.vue'
 

@@ -22,7 +22,7 @@ function screenKey(page: Page): Promise<string> {
 }
 
 /** Waits until no finite animation or transition runs, so colours are read as the user sees them. */
-async function settle(page: Page) {
+export async function settle(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations()
     .filter(animation => animation.effect?.getComputedTiming().iterations !== Infinity)
     .map(animation => animation.finished.catch(() => undefined))))

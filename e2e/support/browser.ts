@@ -53,6 +53,8 @@ export interface OpenOptions {
    * routes a journey sets; the journeys about offline starts and installing turn it on.
    */
   serviceWorker?: boolean
+  /** The screen's size in CSS pixels (default 360x780, a phone held upright). */
+  viewport?: { width: number, height: number }
 }
 
 /** Where the phone is unless a journey says otherwise: the goods sources cluster around it. */
@@ -94,7 +96,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   })
   const position = options.geolocation === null ? undefined : options.geolocation ?? XIAN
   const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
+    viewport: options.viewport ?? { width: 360, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

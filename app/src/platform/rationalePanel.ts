@@ -31,9 +31,12 @@ export function showRationale(title: string, text: string): RationaleHandle {
     `top:${navigationBarBottom()}px`,
     'left:5%',
     'width:90%',
-    'height:100px',
+    // It grows with the phone's text size instead of cutting the explanation off.
+    'min-height:100px',
+    'padding:5px 8%',
+    'box-sizing:border-box',
     'background:#fff',
-    // An outline, unlike a border, leaves the inner offsets measured from the panel's own edge.
+    // An outline, unlike a border, leaves the inner padding measured from the panel's own edge.
     'outline:1px solid #555',
     'outline-offset:-1px',
     'border-radius:5px',
@@ -43,8 +46,8 @@ export function showRationale(title: string, text: string): RationaleHandle {
   panel.setAttribute('role', 'status')
   panel.dataset.rationale = ''
   panel.append(
-    box('position:absolute;top:5px;left:8%;height:30px;line-height:30px;font-size:16px;color:#000;white-space:nowrap;overflow:hidden', title),
-    box('position:absolute;top:35px;left:8%;width:84%;height:60px;font-size:14px;line-height:20px;color:var(--app-grey);overflow:hidden;word-break:break-all;white-space:normal', text),
+    box('line-height:1.875rem;font-size:var(--app-font-16);color:#000;white-space:nowrap;overflow:hidden;text-overflow:ellipsis', title),
+    box('font-size:var(--app-font-14);line-height:1.25rem;color:var(--app-grey);word-break:break-all;white-space:normal', text),
   )
   document.body.appendChild(panel)
   return {

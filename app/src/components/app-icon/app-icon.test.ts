@@ -24,10 +24,10 @@ describe('app-icon', () => {
     expect(mount(AppIcon, { props }).classes()).toContain(`van-icon-${vant}`)
   })
 
-  it('draws a lucide picture where the font has none', () => {
+  it('draws a lucide picture where the font has none, sized to grow with the text', () => {
     const icon = mount(AppIcon, { props: { name: 'vehicleManagement', size: 20, color: 'red' } })
     expect(icon.element.tagName.toLowerCase()).toBe('svg')
-    expect(icon.attributes()).toMatchObject({ width: '20px', stroke: 'red' })
+    expect(icon.attributes()).toMatchObject({ width: '1.25rem', stroke: 'red' })
   })
 
   it.each([{ name: 'noSuchIcon' }, { code: '&#xffff;' }, {}])('%j draws a neutral dot', (props) => {

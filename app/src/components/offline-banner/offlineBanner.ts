@@ -1,8 +1,8 @@
 /** What the offline banner says, and how much room it takes above the pages. */
 import { formatTimestamp } from '@/utils/timeUtils'
 
-/** The banner's height in px; the page stack starts below it while it shows. */
-export const OFFLINE_BANNER_HEIGHT = 32
+/** The banner's height, a line of its text and padding; the page stack starts below it while it shows. */
+export const OFFLINE_BANNER_HEIGHT = 'calc(1.25rem + 12px)'
 
 /** The text: what shows came last (and when), or that there is nothing to show yet. */
 export function offlineBannerText(keptSince: number | undefined): string {
