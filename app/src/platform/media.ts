@@ -2,11 +2,8 @@
  * Album picking, full-screen image preview and vibration. A picked picture becomes
  * a local file (see platform/files) named by a local path.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import { localFileUrl, registerLocalFile } from './files'
+import { registerLocalFile } from './files'
 import { jpegName, reencodeJpeg } from './imageCompression'
-import { pushOverlay } from './overlays'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
@@ -86,26 +83,9 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   return { tempFilePaths: picked.map(file => file.path), tempFiles: picked }
 }
 
-export interface PreviewImageOptions {
-  urls: string[]
-  /** The address or the index of the picture shown first. */
-  current?: string | number
-}
-
-/** Full-screen preview of pictures; the browser's back button closes it, not the page. */
-export function previewImage(options: PreviewImageOptions): Promise<void> {
-  const index = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-  let unregister = () => {}
-  const preview = showImagePreview({
-    images: options.urls.map(localFileUrl),
-    startPosition: index,
-    // The navigator closes it through the overlay stack instead.
-    closeOnPopstate: false,
-    onClose: () => unregister(),
-  })
-  unregister = pushOverlay(() => preview?.close())
-  return Promise.resolve()
-}
+// The preview is a module of its own, so that drawing a picture does not bring the album's code.
+export { previewImage } from './imagePreview'
+export type { PreviewImageOptions } from './imagePreview'
 
 /** A short vibration where the device has one; silently nothing elsewhere. */
 export function vibrateShort(): Promise<void> {

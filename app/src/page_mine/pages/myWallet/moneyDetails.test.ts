@@ -110,9 +110,9 @@ describe('moneyDetails', () => {
     const page = await mountDetails('总金额')
     expect(page.get('.details-bar__value').text()).toBe('2027-01-01 至 2027-01-31')
     await page.get('.details-bar__range').trigger('click')
-    await flushPromises()
     const day = (kind: string) => document.body.querySelector(`.van-calendar__day--${kind}`)?.textContent?.trim()
-    expect([day('start'), day('end')]).toEqual(['1开始', '31结束'])
+    // The calendar's chunk comes with the first opening.
+    await vi.waitFor(() => expect([day('start'), day('end')]).toEqual(['1开始', '31结束']))
     expect(document.body.querySelectorAll('.van-calendar__day--middle')).toHaveLength(29)
   })
 })
