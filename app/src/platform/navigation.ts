@@ -7,13 +7,14 @@ import { entryRoute, findRoute } from './routeTable'
 import type { RouteEntry } from './routeTable'
 import { injectPage } from './pageLifecycle'
 import { createPageRecord, resetPageIds } from './pageRecord'
-import { commitPages, stack, tabPages, topPage } from './pageStackState'
+import { commitPages, resetFrontPageForTests, stack, tabPages, topPage } from './pageStackState'
 import { startHistorySync, stopHistorySync, syncHistory } from './historySync'
 import { parsePageUrl, urlFromHash } from './pageUrl'
 import type { PageQuery } from './pageUrl'
 
 export type { PageQuery } from './pageUrl'
 export { onHide, onLoad, onReady, onShow, onUnload, usePageContext, usePageVisible } from './pageLifecycle'
+export { whenFrontPageSettled } from './pageStackState'
 export type { PageContextInfo } from './pageLifecycle'
 
 export interface PageInstance {
@@ -166,6 +167,7 @@ export function resetNavigationForTests(): void {
   stopHistorySync()
   commitPages([], [])
   resetPageIds()
+  resetFrontPageForTests()
   lookup = findRoute
   onUnbuiltPage = warnUnbuilt
 }
