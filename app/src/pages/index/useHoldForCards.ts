@@ -28,6 +28,11 @@ export function useHoldForCards() {
     if (!ready.value && holdTimer === undefined) holdTimer = setTimeout(release, HOLD_MS)
   }
 
+  /** Everything the content shows is drawn already (the last visit's): nothing will push it down. */
+  function showNow() {
+    release()
+  }
+
   onScopeDispose(() => clearTimeout(holdTimer))
-  return { ready, cardsAsked, firstPageIn }
+  return { ready, cardsAsked, firstPageIn, showNow }
 }
