@@ -97,9 +97,11 @@ export interface OnDemandPageSize {
 /**
  * A page that loads on demand (`source` as the manifest names it, `src/pages/...vue`, in a chunk
  * of its own or in a group chunk) against
- * the files already `loaded` before the first page (`measureEntry(dist).files`).
+ * the files already `loaded` before the first page (`measureEntry(dist).files`). The packages
+ * named in `libraries` (the map) count as what the page loads on first use, wherever the import
+ * that loads them lives.
  */
-export function measureOnDemandPage(dist: string, source: string, loaded: string[]): OnDemandPageSize {
+export function measureOnDemandPage(dist: string, source: string, loaded: string[], libraries: readonly string[] = []): OnDemandPageSize {
   const manifest = readManifest(dist)
   const key = chunkKey(dist, manifest, source)
   if (!key) throw new Error(`no chunk holds ${source} in the build in ${dist}`)
@@ -107,8 +109,12 @@ export function measureOnDemandPage(dist: string, source: string, loaded: string
   const own = [page.file, ...(page.css ?? [])]
   // What the page imports when it opens, and what those imports load on first use (a map library).
   const onOpen = staticFiles(manifest, [key]).filter(file => !loaded.includes(file))
-  const onDemand = onOpen.flatMap(file => Object.keys(manifest).filter(key => manifest[key].file === file))
-    .flatMap(key => manifest[key].dynamicImports ?? [])
+  const modules = readChunkModules(dist)
+  const libraryChunks = Object.keys(modules).filter(chunk => libraries.some(name => modules[chunk].some(id => id.includes(`/node_modules/${name}/`))))
+  const onDemand = [
+    ...onOpen.flatMap(file => Object.keys(manifest).filter(key => manifest[key].file === file)).flatMap(key => manifest[key].dynamicImports ?? []),
+    ...libraryChunks.flatMap(file => Object.keys(manifest).filter(key => manifest[key].file === file)),
+  ]
   const later = staticFiles(manifest, onDemand)
   const fetched = [...new Set([...onOpen, ...later])].filter(file => !loaded.includes(file))
   const sum = (list: string[], ext: string) => gzipTotal(dist, list, ext)

@@ -12,6 +12,8 @@ import { compareFirstPaint, median, SLOW_PHONE } from './first-paint'
 import { measureHashingLoad } from './hashing-load'
 import type { HashingLoadFigures } from './hashing-load'
 import { measureFixFlush } from './fix-flush'
+import { measurePictureBombs } from './picture-bombs'
+import type { PictureBombFigures } from './picture-bombs'
 import { compareHomeList } from './home-list'
 import type { HomeListFigures } from './home-list'
 import { lighthouseScores } from './lighthouse'
@@ -19,13 +21,15 @@ import { compareRepeatStart, issueSession, offlineStart, pageLoads, signedIn, SL
 import { ROW_LAYOUTS } from './rowLayouts'
 import type { RowLayout } from './rowLayouts'
 
-// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal pages' on PORT + 2.
+// The bench page's stand-in listens on PORT, the app's on PORT + 1, the minimal pages' on PORT + 2;
+// Lighthouse's browser, then the picture bombs' stand-in, on PORT + 3.
 const PORT = Number(process.env.BENCH_PORT ?? 48282)
 const BASE = `http://127.0.0.1:${PORT}`
 const APP_BASE = `http://127.0.0.1:${PORT + 1}`
 const MINIMAL_BASE = `http://127.0.0.1:${PORT + 2}`
-/** Lighthouse reaches its browser on this debugging port. */
+/** Lighthouse reaches its browser on this debugging port; once it is done, the picture bombs' stand-in listens there. */
 const LIGHTHOUSE_PORT = PORT + 3
+const BOMBS_PORT = PORT + 3
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3)
 const DEMO_DRIVER = '13800138000'
 /** The demo driver's waybill awaiting loading, the one the home card shows. */
@@ -111,12 +115,13 @@ async function startStandIn(port: number, dist: string, flags: string[] = []): P
  * `BENCH_ONLY` names the benches to run, comma-separated: `inBrowser` (cipher, request
  * layer, list appends, picture compression), `firstPaint`, `homeList`, `hashingLoad` (the
  * stand-in under a burst of password hashing), `fixFlush` (a day's queue of position fixes sent
- * at once), `network` (slow and lost networks), `lighthouse`; unset runs all of them.
+ * at once), `network` (slow and lost networks), `lighthouse`, `pictureBombs` (recognition of
+ * pictures made to hurt a decoder, on a stand-in of its own); unset runs all of them.
  * The build figures (entry bytes, on-demand pages) are always given. A partial run writes
  * `bench/results/partial.json`, so `latest.json` always holds a whole run.
  */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map(name => name.trim()).filter(Boolean))
-const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad' | 'fixFlush' | 'network' | 'lighthouse') => !ONLY.size || ONLY.has(name)
+const wanted = (name: 'inBrowser' | 'firstPaint' | 'homeList' | 'hashingLoad' | 'fixFlush' | 'network' | 'lighthouse' | 'pictureBombs') => !ONLY.size || ONLY.has(name)
 
 /** Slow and lost networks, signed in as the demo driver (`bench/network.ts`). */
 async function networkFigures(browser: Browser) {
@@ -217,6 +222,28 @@ function printHashingLoad(figures: HashingLoadFigures) {
     + line('light API route', figures.idle.lightRoute, figures.underLoad.lightRoute))
 }
 
+/** The picture bombs against a fresh stand-in of the app, stopped after. */
+async function bombFigures(): Promise<PictureBombFigures> {
+  const stop = await startStandIn(BOMBS_PORT, 'app/dist', ['--dev'])
+  try {
+    return await measurePictureBombs(`http://127.0.0.1:${BOMBS_PORT}`, DEMO_DRIVER)
+  }
+  finally {
+    stop()
+  }
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`
+
+function printPictureBombs(figures: PictureBombFigures) {
+  console.log(`Picture bombs in recognition (targets: refused under 100 ms, memory under 300 MB); a light route from another client idle ${figures.idle.median.toFixed(1)} ms (worst ${figures.idle.worst.toFixed(1)}),`
+    + ` the stand-in's peak memory before ${mib(figures.peakRssBefore)}:`)
+  for (const bomb of figures.bombs) {
+    console.log(`  ${bomb.name} (${kib(bomb.bytes)}): ${bomb.unreadable ? 'refused as unreadable' : 'NOT REFUSED'} in ${bomb.refusedMs.toFixed(0)} ms; peak memory ${mib(bomb.peakRss)};`
+      + ` the light route meanwhile ${bomb.meanwhile.median.toFixed(1)} ms (worst ${bomb.meanwhile.worst.toFixed(1)}, ${bomb.meanwhile.count} asked)`)
+  }
+}
+
 async function main() {
   build(['--config', 'bench/app.vite.config.ts', '--manifest', '--logLevel', 'warn'], APP_BASE)
   const entry = measureEntry('app/dist')
@@ -225,9 +252,12 @@ async function main() {
   if (benchPage) build(['--config', 'bench/vite.config.ts'], BASE)
   build(['--config', 'bench/minimal.vite.config.ts'], MINIMAL_BASE)
   const homePage = measureOnDemandPage('app/dist', 'src/pages/index/index.vue', entry.files)
-  // Every start opens the home page first: other pages fetch what neither it nor the entry route holds.
-  const started = [...entry.files, ...homePage.files]
-  const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', started)
+  // Every start loads the home page's chunk; the pages that open the route map (the source and
+  // waybill details) and the camera (the document pages) have loaded the shared pages chunk too,
+  // which the tab pages are in: these pages fetch what none of those holds.
+  const sharedPages = measureOnDemandPage('app/dist', 'src/pages/waybill/waybill.vue', [...entry.files, ...homePage.files])
+  const started = [...entry.files, ...homePage.files, ...sharedPages.files]
+  const routeMap = measureOnDemandPage('app/dist', 'src/pages/navigationMap/navigationMap.vue', started, ['leaflet'])
   const cameraPage = measureOnDemandPage('app/dist', 'src/pages/camera/camera.vue', started)
   const stops: (() => void)[] = []
   try {
@@ -249,6 +279,8 @@ async function main() {
     const lighthouse = wanted('lighthouse')
       ? await lighthouseScores(APP_BASE, MAIN_PAGES, await issueSession(APP_BASE, DEMO_DRIVER), DEMO_DRIVER, LIGHTHOUSE_PORT)
       : undefined
+    // A stand-in of its own, so that its peak memory is the bombs' and nothing else's.
+    const pictureBombs = wanted('pictureBombs') ? await bombFigures() : undefined
     // Last: the burst leaves 32 drivers and their withdrawals in the app's stand-in.
     const hashingLoad = wanted('hashingLoad') ? await measureHashingLoad(APP_BASE) : undefined
     const results = {
@@ -258,10 +290,12 @@ async function main() {
       ...(homeList ? { homeList: { cpuSlowdown: SLOW_PHONE.cpuSlowdown, latencyMs: SLOW_PHONE.latencyMs, ...homeList } } : {}),
       entry: { ...entry, withinBudget: entry.jsGzip <= BUDGET.jsGzip && entry.cssGzip <= BUDGET.cssGzip, packages },
       homePage,
+      sharedPages,
       routeMapPage: routeMap,
       cameraPage,
       ...inBrowser,
       ...(hashingLoad ? { hashingLoad } : {}),
+      ...(pictureBombs ? { pictureBombs } : {}),
       ...(fixFlush ? { fixFlush } : {}),
     }
     mkdirSync('bench/results', { recursive: true })
@@ -273,6 +307,7 @@ async function main() {
     }
     console.log(`Home page (gzip): its chunk JS ${kib(homePage.ownJsGzip)}, CSS ${kib(homePage.ownCssGzip)}, ${homePage.openFiles} files beyond the entry route,`
       + ` fetched beside the running app; ${homePage.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
+    console.log(`Shared pages chunk (gzip; the tab pages and what several pages share): JS ${kib(sharedPages.ownJsGzip)}, CSS ${kib(sharedPages.ownCssGzip)}`)
     console.log(`Route map page (gzip): own chunk JS ${kib(routeMap.ownJsGzip)}, CSS ${kib(routeMap.ownCssGzip)}; opening it fetches`
       + ` JS ${kib(routeMap.openJsGzip)}, CSS ${kib(routeMap.openCssGzip)} with the map library; ${routeMap.inEntry ? 'WARNING: in the entry' : 'not in the entry'}`)
     console.log(`Camera page (gzip): own chunk JS ${kib(cameraPage.ownJsGzip)}, CSS ${kib(cameraPage.ownCssGzip)}; opening it fetches`
@@ -306,6 +341,7 @@ async function main() {
       const errors = Object.values(lighthouse)[0]?.installabilityErrors ?? []
       console.log(`  installable: ${errors.length ? `no (${errors.join(', ')})` : 'yes (manifest and worker found, nothing missing)'}`)
     }
+    if (pictureBombs) printPictureBombs(pictureBombs)
     if (hashingLoad) printHashingLoad(hashingLoad)
     if (!results.entry.withinBudget) console.log('WARNING: the entry route is over its budget')
     if (Object.values(packages).some(place => place.inEntry)) console.log('WARNING: the scanner or the map is in the entry')

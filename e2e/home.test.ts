@@ -133,6 +133,35 @@ describe('home page', () => {
     await expect.poll(() => all.textContent()).toBe(`全部${before - 1}个指派 >`)
   })
 
+  it('a second start shows the page as the driver last saw it at once, and the fresh sources take its place', async () => {
+    const { page, context } = await app.open('/', { signedInAs: DEMO_DRIVER })
+    await expect.poll(() => page.locator('.source-card__distance').first().textContent()).toMatch(/^约\d+(\.\d)?km装货$/)
+    await page.getByText('当前运单').waitFor()
+    const [nearestInXian] = await loadingPlaces(page)
+
+    // He drives to 郑州; on the next start his sources there take a moment to come.
+    await context.setGeolocation({ longitude: 113.6649, latitude: 34.8003 })
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    const asked: string[] = []
+    await page.route('**/app-api/transport/delivery-info/page', async (route) => {
+      asked.push(route.request().url())
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    // What he saw last, drawn in full (his cards too) while the fresh page is on its way.
+    await page.locator('.source-card').first().waitFor({ state: 'visible' })
+    expect((await loadingPlaces(page))[0]).toBe(nearestInXian)
+    await page.getByText('当前运单').waitFor({ state: 'visible' })
+    await expectAccessible(page)
+    await expect.poll(() => asked).toHaveLength(1)
+
+    answer()
+    await expect.poll(() => loadingPlaces(page).then(places => places[0])).toBe('郑州金水商贸城')
+    expect(asked).toHaveLength(1)
+  })
+
   it('a driver accepts a shipper\'s dispatch from the home card with his vehicle', async () => {
     await devCall('/dev/waybill/dispatch', { mobile: DEMO_DRIVER })
     const { page } = await app.open('/', { signedInAs: DEMO_DRIVER })

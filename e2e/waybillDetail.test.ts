@@ -49,6 +49,19 @@ const title = (page: Page) => page.locator('.waybill-body__title').textContent()
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 
 describe('waybill detail', () => {
+  it('opened by its address, the waybill shows after one read of it: the one the page asked before the app had run', async () => {
+    const { id, transportSn } = await dispatch()
+    const page = await openDetail(id)
+    const reads: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app-api/transport/info/get?')) reads.push(`${request.resourceType()} ${new URL(request.url()).search}`)
+    })
+    await page.reload()
+    await page.getByText(transportSn).first().waitFor()
+    await page.locator('.waybill-body__title').waitFor()
+    expect(reads).toEqual([`fetch ?id=${id}`])
+  })
+
   it('a shipper\'s dispatch counts down; the driver chooses a vehicle, agrees and accepts, and it waits for loading', async () => {
     const { id } = await dispatch()
     const page = await openDetail(id)

@@ -48,7 +48,9 @@ describe('waybill tab', () => {
 
     await page.getByRole('button', { name: '我的', exact: true }).click()
     await page.getByRole('button', { name: /全部运单/ }).click()
-    await expect.poll(async () => statuses(await cards(page)).length).toBeGreaterThan(3)
+    // Newest first: waybills other journeys gave this driver may fill the first page, so only
+    // "more than the abnormal one" tells that the filter is clean.
+    await expect.poll(async () => statuses(await cards(page)).length).toBeGreaterThan(1)
     expect(await selectedTab(page)).toBe('全部')
   })
 

@@ -4,6 +4,7 @@
  * the values in effect.
  */
 import type { AppEnvironment } from './environment'
+import { HTTP_CONFIG_KEY } from './httpConfigKey'
 import { getStorageJson } from './platform/storage'
 
 export interface DevServerPreset {
@@ -78,7 +79,7 @@ export interface HttpConfig {
   closeSafeData?: boolean
 }
 
-export const HTTP_CONFIG_KEY = 'httpConfig'
+export { HTTP_CONFIG_KEY }
 
 /** The stored override; a production build never reads it (`{}`). */
 export function readHttpConfig(): HttpConfig {

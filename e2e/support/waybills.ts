@@ -72,10 +72,12 @@ export async function uploadedSheet(mobile: string): Promise<string> {
 /** A fresh waybill the driver loaded at its loading place (status 35), with no reporting started for it. */
 export async function loadedWaybill(mobile: string): Promise<FreshWaybill> {
   const target = await freshWaybill(mobile)
+  // The dispatch takes the newest goods source, which another journey may have published light.
+  const { transportMaxWeight } = await waybill(mobile, target.id)
   await asDriver(await driverToken(mobile), '/transport/info/load-gps', {
     id: target.id,
     loadingImages: [await uploadedSheet(mobile)],
-    loadingWeight: '30',
+    loadingWeight: String(Math.min(30, Number(transportMaxWeight))),
     ...target.pack,
   })
   return target
@@ -90,7 +92,7 @@ export async function unloadAtPlace(mobile: string, target: FreshWaybill): Promi
   await asDriver(await driverToken(mobile), '/transport/info/unload-gps', {
     id: target.id,
     unloadingImages: record.loadingImages,
-    unloadingWeight: '30',
+    unloadingWeight: String(record.loadingWeight ?? 30),
     ...target.unload,
   })
 }
@@ -98,6 +100,8 @@ export async function unloadAtPlace(mobile: string, target: FreshWaybill): Promi
 interface WaybillRecord {
   transportSn: string
   loadingImages?: string[]
+  loadingWeight?: number | string
+  transportMaxWeight: number | string
   transportStatus: number | string
   packLongitude: number | string
   packLatitude: number | string

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocalFile, registerLocalFile } from './files'
 import { downloadFile, httpRequest, uploadFile } from './http'
+import { FRESH_MS, holdStartReads } from './startReads'
 
 /** Every XMLHttpRequest made; the test plays the network for the last one. */
 const made: FakeXhr[] = []
@@ -59,6 +60,7 @@ class FakeXhr {
 
 beforeEach(() => {
   xhr = undefined
+  made.length = 0
   vi.stubGlobal('XMLHttpRequest', FakeXhr)
 })
 afterEach(() => {
@@ -107,6 +109,53 @@ describe('httpRequest', () => {
     controller.abort()
     await expect(done).rejects.toEqual({ errMsg: 'Request aborted' })
     expect(xhr!.aborted).toBe(true)
+  })
+})
+
+describe('a read index.html asked at start', () => {
+  const URL = 'http://api.test/app-api/transport/info/get?id=1006'
+  /** What the page's script leaves: its read, answered when the test says. */
+  function asked(reply: Promise<{ status: number, body: string }>) {
+    Object.assign(window, { startReads: [{ url: URL, authorization: 'Bearer tok', reply }] })
+    holdStartReads()
+  }
+  const ask = (url = URL, header: Record<string, string> = { Authorization: 'Bearer tok' }, method: 'GET' | 'POST' = 'GET') => httpRequest({ url, header, method })
+
+  it('answers the same GET with the same session once, without sending it again', async () => {
+    asked(Promise.resolve({ status: 200, body: '{"code":0,"data":{"id":1006}}' }))
+    await expect(ask()).resolves.toEqual({ statusCode: 200, data: { code: 0, data: { id: 1006 } }, header: {} })
+    expect(made).toHaveLength(0)
+    void ask()
+    expect(made).toHaveLength(1)
+  })
+
+  it.each([
+    { case: 'another address', call: () => ask('http://api.test/app-api/transport/info/get?id=7') },
+    { case: 'another session', call: () => ask(URL, { Authorization: 'Bearer other' }) },
+    { case: 'no session', call: () => ask(URL, {}) },
+    { case: 'a POST', call: () => ask(URL, { Authorization: 'Bearer tok' }, 'POST') },
+  ])('is not taken by $case', ({ call }) => {
+    asked(Promise.resolve({ status: 200, body: '{}' }))
+    void call()
+    expect(made).toHaveLength(1)
+  })
+
+  it('a read that got no reply leaves the request to go as usual', async () => {
+    asked(Promise.reject(new TypeError('Failed to fetch')))
+    const done = ask()
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    xhr!.answer(200, '{"code":0}')
+    await expect(done).resolves.toMatchObject({ statusCode: 200, data: { code: 0 } })
+  })
+
+  it('answered long before the page asks, it is too old to be taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    asked(Promise.resolve({ status: 200, body: '{"code":0}' }))
+    await Promise.resolve()
+    await Promise.resolve()
+    vi.setSystemTime(Date.now() + FRESH_MS + 1)
+    void ask()
+    expect(made).toHaveLength(1)
   })
 })
 

@@ -6,6 +6,7 @@
  */
 import { trackActivity } from './activity'
 import { getLocalFile, isLocalPath, lastSegment, registerLocalFile } from './files'
+import { takeStartRead } from './startReads'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -54,10 +55,18 @@ export function parseHeaders(raw: string): Record<string, string> {
 
 /**
  * Sends one request. Resolves with every reply that arrived, an error page included
- * (the caller reads `statusCode`); rejects only when no reply arrived.
+ * (the caller reads `statusCode`); rejects only when no reply arrived. A GET that `index.html`
+ * already asked at start takes that reply instead (`startReads`).
  */
 export function httpRequest(options: HttpRequest): Promise<HttpReply> {
-  return trackActivity(new Promise((resolve, reject) => {
+  const authorization = Object.entries(options.header ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1]
+  const early = (options.method ?? 'GET') === 'GET' ? takeStartRead(options.url, authorization === undefined ? undefined : String(authorization)) : undefined
+  if (!early) return trackActivity(send(options))
+  return trackActivity(early.then(reply => (reply ? { statusCode: reply.statusCode, data: parseBody(reply.body), header: {} } : send(options))))
+}
+
+function send(options: HttpRequest): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     const method = options.method ?? 'GET'
     xhr.open(method, options.url, true)
@@ -78,7 +87,7 @@ export function httpRequest(options: HttpRequest): Promise<HttpReply> {
     xhr.onabort = () => fail('Request aborted')
     options.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(body)
-  }))
+  })
 }
 
 export interface UploadOptions {

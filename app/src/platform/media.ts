@@ -2,12 +2,8 @@
  * Album picking, full-screen image preview and vibration. A picked picture becomes
  * a local file (see platform/files) named by a local path.
  */
-import { nextTick } from 'vue'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import { localFileUrl, registerLocalFile } from './files'
+import { registerLocalFile } from './files'
 import { jpegName, reencodeJpeg } from './imageCompression'
-import { pushOverlay } from './overlays'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
@@ -87,49 +83,9 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   return { tempFilePaths: picked.map(file => file.path), tempFiles: picked }
 }
 
-export interface PreviewImageOptions {
-  urls: string[]
-  /** The address or the index of the picture shown first. */
-  current?: string | number
-}
-
-/** Full-screen preview of pictures; the browser's back button closes it, not the page. */
-export function previewImage(options: PreviewImageOptions): Promise<void> {
-  const index = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-  let unregister = () => {}
-  let stopNaming = () => {}
-  const preview = showImagePreview({
-    images: options.urls.map(localFileUrl),
-    startPosition: index,
-    // The navigator closes it through the overlay stack instead.
-    closeOnPopstate: false,
-    onClose: () => {
-      unregister()
-      stopNaming()
-    },
-  })
-  unregister = pushOverlay(() => preview?.close())
-  void nextTick(() => (stopNaming = namePreview(options.urls.length)))
-  return Promise.resolve()
-}
-
-/**
- * The kit draws the preview without names: it is named as a dialog, each picture (drawn once it
- * has loaded) by its place, and its backdrop, a button that closes it, as "关闭".
- */
-function namePreview(count: number): () => void {
-  const popup = document.querySelector('.van-image-preview')
-  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
-  if (!popup) return () => {}
-  popup.setAttribute('aria-label', '查看大图')
-  const namePictures = () => popup.querySelectorAll('img').forEach((picture, at) => {
-    if (!picture.alt) picture.alt = count > 1 ? `第${at + 1}张，共${count}张` : '大图'
-  })
-  namePictures()
-  const observer = new MutationObserver(namePictures)
-  observer.observe(popup, { childList: true, subtree: true })
-  return () => observer.disconnect()
-}
+// The preview is a module of its own, so that drawing a picture does not bring the album's code.
+export { previewImage } from './imagePreview'
+export type { PreviewImageOptions } from './imagePreview'
 
 /** A short vibration where the device has one; silently nothing elsewhere. */
 export function vibrateShort(): Promise<void> {

@@ -138,19 +138,20 @@ afterEach(() => {
 })
 
 describe('page stack', () => {
+  // The entry page beneath the page an address opens loads once that page has drawn.
   it.each([
-    { hash: '', stack: ['pages/index/index'], query: {} },
-    { hash: '#/', stack: ['pages/index/index'], query: {} },
-    { hash: '#/pages/index/index?from=link', stack: ['pages/index/index'], query: { from: 'link' } },
-    { hash: '#/pages/a/a?x=1&name=%E5%BC%A0%E4%B8%89', stack: ['pages/index/index', 'pages/a/a'], query: { x: '1', name: '张三' } },
-    { hash: '#pages/b/b', stack: ['pages/index/index', 'pages/b/b'], query: {} },
-    { hash: '#/pages/nowhere/nowhere', stack: ['pages/index/index', 'pages/nowhere/nowhere'], query: {} },
-  ])('opening the app at "$hash" starts with $stack', async ({ hash, stack, query }) => {
+    { hash: '', stack: ['pages/index/index'], query: {}, loads: ['index'] },
+    { hash: '#/', stack: ['pages/index/index'], query: {}, loads: ['index'] },
+    { hash: '#/pages/index/index?from=link', stack: ['pages/index/index'], query: { from: 'link' }, loads: ['index'] },
+    { hash: '#/pages/a/a?x=1&name=%E5%BC%A0%E4%B8%89', stack: ['pages/index/index', 'pages/a/a'], query: { x: '1', name: '张三' }, loads: ['a', 'index'] },
+    { hash: '#pages/b/b', stack: ['pages/index/index', 'pages/b/b'], query: {}, loads: ['b', 'index'] },
+    { hash: '#/pages/nowhere/nowhere', stack: ['pages/index/index', 'pages/nowhere/nowhere'], query: {}, loads: ['index'] },
+  ])('opening the app at "$hash" starts with $stack', async ({ hash, stack, query, loads }) => {
     await openApp(hash)
     expect(stackRoutes()).toEqual(stack)
     expect(getCurrentPages().at(-1)!.options).toEqual(query)
     expect(frames().map(({ route, visible }) => [route, visible])).toEqual(stack.map((route, i) => [route, i === stack.length - 1]))
-    expect(log.filter(entry => entry.endsWith(':load'))[0]).toBe('index:load')
+    expect(log.filter(entry => entry.endsWith(':load'))).toEqual(loads.map(page => `${page}:load`))
     expect(historyDepth()).toBe(stack.length - 1)
   })
 
@@ -158,7 +159,24 @@ describe('page stack', () => {
     await openApp('#/pages/mine/mine')
     expect(stackRoutes()).toEqual(['pages/mine/mine'])
     expect(frames().map(({ route, visible }) => [route, visible])).toEqual([['pages/index/index', false], ['pages/mine/mine', true]])
-    expect(log).toEqual(['index:load', 'index:ready', 'mine:load', 'mine:show', 'mine:ready'])
+    expect(log).toEqual(['mine:load', 'mine:show', 'mine:ready', 'index:load', 'index:ready'])
+  })
+
+  it('the entry page beneath waits for the page in front, and loads at once when it is shown first', async () => {
+    const asked: string[] = []
+    const tracked = (entry: RouteEntry, arrives: Promise<unknown>) => ({ ...entry, load: () => {
+      asked.push(entry.path)
+      return arrives.then(() => entry.load())
+    } })
+    let arrive = () => {}
+    const front = new Promise<void>((resolve) => { arrive = resolve })
+    await openApp('#/pages/a/a', [tracked(routes[0], Promise.resolve()), tracked(routes[2], front)])
+    expect(asked).toEqual(['pages/a/a'])
+    navigateBack()
+    await flushPromises()
+    expect(asked).toEqual(['pages/a/a', 'pages/index/index'])
+    expect(log).toEqual(['index:load', 'index:show', 'index:ready'])
+    arrive()
   })
 
   it('back from a linked page lands on the entry page', async () => {

@@ -7,7 +7,7 @@ import { entryRoute, findRoute } from './routeTable'
 import type { RouteEntry } from './routeTable'
 import { injectPage } from './pageLifecycle'
 import { createPageRecord, resetPageIds } from './pageRecord'
-import { commitPages, stack, tabPages, topPage } from './pageStackState'
+import { commitPages, resetFrontPageForTests, stack, tabPages, topPage } from './pageStackState'
 import { releaseTapsForTests } from './tapGuard'
 import { startHistorySync, stopHistorySync, syncHistory } from './historySync'
 import { parsePageUrl, urlFromHash } from './pageUrl'
@@ -15,6 +15,7 @@ import type { PageQuery } from './pageUrl'
 
 export type { PageQuery } from './pageUrl'
 export { onHide, onLoad, onReady, onShow, onUnload, usePageContext, usePageVisible } from './pageLifecycle'
+export { whenFrontPageSettled } from './pageStackState'
 export type { PageContextInfo } from './pageLifecycle'
 export { TAP_GUARD_MS, tapsHeld } from './tapGuard'
 
@@ -201,6 +202,7 @@ export function resetNavigationForTests(): void {
   commitPages([], [])
   resetPageIds()
   releaseTapsForTests()
+  resetFrontPageForTests()
   lookup = findRoute
   onUnbuiltPage = warnUnbuilt
 }

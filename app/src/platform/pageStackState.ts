@@ -44,10 +44,38 @@ export function commitPages(nextStack: PageRecord[], nextTabs: PageRecord[] = [.
   if (after?.mounted) runPageHooks(after, 'show')
 }
 
+let frontSettled = () => {}
+let frontPageSettled = new Promise<void>((resolve) => {
+  frontSettled = resolve
+})
+
+/**
+ * Resolves once a page in front has first mounted (or could not load): what a start shows is
+ * drawn, and work that must not delay it (the pages beneath, the icon font) may go.
+ */
+export function whenFrontPageSettled(): Promise<void> {
+  return frontPageSettled
+}
+
+/** Called by the page frame when the page's chunk could not load. */
+export function markPageFailed(page: PageRecord): void {
+  if (topPage() === page) frontSettled()
+}
+
 /** Called by the page frame once the page component has mounted. */
 export function markPageMounted(page: PageRecord): void {
   if (page.mounted || page.unloaded) return
   page.mounted = true
-  if (topPage() === page) runPageHooks(page, 'show')
+  if (topPage() === page) {
+    runPageHooks(page, 'show')
+    frontSettled()
+  }
   runPageHooks(page, 'ready')
+}
+
+/** Only for tests: a start that has drawn nothing yet. */
+export function resetFrontPageForTests(): void {
+  frontPageSettled = new Promise<void>((resolve) => {
+    frontSettled = resolve
+  })
 }

@@ -3,12 +3,10 @@
  * There is no renewal: once the stored expiry has passed the session ends.
  */
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO } from './sessionKeys'
 import { readServerTime } from './timeUtils'
 
-export const ACCESS_TOKEN = 'ACCESS_TOKEN'
-export const REFRESH_TOKEN = 'REFRESH_TOKEN'
-export const EXPIRES_TIME = 'EXPIRES_TIME'
-export const USER_INFO = 'userInfo'
+export { ACCESS_TOKEN, EXPIRES_TIME, REFRESH_TOKEN, USER_INFO } from './sessionKeys'
 
 /** The instant an expiry value denotes (epoch milliseconds or a date text), or NaN when unreadable. */
 export function expiryInstant(value: string): number {

@@ -1,7 +1,8 @@
 /**
  * The last good reply of the reads a driver needs on the road, kept on the phone so that a
- * lost network shows what he saw last instead of nothing: the goods sources, the waybill
- * lists (the home card's current waybill and dispatches among them) and the waybill detail.
+ * lost network shows what he saw last instead of nothing, and a start can draw it at once: the
+ * goods sources, the waybill lists (the home card's current waybill and dispatches among them),
+ * the waybill detail and the fleet owners' invitations waiting for him (the home card).
  * They are his: kept for the signed-in driver only and dropped when his session ends. No
  * reply of his wallet, bank cards, documents or anything else is ever kept; `keptRead`
  * answers undefined for those.
@@ -16,6 +17,8 @@ export const KEPT_READS: Readonly<Record<string, { ignore?: readonly string[] }>
   '/app-api/transport/delivery-info/page': { ignore: ['longitude', 'latitude'] },
   '/app-api/transport/info/page': {},
   '/app-api/transport/info/get': {},
+  // The home page's invitation card, so that a start draws the whole page from its last visit.
+  '/app-api/customer/transporter-invitation-record/page': {},
 }
 
 /** Replies kept at most: the first pages of a few lists and the waybills opened last. */

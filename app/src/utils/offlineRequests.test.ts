@@ -71,6 +71,7 @@ describe('what the phone keeps for a lost network', () => {
     { name: 'the goods sources', options: post('/app-api/transport/delivery-info/page', { pageNo: 1, pageSize: 10, longitude: 108.94, latitude: 34.26 }), kept: true },
     { name: 'a waybill list', options: post('/app-api/transport/info/page', { pageNo: 1, pageSize: 10, transportStatuses: ['10', '35'] }), kept: true },
     { name: 'a waybill', options: { url: '/app-api/transport/info/get', params: { id: 1006 } }, kept: true },
+    { name: 'the invitations waiting for him', options: { url: '/app-api/customer/transporter-invitation-record/page', params: { invitationStatus: 1, driverUserId: 7 } }, kept: true },
     { name: 'the wallet', options: post('/app-api/customer/wallet/getWalletAndBankInfo'), kept: false },
     { name: 'the money movements', options: post('/app-api/customer/wallet/action/log', { pageNo: 1, pageSize: 10 }), kept: false },
     { name: 'the bank cards', options: post('/app-api/customer/bank-card-info/page', { pageNo: 1, pageSize: 10 }), kept: false },

@@ -194,6 +194,22 @@ function tellOffline() {
   feedback.showMessage(OFFLINE_TEXT)
 }
 
+/** A read as its endpoint sends it: enough to find its kept reply. */
+export interface ReadAddress {
+  url: string
+  method: HttpMethod
+}
+
+/**
+ * The signed-in driver's last good reply to the read `address` asks with `payload` (its query
+ * or body), asked of nothing: what a start draws at once while the fresh reply is on its way.
+ * Undefined for a read that is never kept, or when none is.
+ */
+export function keptReplyOf<T>(address: ReadAddress, payload: unknown): T | undefined {
+  const kept = keptRead(address.url, payload)
+  return kept === undefined ? undefined : lastReply(kept)?.data as T | undefined
+}
+
 /**
  * Sends one request to the platform API and resolves with the envelope's `data`.
  * Every failure is shown here and rejects with a `RequestError`; callers only reset

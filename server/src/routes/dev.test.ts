@@ -50,6 +50,18 @@ describe('development controls', () => {
     }
   })
 
+  it('/dev/memory answers the memory the process holds and the most it has held', async () => {
+    const test = buildTestApp()
+    try {
+      const { rss, peakRss } = (await test.app.inject({ url: '/dev/memory' })).json().data
+      expect(rss).toBeGreaterThan(10 * 1024 * 1024)
+      expect(peakRss).toBeGreaterThanOrEqual(rss)
+    }
+    finally {
+      await test.app.close()
+    }
+  })
+
   it('/dev/sms answers 404 for a number that got no code and 400 for a bad number', async () => {
     const test = buildTestApp()
     try {

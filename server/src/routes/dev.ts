@@ -1,7 +1,7 @@
 /**
  * Development controls under /dev/, registered only when the server runs with its
  * development flag: they let tests and demos read codes, end sessions and
- * configure the update offer.
+ * configure the update offer, and the bench read the process's memory.
  */
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, parseInput } from '../envelope.ts'
@@ -41,6 +41,9 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const changed = setSessionExpiry(db, mobile, expiresTime ?? now() - 1)
     return ok({ sessions: changed })
   })
+
+  // The bench reads how much memory the stand-in holds, and the most it has held (bytes).
+  app.get('/memory', async () => ok({ rss: process.memoryUsage().rss, peakRss: process.resourceUsage().maxRSS * 1024 }))
 
   app.post('/app-info', async (request) => {
     const offer = parseInput(DevAppInfoBody, request.body)

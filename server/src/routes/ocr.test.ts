@@ -2,7 +2,8 @@ import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OcrReply } from '../../../contracts/ocr.ts'
 import { DEMO_FIELDS, documentPicturePng, documentPictureY4m, pictureContent } from '../services/documentPicture.ts'
-import { pngChunk, Raster, hex } from '../services/png.ts'
+import { PICTURE_BOMBS, rawPng } from '../pictureBombs.ts'
+import { Raster, hex } from '../services/png.ts'
 import { buildTestApp, getJson, post, signIn, uploadFile } from '../testing.ts'
 import type { TestApp } from '../testing.ts'
 
@@ -92,34 +93,18 @@ describe('recognition', () => {
   })
 })
 
-/** A PNG of `chunks` after a header declaring `width`×`height` pixels of `bitDepth` grey. */
-function png(width: number, height: number, bitDepth: number, chunks: [string, Buffer][]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([bitDepth, 0, 0, 0, 0], 8)
-  const all: [string, Buffer][] = [['IHDR', header], ...chunks, ['IEND', Buffer.alloc(0)]]
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...all.map(([type, data]) => pngChunk(type, data))])
-}
-
 describe('picture bombs', () => {
   // Text chunks are Latin-1: the Chinese fields go as JSON escapes.
   const readable = JSON.stringify(pictureContent('ID_CARD_FACE', {})).replace(/[^\x20-\x7e]/g, c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
   it.each([
-    // 400 million one-bit pixels of white in 48 KiB.
-    { name: 'a PNG of 20000×20000 pixels', picture: () => png(20000, 20000, 1, [['IDAT', deflateSync(Buffer.alloc(20000 * 2501), { level: 9 })]]) },
-    // A small picture whose "ocr" text chunk inflates to 400 MiB.
-    { name: 'a PNG whose text chunk inflates to 400 MiB', picture: () => png(8, 8, 8, [
-      ['zTXt', Buffer.concat([Buffer.from('ocr\0\0', 'latin1'), deflateSync(Buffer.alloc(400 * 1024 * 1024), { level: 9 })])],
-      ['IDAT', deflateSync(Buffer.alloc(8 * 9))],
-    ]) },
+    ...PICTURE_BOMBS,
     // Fields that would read, behind a size no decoder should take on: refused on the declared size alone.
-    { name: 'a picture declaring 8000×5001 pixels, its fields in its text chunk', picture: () => png(8000, 5001, 1, [
+    { name: 'a picture declaring 8000×5001 pixels, its fields in its text chunk', picture: () => rawPng(8000, 5001, 1, [
       ['tEXt', Buffer.from(`ocr\0${readable}`, 'latin1')],
       ['IDAT', deflateSync(Buffer.alloc(16))],
     ]) },
     // Fields that would read, in a text inflating past 64 KiB: inflating stops at the limit.
-    { name: 'a text chunk inflating to 70 KiB, its fields first', picture: () => png(8, 8, 8, [
+    { name: 'a text chunk inflating to 70 KiB, its fields first', picture: () => rawPng(8, 8, 8, [
       ['zTXt', Buffer.concat([Buffer.from('ocr\0\0', 'latin1'), deflateSync(Buffer.from(`${readable}${' '.repeat(70 * 1024)}`, 'latin1'))])],
       ['IDAT', deflateSync(Buffer.alloc(8 * 9))],
     ]) },
@@ -129,7 +114,7 @@ describe('picture bombs', () => {
   })
 
   it('the same fields in an ordinary picture are read, so the refusals above are the limits\' doing', async () => {
-    const path = await uploadFile(test, token, 'card.png', png(8, 8, 8, [['tEXt', Buffer.from(`ocr\0${readable}`, 'latin1')], ['IDAT', deflateSync(Buffer.alloc(8 * 9))]]))
+    const path = await uploadFile(test, token, 'card.png', rawPng(8, 8, 8, [['tEXt', Buffer.from(`ocr\0${readable}`, 'latin1')], ['IDAT', deflateSync(Buffer.alloc(8 * 9))]]))
     expect((await caredShow(path, 1)).data).toMatchObject({ name: DEMO_FIELDS.ID_CARD_FACE.name })
   })
 })

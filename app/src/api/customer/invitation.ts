@@ -7,13 +7,12 @@ export type { InvitationRecord, InvitationPageQuery, InvitationPage }
 /** Where a fleet owner's invitation stands: 1 waiting for the driver, 2 accepted, 3 refused. */
 export type InvitationStatus = InvitationRecord['invitationStatus']
 
+/** Where a driver's invitations are read: for their kept reply (`keptReplyOf`). */
+export const INVITATION_PAGE_READ = { url: '/app-api/customer/transporter-invitation-record/page', method: 'GET' } as const
+
 /** Invitations addressed to a driver, filtered by status. */
 export function getInvitationRecordPage(params: InvitationPageQuery & { invitationStatus: InvitationStatus }) {
-  return request<InvitationPage | null>({
-    url: '/app-api/customer/transporter-invitation-record/page',
-    method: 'GET',
-    params: { ...params },
-  })
+  return request<InvitationPage | null>({ ...INVITATION_PAGE_READ, params: { ...params } })
 }
 
 export type { DriverInformation, ExamineBody }

@@ -18,9 +18,12 @@ export type TransportPage = Lenient<Omit<TransportPageContract, 'list' | 'others
   others?: Lenient<TransportPageContract['others']> | null
 }
 
+/** Where a waybill page is read: for its kept reply (`keptReplyOf`). */
+export const TRANSPORT_PAGE_READ = { url: '/app-api/transport/info/page', method: 'POST' } as const
+
 /** One page of waybills matching the body (no loading indicator). */
 export function getTransportInfoPage(data: TransportPageQuery) {
-  return request<TransportPage | null>({ url: '/app-api/transport/info/page', method: 'POST', data })
+  return request<TransportPage | null>({ ...TRANSPORT_PAGE_READ, data })
 }
 
 /** One waybill; the loading indicator shows unless the caller turns it off. */
@@ -33,12 +36,15 @@ export type DeliveryRecord = Lenient<DeliveryRecordContract>
 
 export type DeliveryPage = Lenient<Omit<DeliveryPageContract, 'list'>> & { list?: DeliveryRecord[] | null }
 
+/** Where a page of goods sources is read: for its kept reply (`keptReplyOf`). */
+export const DELIVERY_PAGE_READ = { url: '/app-api/transport/delivery-info/page', method: 'POST' } as const
+
 /**
  * One page of open goods sources in the picked areas, nearest the position first when one
  * is sent (no loading indicator). Guests and drivers without an approved identity get at most 20.
  */
 export function getDeliveryInfoPage(data: DeliveryPageBody) {
-  return request<DeliveryPage | null>({ url: '/app-api/transport/delivery-info/page', method: 'POST', data })
+  return request<DeliveryPage | null>({ ...DELIVERY_PAGE_READ, data })
 }
 
 /** One goods source, also an expired one; the caller shows the loading indicator. */

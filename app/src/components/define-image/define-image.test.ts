@@ -8,8 +8,7 @@ import DefineImage from './define-image.vue'
 vi.mock('@/api/third/bank', () => ({ getBankIcon: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ readImage: vi.fn() }))
 const preview = vi.hoisted(() => ({ close: vi.fn(), show: vi.fn() }))
-vi.mock('vant', async importOriginal => ({
-  ...await importOriginal<typeof import('vant')>(),
+vi.mock('@/platform/imagePreviewView', () => ({
   showImagePreview: preview.show.mockImplementation(() => ({ close: preview.close })),
 }))
 
@@ -76,6 +75,8 @@ describe('define-image', () => {
   it('a tap opens the preview, emits click, and back closes the preview', async () => {
     const wrapper = mount(DefineImage, { props: { src: '/a.png', previewImage: true, errorContext: '照片模糊' } })
     await wrapper.get('.define-image__error').trigger('click')
+    // The preview's code comes with the first one.
+    await vi.waitFor(() => expect(preview.show).toHaveBeenCalled())
     expect(preview.show).toHaveBeenCalledWith(expect.objectContaining({ images: ['/a.png'], closeOnPopstate: false }))
     expect(wrapper.emitted('click')).toHaveLength(1)
     expect(openOverlayCount()).toBe(1)
@@ -86,6 +87,7 @@ describe('define-image', () => {
   it('without previewImage a tap only emits click', async () => {
     const wrapper = mount(DefineImage, { props: { src: '/a.png' } })
     await wrapper.trigger('click')
+    await flushPromises()
     expect(preview.show).not.toHaveBeenCalled()
     expect(wrapper.emitted('click')).toHaveLength(1)
   })

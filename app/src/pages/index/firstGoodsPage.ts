@@ -4,11 +4,12 @@
  * that request up instead of sending its own. A module of its own, small, so that the running
  * app can call it without carrying the list.
  */
-import { getDeliveryInfoPage } from '@/api/transport/transport'
+import { DELIVERY_PAGE_READ, getDeliveryInfoPage } from '@/api/transport/transport'
 import type { DeliveryPage } from '@/api/transport/transport'
 import type { AreaFilter } from '@/components/area-combination/areaTree'
 import { useSystemPermissionStore } from '@/stores/systemPermission'
 import { useUserStore } from '@/stores/user'
+import { keptReplyOf } from '@/utils/request'
 import type { DeliveryPageBody } from '@contracts/goodsSource'
 import { refreshPosition } from './refreshPosition'
 
@@ -28,6 +29,15 @@ export const emptyAreaFilter = (): AreaFilter => ({
 export function pageBody(pageNo: number, pageSize: number, area: AreaFilter): DeliveryPageBody {
   const { longitude, latitude } = useSystemPermissionStore()
   return { pageNo, pageSize, longitude, latitude, ...area }
+}
+
+/**
+ * The first page of the home list as the driver last saw it (kept under the question without
+ * the position, which is why it can be found before the position is read); undefined when none
+ * is kept (a guest keeps none).
+ */
+export function keptFirstPage(): DeliveryPage | undefined {
+  return keptReplyOf<DeliveryPage | null>(DELIVERY_PAGE_READ, pageBody(1, PAGE_SIZE, emptyAreaFilter())) ?? undefined
 }
 
 /** A first page asked for ahead of the home page, with the question it asked. */

@@ -5,25 +5,45 @@
  */
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { off, on } from '@/platform/events'
+import { whenUntouched } from '@/platform/touch'
 import { useUserStore } from '@/stores/user'
-import { fetchWaitingInvitations, INVITATION_ANSWERED_EVENT, openAnsweringAgreement } from './bossInvited/invitations'
-import type { WaitingInvitation } from './bossInvited/invitations'
+import { fetchWaitingInvitations, INVITATION_ANSWERED_EVENT, keptWaitingInvitations, openAnsweringAgreement } from './bossInvited/invitations'
+import type { WaitingInvitation, WaitingInvitations } from './bossInvited/invitations'
 
 export function useBossInvitedCard() {
   const user = useUserStore()
   const first = shallowRef<WaitingInvitation | null>(null)
   const total = ref(0)
 
+  /** Shown from the last visit until the fresh reply takes its place. */
+  let lastVisit = false
+  const show = (reply: WaitingInvitations) => {
+    total.value = reply.total
+    first.value = reply.list[0] ?? null
+  }
+
+  /** The card as the driver last saw it, when it is kept (a start draws it at once); true when it is, or has nothing to show him. */
+  function showLastVisit(): boolean {
+    if (!user.getUserAuthentication) return true
+    const kept = keptWaitingInvitations(user.userInfo.userId ?? '')
+    if (!kept) return false
+    show(kept)
+    lastVisit = true
+    return true
+  }
+
   async function fetchData() {
     if (!user.getUserAuthentication) return
     try {
       const reply = await fetchWaitingInvitations(user.userInfo.userId ?? '')
-      total.value = reply.total
-      first.value = reply.list[0] ?? null
+      // In place of the last visit's card only once no finger is on it.
+      if (lastVisit) await whenUntouched()
+      show(reply)
     }
     catch {
       // Told by the request layer; the card stays as it was.
     }
+    lastVisit = false
   }
 
   function accept() {
@@ -35,5 +55,5 @@ export function useBossInvitedCard() {
   on(INVITATION_ANSWERED_EVENT, answered)
   onScopeDispose(() => off(INVITATION_ANSWERED_EVENT, answered))
 
-  return { first, total, fetchData, accept }
+  return { first, total, fetchData, showLastVisit, accept }
 }

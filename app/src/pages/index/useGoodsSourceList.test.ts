@@ -5,7 +5,15 @@ import { flushPromises } from '@vue/test-utils'
 
 const getDeliveryInfoPage = vi.fn()
 const navigateTo = vi.fn()
-vi.mock('@/api/transport/transport', () => ({ getDeliveryInfoPage: (body: unknown) => getDeliveryInfoPage(body) }))
+vi.mock('@/api/transport/transport', async importOriginal => ({
+  ...await importOriginal<typeof import('@/api/transport/transport')>(),
+  getDeliveryInfoPage: (body: unknown) => getDeliveryInfoPage(body),
+}))
+/** A finger on the screen holds back what replaces the last visit's rows. */
+const touch = vi.hoisted(() => ({ lift: () => {}, down: false }))
+vi.mock('@/platform/touch', () => ({
+  whenUntouched: () => (touch.down ? new Promise<void>((resolve) => { touch.lift = resolve }) : Promise.resolve()),
+}))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: (url: string) => navigateTo(url),
   // The page is on screen from the start: what waits for its first show begins at once.
@@ -19,7 +27,8 @@ const { openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const { useSystemPermissionStore } = await import('@/stores/systemPermission')
 const { useGoodsSourceList } = await import('./useGoodsSourceList')
-const { resetFirstGoodsPageForTests, startFirstGoodsPage } = await import('./firstGoodsPage')
+const { emptyAreaFilter, resetFirstGoodsPageForTests, startFirstGoodsPage } = await import('./firstGoodsPage')
+const { keepReply, keptRead } = await import('@/utils/keptReplies')
 
 /** The hall holds 26 open sources; each page answers the ten the request asks for. */
 function hall(total = 26) {
@@ -34,7 +43,7 @@ const GUEST = {}
 const UNCERTIFIED = { userId: 8, identityAuditStatus: false }
 const AUTHENTICATED = { userId: 7, identityAuditStatus: true }
 
-function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn(), onFirstPageSettled = vi.fn()) {
+function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn(), onFirstPageSettled = vi.fn(), onLastVisitShown = vi.fn()) {
   const user = useUserStore()
   user.userInfo = { ...userInfo }
   user.getInfo = vi.fn(async () => {})
@@ -50,9 +59,9 @@ function homeList(userInfo: object = AUTHENTICATED, onCardsDue = vi.fn(), onFirs
     return true as const
   })
   const scope = effectScope()
-  const list = scope.run(() => useGoodsSourceList({ onCardsDue, onFirstPageSettled }))!
+  const list = scope.run(() => useGoodsSourceList({ onCardsDue, onFirstPageSettled, onLastVisitShown }))!
   scopes.push(scope)
-  return { ...list, user, permission, onCardsDue, onFirstPageSettled }
+  return { ...list, user, permission, onCardsDue, onFirstPageSettled, onLastVisitShown }
 }
 
 const scopes: ReturnType<typeof effectScope>[] = []
@@ -60,6 +69,8 @@ const requestedPages = () => getDeliveryInfoPage.mock.calls.map(([body]) => (bod
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  localStorage.clear()
+  touch.down = false
   resetFirstGoodsPageForTests()
   getDeliveryInfoPage.mockReset()
   navigateTo.mockReset()
@@ -308,6 +319,45 @@ describe('first page asked for before the home page mounts', () => {
     startFirstGoodsPage()
     await flushPromises()
     expect(requestedPages()).toEqual([1])
+  })
+
+  it('a start shows the page the driver last saw at once; the fresh one takes its place once no finger is on the list', async () => {
+    const list = homeList()
+    // His last visit, kept wherever he stood then.
+    keepReply(keptRead('/app-api/transport/delivery-info/page', { pageNo: 1, pageSize: 10, longitude: 1, latitude: 2, ...emptyAreaFilter() })!, { total: 2, list: [{ id: 91 }, { id: 92 }] })
+    let answer = (_page: unknown) => {}
+    getDeliveryInfoPage.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve }))
+    startFirstGoodsPage()
+    list.pageShown()
+    expect(list.cards.value.map(card => card.id)).toEqual([91, 92])
+    expect(list.onLastVisitShown).toHaveBeenCalledTimes(1)
+    // Nothing loads under the last visit's rows.
+    expect(list.loadStatus.value).toBe('loading')
+    await flushPromises()
+    touch.down = true
+    answer({ total: 26, list: [{ id: 1 }, { id: 2 }] })
+    await flushPromises()
+    expect(list.cards.value.map(card => card.id)).toEqual([91, 92])
+    touch.down = false
+    touch.lift()
+    await flushPromises()
+    expect(list.cards.value.map(card => card.id)).toEqual([1, 2])
+    expect(list.loadStatus.value).toBe('more')
+    expect(requestedPages()).toEqual([1])
+  })
+
+  it.each([
+    { who: 'a guest', userInfo: GUEST, kept: true },
+    { who: 'a driver with nothing kept', userInfo: AUTHENTICATED, kept: false },
+  ])('$who waits for the fresh page', async ({ userInfo, kept }) => {
+    const list = homeList(userInfo)
+    if (kept) keepReply(keptRead('/app-api/transport/delivery-info/page', { pageNo: 1, pageSize: 10, ...emptyAreaFilter() })!, { total: 1, list: [{ id: 91 }] })
+    startFirstGoodsPage()
+    list.pageShown()
+    expect(list.cards.value).toEqual([])
+    expect(list.onLastVisitShown).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(list.cards.value).toHaveLength(10)
   })
 
   it('opening a source from the early cards sets the lock as usual: coming back reloads nothing', async () => {

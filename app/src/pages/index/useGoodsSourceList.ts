@@ -3,7 +3,9 @@
  * at most 20 for a driver whose identity is not authenticated. Opening a source sets the
  * fetch lock so that coming back does not reload the list; every reset load sets the
  * skip-next-show flag so that the page show right after it does nothing. The first load takes
- * up the first page the running app asked for ahead of the page (`firstGoodsPage`), if any.
+ * up the first page the running app asked for ahead of the page (`firstGoodsPage`), if any, and
+ * meanwhile shows that page as the driver last saw it, when it is kept; the fresh rows take its
+ * place once no finger is on the list.
  */
 import { computed, ref, watch } from 'vue'
 import { getDeliveryInfoPage } from '@/api/transport/transport'
@@ -14,9 +16,10 @@ import { createPaging, FetchLockKey, followFetchLock } from '@/composables/creat
 import { usePagedList } from '@/composables/usePagedList'
 import { useRefreshWhenOnline } from '@/composables/useRefreshWhenOnline'
 import { navigateTo } from '@/platform/navigation'
+import { whenUntouched } from '@/platform/touch'
 import { useUserStore } from '@/stores/user'
 import { checkAndShowLoginModal } from '@/utils/pageLinks'
-import { asksSame, emptyAreaFilter, PAGE_SIZE, pageBody, takeEarlyPage } from './firstGoodsPage'
+import { asksSame, emptyAreaFilter, keptFirstPage, PAGE_SIZE, pageBody, takeEarlyPage } from './firstGoodsPage'
 import type { EarlyPage } from './firstGoodsPage'
 import { buildGoodsSourceCard } from './goodsSourceCard'
 import type { GoodsSourceCard } from './goodsSourceCard'
@@ -32,9 +35,11 @@ export interface GoodsSourceListOptions {
   onCardsDue?: () => void
   /** Called once, when the first page has come or failed: work that must not delay it goes then. */
   onFirstPageSettled?: () => void
+  /** Called when the start's first load shows the page as the driver last saw it. */
+  onLastVisitShown?: () => void
 }
 
-export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSourceListOptions = {}) {
+export function useGoodsSourceList({ onCardsDue, onFirstPageSettled, onLastVisitShown }: GoodsSourceListOptions = {}) {
   const user = useUserStore()
   // A sign-up elsewhere (fetchLockEmit false for waybills) lifts a lock set by opening a source.
   const paging = createPaging(PAGE_SIZE, { follows: [FetchLockKey.waybill] })
@@ -42,6 +47,8 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
   let skipNextShow = false
   /** The early page the first load took up, until its fetch asks for page 1. */
   let early: EarlyPage | undefined
+  /** The rows stand for the last visit's until the fresh first page replaces them. */
+  let lastVisit = false
 
   const list = usePagedList<DeliveryRecord, GoodsSourceCard>({
     paging,
@@ -54,6 +61,8 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
       early = undefined
       // The same question: the early request is this one. Anything else asks anew.
       const reply = await (ready && asksSame(ready, body) ? ready.reply : getDeliveryInfoPage(body))
+      // The last visit's rows give way only once no finger is on them, so nothing moves under it.
+      if (lastVisit) await whenUntouched()
       return { total: reply?.total ?? 0, list: reply?.list ?? [] }
     },
   })
@@ -85,6 +94,7 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
       fetchLoading.value = true
       skipNextShow = true
       const started = takeEarlyPage()
+      if (started) showLastVisit()
       // An early page has refreshed the position already.
       if (started) early = await started
       else if (user.getUserIsLogin) await refreshPosition()
@@ -94,7 +104,19 @@ export function useGoodsSourceList({ onCardsDue, onFirstPageSettled }: GoodsSour
     // Behind the sources' request: the list is what the page is for.
     if (!append) onCardsDue?.()
     await fetched
+    lastVisit = false
     if (!append) settleFirstPage()
+  }
+
+  /** A start draws the first page as the driver last saw it, while the fresh one is on its way. */
+  function showLastVisit() {
+    const kept = keptFirstPage()
+    if (!kept) return
+    list.rows.value = (kept.list ?? []).map(buildGoodsSourceCard)
+    // Nothing more loads under the last visit's rows: the fresh page says what follows.
+    paging.changeLoadStatus('loading')
+    lastVisit = true
+    onLastVisitShown?.()
   }
 
   let firstPageSettled = false

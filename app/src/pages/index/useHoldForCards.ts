@@ -38,6 +38,11 @@ export function useHoldForCards() {
     else holdTimer = setTimeout(release, HOLD_MS)
   }
 
+  /** Everything the content shows is drawn already (the last visit's): nothing will push it down. */
+  function showNow() {
+    release()
+  }
+
   onScopeDispose(() => clearTimeout(holdTimer))
-  return { ready, cardsAsked, firstPageIn }
+  return { ready, cardsAsked, firstPageIn, showNow }
 }

@@ -4,11 +4,13 @@
  * for a driver whose identity is not authenticated.
  */
 import { onScopeDispose, shallowRef } from 'vue'
-import { cancelTransport, getTransportInfoPage } from '@/api/transport/transport'
-import type { TransportInfo } from '@/api/transport/transport'
+import { cancelTransport, getTransportInfoPage, TRANSPORT_PAGE_READ } from '@/api/transport/transport'
+import type { TransportInfo, TransportPage } from '@/api/transport/transport'
 import { emitFetchLock, FetchLockKey } from '@/composables/createPaging'
+import { whenUntouched } from '@/platform/touch'
 import { useUserStore } from '@/stores/user'
 import { showMessage, showModal } from '@/utils/messages'
+import { keptReplyOf } from '@/utils/request'
 import { textOf } from './cardText'
 import { goodsText, toDispatchedOrder } from './shipperDispatches/dispatchedOrder'
 import type { DispatchedOrder } from './shipperDispatches/dispatchedOrder'
@@ -31,6 +33,9 @@ export interface CurrentWaybill {
 
 /** Awaiting loading or unloading: the waybill the driver is on. */
 const CURRENT_STATUSES = ['10', '35']
+/** The two questions the card asks: the waiting dispatches, and the waybill he is on. */
+const DISPATCHES = { pageNo: 1, pageSize: 10, ...WAITING_DISPATCHES }
+const CURRENT = { pageNo: 1, pageSize: 1, transportStatuses: CURRENT_STATUSES }
 /** Pause between a success message and the reload it leads to. */
 export const REFRESH_DELAY = 500
 
@@ -55,24 +60,56 @@ export function useHomeWaybillCard(askRefresh: () => void) {
   const current = shallowRef<CurrentWaybill | null>(null)
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** Shown from the last visit until the fresh replies take their place. */
+  let lastVisit = false
+  const showDispatches = (reply: TransportPage | null) => {
+    assigned.value = (reply?.list ?? []).map(toDispatchedOrder)
+  }
+  const showCurrent = (reply: TransportPage | null) => {
+    const first = reply?.list?.[0]
+    current.value = first ? toCurrentWaybill(first) : null
+  }
+
+  /**
+   * Both sections as the driver last saw them, when both replies are kept (a start draws them
+   * at once); true when they are, or when the card has nothing to show him.
+   */
+  function showLastVisit(): boolean {
+    if (!user.getUserAuthentication) return true
+    const dispatches = keptReplyOf<TransportPage | null>(TRANSPORT_PAGE_READ, DISPATCHES)
+    const waybill = keptReplyOf<TransportPage | null>(TRANSPORT_PAGE_READ, CURRENT)
+    if (dispatches === undefined || waybill === undefined) return false
+    showDispatches(dispatches)
+    showCurrent(waybill)
+    lastVisit = true
+    return true
+  }
+
+  /** A fresh reply in place of the last visit's waits until no finger is on the card. */
+  const fresh = async () => {
+    if (lastVisit) await whenUntouched()
+  }
+
   /** Both sections, one request after the other; a failed one keeps what it showed. */
   async function fetchData() {
     if (!user.getUserAuthentication) return
     try {
-      const reply = await getTransportInfoPage({ pageNo: 1, pageSize: 10, ...WAITING_DISPATCHES })
-      assigned.value = (reply?.list ?? []).map(toDispatchedOrder)
+      const reply = await getTransportInfoPage(DISPATCHES)
+      await fresh()
+      showDispatches(reply)
     }
     catch {
       // Told by the request layer.
     }
     try {
-      const reply = await getTransportInfoPage({ pageNo: 1, pageSize: 1, transportStatuses: CURRENT_STATUSES })
-      const first = reply?.list?.[0]
-      current.value = first ? toCurrentWaybill(first) : null
+      const reply = await getTransportInfoPage(CURRENT)
+      await fresh()
+      showCurrent(reply)
     }
     catch {
       // Told by the request layer.
     }
+    lastVisit = false
   }
 
   /** After a change the page reloads, once the success message has been seen. */
@@ -99,5 +136,5 @@ export function useHomeWaybillCard(askRefresh: () => void) {
 
   onScopeDispose(() => clearTimeout(refreshTimer))
 
-  return { assigned, current, fetchData, cancelCurrent, refreshSoon }
+  return { assigned, current, fetchData, showLastVisit, cancelCurrent, refreshSoon }
 }

@@ -2,10 +2,11 @@
  * The fleet owners' invitations still waiting for the signed-in driver, as the home card
  * and the invitation list show them, and the way to the agreement that answers one.
  */
-import { getInvitationRecordPage } from '@/api/customer/invitation'
-import type { InvitationRecord } from '@/api/customer/invitation'
+import { getInvitationRecordPage, INVITATION_PAGE_READ } from '@/api/customer/invitation'
+import type { InvitationPage, InvitationRecord } from '@/api/customer/invitation'
 import type { Lenient } from '@/api/lenient'
 import { navigateTo } from '@/platform/navigation'
+import { keptReplyOf } from '@/utils/request'
 import { textOf } from '../cardText'
 
 /** Waiting for the driver: the only invitations he is shown. */
@@ -36,12 +37,28 @@ export function toWaitingInvitation(record: Lenient<InvitationRecord>): WaitingI
   }
 }
 
-/** The first page of waiting invitations to driver `driverUserId` (the server answers every one on it) and their number. */
-export async function fetchWaitingInvitations(driverUserId: number | string): Promise<{ total: number, list: WaitingInvitation[] }> {
-  const reply = await getInvitationRecordPage({ invitationStatus: WAITING_INVITATION, driverUserId })
+export interface WaitingInvitations {
+  total: number
+  list: WaitingInvitation[]
+}
+
+function waitingInvitations(reply: Lenient<InvitationPage> | null): WaitingInvitations {
   const list = (reply?.list ?? []).map(toWaitingInvitation)
   const total = Number(reply?.total)
   return { total: Number.isFinite(total) ? total : list.length, list }
+}
+
+const waitingFor = (driverUserId: number | string) => ({ invitationStatus: WAITING_INVITATION, driverUserId } as const)
+
+/** The first page of waiting invitations to driver `driverUserId` (the server answers every one on it) and their number. */
+export async function fetchWaitingInvitations(driverUserId: number | string): Promise<WaitingInvitations> {
+  return waitingInvitations(await getInvitationRecordPage(waitingFor(driverUserId)))
+}
+
+/** The same as the driver last saw it (kept on the phone), asked of nothing; undefined when none is kept. */
+export function keptWaitingInvitations(driverUserId: number | string): WaitingInvitations | undefined {
+  const reply = keptReplyOf<Lenient<InvitationPage> | null>(INVITATION_PAGE_READ, waitingFor(driverUserId))
+  return reply === undefined ? undefined : waitingInvitations(reply)
 }
 
 /** Opens the agreement in its answering form for `invitation`, signed by driver `driverId`. */

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ page: vi.fn(), examine: vi.fn() }))
 const navigateTo = vi.hoisted(() => vi.fn())
-vi.mock('@/api/customer/invitation', () => ({
+vi.mock('@/api/customer/invitation', async importOriginal => ({
+  ...await importOriginal<typeof import('@/api/customer/invitation')>(),
   getInvitationRecordPage: (query: unknown) => api.page(query),
   examineInvitation: (body: unknown) => api.examine(body),
 }))
@@ -16,6 +17,7 @@ const { emit } = await import('@/platform/events')
 const { useUserStore } = await import('@/stores/user')
 const BossInvitedCard = (await import('./BossInvitedCard.vue')).default
 const { INVITATION_ANSWERED_EVENT } = await import('../bossInvited/invitations')
+const { keepReply, keptRead } = await import('@/utils/keptReplies')
 
 const invitation = (id: number, ownerUserName: string) =>
   ({ id, ownerUserId: id + 100, ownerUserName, ownerPhone: '13709125588', avatar: '', teamName: '', invitationStatus: 1, createTime: '2026-12-24 09:00:00' })
@@ -56,6 +58,24 @@ afterEach(() => {
 })
 
 describe('invitation card', () => {
+  it('a start draws it as the driver last saw it, asking nothing, when it is kept; the fresh answer takes its place', async () => {
+    localStorage.clear()
+    useUserStore().userInfo = { userId: 7, identityAuditStatus: true }
+    const card = mount(BossInvitedCard, { attachTo: document.body })
+    mounted.push(card)
+    const vm = card.vm as unknown as { showLastVisit: () => boolean, fetchData: () => Promise<void> }
+    expect(vm.showLastVisit()).toBe(false)
+    keepReply(keptRead('/app-api/customer/transporter-invitation-record/page', { invitationStatus: 1, driverUserId: 7 })!, { total: 1, list: [invitation(9, '赵海')] })
+    expect(vm.showLastVisit()).toBe(true)
+    await flushPromises()
+    expect(api.page).not.toHaveBeenCalled()
+    expect(card.text()).toContain('赵海')
+    await vm.fetchData()
+    await flushPromises()
+    expect(card.text()).toContain('王志强')
+    expect(card.text()).not.toContain('赵海')
+  })
+
   it('shows the first of three waiting invitations, the link with 3, and opens the answering agreement', async () => {
     const card = await mountCard()
     expect(api.page).toHaveBeenCalledWith({ invitationStatus: 1, driverUserId: 7 })

@@ -32,6 +32,7 @@ const { answerDialog, openDialogs } = await import('@/test-support/dialogs')
 const { useUserStore } = await import('@/stores/user')
 const HomeWaybillCard = (await import('./HomeWaybillCard.vue')).default
 const { REFRESH_DELAY } = await import('../useHomeWaybillCard')
+const { keepReply, keptRead } = await import('@/utils/keptReplies')
 
 const order = (id: number, fields = {}) => ({
   id,
@@ -120,6 +121,27 @@ describe('home waybill card', () => {
       { pageNo: 1, pageSize: 1, transportStatuses: ['10', '35'] },
     ])
     expect(card.find('section').exists()).toBe(false)
+  })
+
+  it('a start draws it as the driver last saw it, asking nothing, when both answers are kept; the fresh ones take its place', async () => {
+    localStorage.clear()
+    useUserStore().userInfo = { userId: 7, identityAuditStatus: true }
+    const card = mount(HomeWaybillCard, { attachTo: document.body, global: { stubs: { VehicleSelectCenter: true } } })
+    mounted.push(card)
+    const lastVisit = () => (card.vm as unknown as { showLastVisit: () => boolean }).showLastVisit()
+    keepReply(keptRead('/app-api/transport/info/page', { pageNo: 1, pageSize: 10, transportDataSource: 2, transportStatuses: ['2'] })!, { total: 1, list: [order(5)] })
+    expect(lastVisit()).toBe(false)
+    keepReply(keptRead('/app-api/transport/info/page', { pageNo: 1, pageSize: 1, transportStatuses: ['10', '35'] })!, { total: 1, list: [waybill(10)] })
+    expect(lastVisit()).toBe(true)
+    await flushPromises()
+    expect(api.page).not.toHaveBeenCalled()
+    expect(card.find('.waybill-card__current').text()).toContain('耀州声威水泥厂')
+    expect(card.find('.waybill-card__assigned').exists()).toBe(true)
+    serve([], [waybill(35)])
+    await (card.vm as unknown as { fetchData: () => Promise<void> }).fetchData()
+    await flushPromises()
+    expect(buttonTexts(card)).toEqual(['去卸货'])
+    expect(card.find('.waybill-card__assigned').exists()).toBe(false)
   })
 
   it('fetches nothing for a driver whose identity is not authenticated', async () => {
