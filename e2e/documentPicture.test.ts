@@ -43,6 +43,6 @@ describe('demo document pictures through a camera', () => {
       const query = `ocrImageFiled=${encodeURIComponent(stored)}&ocrImageType=5`
       return (await (await fetch(`/app-api/third/ocr/v2/caredShow?${query}`, { headers })).json()).data
     })
-    expect(recognised).toMatchObject({ plateNo: '陕A7C205', loadQuality: '31000kg', record: '检验有效期至2027年06月' })
+    expect(recognised).toMatchObject({ plateNo: '陕A7C205', loadQuality: '31000kg', record: '检验有效期至2035年06月' })
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { expectAccessible } from './support/a11y'
 import { STEP_TIMEOUT, useAppSessions } from './support/browser'
-import { dayText, topRoute } from './support/journeys'
+import { chinaDayText, topRoute } from './support/journeys'
 import { devCall, standinNow } from './support/standin'
 
 const app = useAppSessions()
@@ -84,7 +84,7 @@ describe('wallet', () => {
     // The range opens on the month the bar shows, in two labelled day fields.
     await page.getByRole('button', { name: /^交易时间/ }).click()
     const range = page.getByRole('dialog', { name: '交易时间' })
-    const month = dayText(new Date(await standinNow())).slice(0, 7)
+    const month = chinaDayText(await standinNow()).slice(0, 7)
     expect(await range.getByLabel('开始日期').inputValue()).toBe(`${month}-01`)
     expect(await range.getByLabel('结束日期').inputValue()).toMatch(new RegExp(`^${month}-(28|29|30|31)$`))
     await expectAccessible(page)
@@ -95,7 +95,7 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '确定' }).click()
     // The seeded transfer out is two days old: in the current month unless the month has just begun.
     const now = await standinNow()
-    const seededInMonth = new Date(now - 2 * 86400000).getMonth() === new Date(now).getMonth()
+    const seededInMonth = chinaDayText(now - 2 * 86400000).slice(0, 7) === chinaDayText(now).slice(0, 7)
     await page.locator('.movement__title').or(page.getByText('暂无收支明细')).first().waitFor()
     await expect.poll(() => page.locator('.movement__title').allTextContents(), { timeout: STEP_TIMEOUT })
       .toEqual(seededInMonth ? ['转账-李卫东'] : [])

@@ -22,6 +22,8 @@ export async function signIn(page: Page, mobile: string) {
 
 /** A day as a date field holds it, "{y}-{m}-{d}". */
 export const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+/** The day of the moment `ms` in China, where the platform's days fall: "2027-01-01". */
+export const chinaDayText = (ms: number) => new Date(ms + 8 * 3600000).toISOString().slice(0, 10)
 
 /** Route of the top page, read from the browser's address. */
 export async function topRoute(page: Page): Promise<string> {

@@ -9,6 +9,7 @@ import {
   getDateObject,
   getDayStartAndEnd,
   getIsDate,
+  getChinaMonthStartAndEnd,
   getMonthStartAndEnd,
   getTimeRemaining,
   formatServerTime,
@@ -188,6 +189,15 @@ describe('day and month ranges', () => {
     { date: '2026-12-31 23:59:59', range: ['2026-12-01 00:00:00', '2026-12-31 23:59:59'] },
   ])('month of $date', ({ date, range }) => {
     expect(getMonthStartAndEnd(date)).toEqual(range)
+  })
+
+  // China's month whatever the phone's zone: these moments are given as instants.
+  it.each([
+    { at: '2027-12-31T16:30:00Z', range: ['2028-01-01 00:00:00', '2028-01-31 23:59:59'] },
+    { at: '2027-12-31T15:59:59Z', range: ['2027-12-01 00:00:00', '2027-12-31 23:59:59'] },
+    { at: '2028-02-10T00:00:00Z', range: ['2028-02-01 00:00:00', '2028-02-29 23:59:59'] },
+  ])('China\'s month at $at', ({ at, range }) => {
+    expect(getChinaMonthStartAndEnd(Date.parse(at))).toEqual(range)
   })
 
   it('month range takes a format', () => {

@@ -178,6 +178,19 @@ export function getMonthStartAndEnd(date: DateInput = new Date(), format = DEFAU
   return [formatTimestamp(start, format), formatTimestamp(end, format)]
 }
 
+/**
+ * China's calendar month holding the moment `ms`, from its first second to its last, as the
+ * platform reads range bounds: the phone's zone plays no part, so a phone set to another zone
+ * still asks for the month the platform's times fall in.
+ */
+export function getChinaMonthStartAndEnd(ms = Date.now()): [string, string] {
+  const month = formatChinaTime(ms, '{y}-{m}')
+  const [year, monthNo] = month.split('-').map(Number)
+  // Day 0 of the next month is the last day of this one.
+  const lastDay = new Date(Date.UTC(year, monthNo, 0)).getUTCDate()
+  return [`${month}-01 00:00:00`, `${month}-${pad(lastDay)} 23:59:59`]
+}
+
 /** That day at 00:00:00 and at 23:59:59 in the default format; empty texts for no date. */
 export function getDayStartAndEnd(date: DateInput = new Date()): [string, string] {
   if (!readDate(date)) return ['', '']

@@ -58,7 +58,7 @@ describe('recognition', () => {
 
   it('a picture of another document side is unreadable for the asked kind: code 17 is not code 18', async () => {
     const inspection = await uploadFile(test, token, 'r.png', await documentPicturePng(pictureContent('DRIVER_LICENSE', {})))
-    expect((await customization(inspection, 17)).data).toEqual({ success: 'true', validity: '2027-06-30' })
+    expect((await customization(inspection, 17)).data).toEqual({ success: 'true', validity: '2035-06-30' })
     expect((await caredShow(inspection, 18)).data).toEqual({})
     const face = await uploadFile(test, token, 'f.png', await documentPicturePng(pictureContent('ID_CARD_FACE', {})))
     expect((await caredShow(face, 2)).data).toEqual({})

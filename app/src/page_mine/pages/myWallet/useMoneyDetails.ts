@@ -3,7 +3,7 @@ import { getActionLog } from '@/api/customer/wallet'
 import type { RefreshState } from '@/components/define-scroll/types'
 import { createPaging } from '@/composables/createPaging'
 import { usePagedList } from '@/composables/usePagedList'
-import { getMonthStartAndEnd } from '@/utils/timeUtils'
+import { getChinaMonthStartAndEnd } from '@/utils/timeUtils'
 import { FIGURE_ACTION_TYPES, movementQuery, toMovementRow } from './movementRows'
 import type { DetailType, MovementFilter } from './movementRows'
 
@@ -18,7 +18,8 @@ const DETAIL_TYPES: readonly DetailType[] = ['总金额', '油费', '冻结', '�
 export function useMoneyDetails() {
   const type = ref<DetailType>('总金额')
   const showBar = computed(() => type.value === '总金额')
-  const [beginTime, endTime] = getMonthStartAndEnd()
+  // This month as the platform counts it, since the bounds are read as China time.
+  const [beginTime, endTime] = getChinaMonthStartAndEnd()
   const filter = reactive<MovementFilter>({ costTypes: [], actionTypes: [], payCompanyName: null, beginTime, endTime })
   const paging = createPaging(PAGE_SIZE)
   const list = usePagedList({
