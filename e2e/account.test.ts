@@ -86,6 +86,8 @@ describe('account journey', () => {
     await page.getByText('138****8000').waitFor()
     await page.getByText(/货主派单\(\d+\)/).waitFor()
     await page.getByText(/老板邀约\(\d+\)/).waitFor()
+    // The page is found by its heading, as every page is, though the tab draws no title.
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['我的'])
     await expectAccessible(page)
     expect(await page.getByText('您还未实名认证，请尽快认证').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)

@@ -8,6 +8,9 @@ import { lastSmsCode } from './support/standin'
 
 const app = useAppSessions()
 const MOBILE = '13766139001'
+/** A new driver of this journey alone, whose identity card page is still to be filled in. */
+const PICKING_MOBILE = '13766139002'
+const IDENTITY = '/#/page_mine/pages/myDocuments/identityCard/identityCard'
 
 const isFocused = (target: Locator) => target.evaluate(element => element === document.activeElement)
 const focusInside = (area: Locator) => area.evaluate(element => element.contains(document.activeElement))
@@ -43,7 +46,17 @@ describe('keyboard only', () => {
     await expectAccessible(page)
     const agree = prompt.getByRole('button', { name: '同意', exact: true })
     await tabTo(page, agree, { within: prompt })
-    await tabTo(page, prompt.getByRole('link', { name: '《软件许可及服务协议》' }), { within: prompt })
+    // A document opened from the prompt closes on Escape, back onto the link that opened it.
+    const licence = prompt.getByRole('link', { name: '《软件许可及服务协议》' })
+    await tabTo(page, licence, { within: prompt })
+    await page.keyboard.press('Enter')
+    const viewer = page.getByRole('dialog', { name: '软件许可及服务协议' })
+    await viewer.waitFor()
+    await expect.poll(() => focusInside(viewer)).toBe(true)
+    await page.keyboard.press('Escape')
+    await viewer.waitFor({ state: 'hidden' })
+    await expect.poll(() => isFocused(licence)).toBe(true)
+    await prompt.waitFor()
     await tabTo(page, agree, { within: prompt })
     expect(await ringShown(page)).toBe('solid rgb(44, 100, 238)')
     await page.keyboard.press('Enter')
@@ -100,5 +113,39 @@ describe('keyboard only', () => {
     await page.keyboard.type(code)
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await page.getByText('完成认证，获取更优质的服务').waitFor()
+  })
+
+  it('picks a date on the wheels: each wheel one stop, turned by the arrow and page keys, taken by Enter on "确认"', async () => {
+    const { page } = await app.open(IDENTITY, { signedInAs: PICKING_MOBILE })
+    const field = page.getByRole('button', { name: /身份证起始日期/ })
+    await field.waitFor()
+    // From the foot of the page: on the way down, the number field would open its digit keyboard.
+    await tabTo(page, field, { back: true })
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '身份证起始日期' })
+    await sheet.waitFor()
+    await expect.poll(() => focusInside(sheet)).toBe(true)
+
+    // Whatever today is, the keys lead to the same day: the first of the month, two rows on, a page on.
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true })
+    const chosen = (name: string) => wheel(name).getByRole('option', { selected: true })
+    await tabTo(page, chosen('日'), { within: sheet })
+    for (const key of ['Home', 'ArrowDown', 'ArrowDown', 'PageDown']) await page.keyboard.press(key)
+    await expect.poll(() => chosen('日').textContent()).toBe('08')
+    expect(await isFocused(chosen('日'))).toBe(true)
+    await page.keyboard.press('Shift+Tab')
+    await expect.poll(() => isFocused(chosen('月'))).toBe(true)
+    await page.keyboard.press('End')
+    await expect.poll(() => chosen('月').textContent()).toBe('12')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Home')
+    await expect.poll(() => chosen('年').textContent()).toBe('1950')
+    await expectAccessible(page)
+
+    await tabTo(page, sheet.getByRole('button', { name: '确认' }), { back: true, within: sheet })
+    await page.keyboard.press('Enter')
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => field.getAttribute('aria-label')).toBe('身份证起始日期 1950-12-08')
+    await expect.poll(() => isFocused(field)).toBe(true)
   })
 })

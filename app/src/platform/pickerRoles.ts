@@ -3,9 +3,13 @@
  * rows, and a screen reader cannot tell the chosen row from the others. Each wheel is told as a
  * listbox of options instead, the chosen one selected, and named by the names its picker gives
  * its wheels (`data-columns="年,月,日"`), else by the picker's title.
+ *
+ * The kit makes every enabled row a tab stop; a wheel is one stop instead, on its chosen row,
+ * and `platform/pickerKeys` turns it with the arrow keys from there.
  */
-const WHEEL = '.van-picker-column__wrapper'
-const CHOSEN = 'van-picker-column__item--selected'
+export const WHEEL = '.van-picker-column__wrapper'
+export const CHOSEN = 'van-picker-column__item--selected'
+export const DISABLED = 'van-picker-column__item--disabled'
 
 function wheelName(wheel: Element, at: number): string {
   const picker = wheel.closest('.van-picker')
@@ -21,10 +25,17 @@ function tell(root: ParentNode) {
       wheel.setAttribute('role', 'listbox')
       const name = wheelName(wheel, at)
       if (wheel.getAttribute('aria-label') !== name) wheel.setAttribute('aria-label', name)
-      for (const row of wheel.children) {
+      const rows = [...wheel.children]
+      const stop = rows.find(row => row.classList.contains(CHOSEN)) ?? rows.find(row => !row.classList.contains(DISABLED))
+      for (const row of rows) {
         row.setAttribute('role', 'option')
         const chosen = String(row.classList.contains(CHOSEN))
         if (row.getAttribute('aria-selected') !== chosen) row.setAttribute('aria-selected', chosen)
+        const disabled = row.classList.contains(DISABLED)
+        if (disabled) row.setAttribute('aria-disabled', 'true')
+        else row.removeAttribute('aria-disabled')
+        const tabIndex = row === stop ? '0' : '-1'
+        if (row.getAttribute('tabindex') !== tabIndex) row.setAttribute('tabindex', tabIndex)
       }
     })
   }

@@ -23,12 +23,13 @@ describe('document-date', () => {
   })
 
   it.each([
-    { modelValue: '', longTerm: true, shown: '请选择身份证结束日期' },
-    { modelValue: '2099-12-31', longTerm: true, shown: '长期' },
-    { modelValue: '2099-12-31', longTerm: false, shown: '2099-12-31' },
-    { modelValue: '2040/05/01', longTerm: true, shown: '2040/05/01' },
-  ])('$modelValue (long-term choice $longTerm) shows "$shown"', ({ modelValue, longTerm, shown }) => {
-    expect(mountDate({ modelValue, longTerm }).get('button').text()).toBe(shown)
+    { modelValue: '', longTerm: true, shown: '请选择身份证结束日期', name: null },
+    { modelValue: '2099-12-31', longTerm: true, shown: '长期', name: '身份证结束日期 长期' },
+    { modelValue: '2099-12-31', longTerm: false, shown: '2099-12-31', name: '身份证结束日期 2099-12-31' },
+    { modelValue: '2040/05/01', longTerm: true, shown: '2040/05/01', name: '身份证结束日期 2040/05/01' },
+  ])('$modelValue (long-term choice $longTerm) shows "$shown", named by its title once filled', ({ modelValue, longTerm, shown, name }) => {
+    const button = mountDate({ modelValue, longTerm, title: '身份证结束日期' }).get('button')
+    expect([button.text(), button.attributes('aria-label') ?? null]).toEqual([shown, name])
   })
 
   it('the wheel opens on the field\'s date, reaches 2099 and confirms a date; "长期" gives the long-term date', async () => {
