@@ -50,11 +50,11 @@ describe('moneyDetails', () => {
     expect(page.find('.details-bar').exists()).toBe(false)
   })
 
-  it('the total asks for the current month, first day 00:00:00 to last day 23:59:59, and shows the rows', async () => {
+  it('the total asks for the current month in China, first day 00:00:00 to last day 23:59:59, and shows the rows', async () => {
+    // Half past midnight on New Year's Day in China is still the last day of the year in UTC.
+    vi.useFakeTimers({ now: Date.parse('2027-12-31T16:30:00Z'), toFake: ['Date'] })
     const page = await mountDetails('总金额')
-    const now = new Date()
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
-    expect(body()).toMatchObject({ costTypes: [], actionTypes: [], beginTime: `${month}-01 00:00:00`, endTime: expect.stringMatching(new RegExp(`^${month}-(28|29|30|31) 23:59:59$`)) })
+    expect(body()).toMatchObject({ costTypes: [], actionTypes: [], beginTime: '2028-01-01 00:00:00', endTime: '2028-01-31 23:59:59' })
     expect(titles(page)).toEqual(['提现', '提现', '提现'])
     expect(page.get('.movement__amount').text()).toBe('-12.50')
     expect(page.get('.details-bar').text()).toContain('至')
