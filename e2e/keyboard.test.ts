@@ -148,4 +148,16 @@ describe('keyboard only', () => {
     await expect.poll(() => field.getAttribute('aria-label')).toBe('身份证起始日期 1950-12-08')
     await expect.poll(() => isFocused(field)).toBe(true)
   })
+
+  it('the number field opens its digit keyboard on focus, and Tab on to the next field closes it', async () => {
+    const { page } = await app.open(IDENTITY, { signedInAs: PICKING_MOBILE })
+    const number = page.getByPlaceholder('请输入身份证号')
+    const keyboard = page.getByRole('region', { name: '身份证号键盘' })
+    await tabTo(page, number)
+    await keyboard.waitFor()
+    await keyboard.getByRole('button', { name: '删除' }).waitFor()
+    await expectAccessible(page)
+    await page.keyboard.press('Tab')
+    await keyboard.waitFor({ state: 'hidden' })
+  })
 })
