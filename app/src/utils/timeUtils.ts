@@ -130,24 +130,6 @@ export function formatTimestamp(value: DateInput, format = DEFAULT_FORMAT, fallb
   return stringReplace(format, getDateObject(at)!)
 }
 
-/** China's wall clock: UTC+8 all year round. */
-const CHINA_OFFSET = 8 * Hours
-
-/** A moment as the time in China, whatever zone the phone is set to ("{y}-{m}-{d} {h}:{i}:{s}" by default). */
-export function formatChinaTime(ms: number, format = DEFAULT_FORMAT): string {
-  const at = new Date(ms + CHINA_OFFSET)
-  if (Number.isNaN(at.getTime())) return '--'
-  return stringReplace(format, {
-    y: String(at.getUTCFullYear()).padStart(4, '0'),
-    m: pad(at.getUTCMonth() + 1),
-    d: pad(at.getUTCDate()),
-    h: pad(at.getUTCHours()),
-    i: pad(at.getUTCMinutes()),
-    s: pad(at.getUTCSeconds()),
-    a: String(at.getUTCDay()),
-  })
-}
-
 /** Now moved by `months` calendar months (a day past the month's end rolls into the next), default format. */
 export function getAfterAimMonthTime(months: number): string {
   const at = new Date()
@@ -184,7 +166,7 @@ export function getMonthStartAndEnd(date: DateInput = new Date(), format = DEFAU
  * still asks for the month the platform's times fall in.
  */
 export function getChinaMonthStartAndEnd(ms = Date.now()): [string, string] {
-  const month = formatChinaTime(ms, '{y}-{m}')
+  const month = formatServerTime(ms, '{y}-{m}')
   const [year, monthNo] = month.split('-').map(Number)
   // Day 0 of the next month is the last day of this one.
   const lastDay = new Date(Date.UTC(year, monthNo, 0)).getUTCDate()

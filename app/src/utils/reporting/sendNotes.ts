@@ -4,7 +4,7 @@
  * are not told at all.
  */
 import { showToast } from '@/platform/feedback'
-import { formatChinaTime, Minutes } from '@/utils/timeUtils'
+import { formatServerTime, Minutes } from '@/utils/timeUtils'
 
 export const SUCCESS_NOTE_GAP = Minutes
 const NOTE_DURATION = 2000
@@ -15,7 +15,7 @@ export function tellSent(next: number): void {
   const now = Date.now()
   if (now - lastSuccessNote < SUCCESS_NOTE_GAP) return
   lastSuccessNote = now
-  showToast({ title: `发送定位成功，下次发送时间：${formatChinaTime(next)}`, duration: NOTE_DURATION })
+  showToast({ title: `发送定位成功，下次发送时间：${formatServerTime(next)}`, duration: NOTE_DURATION })
 }
 
 /** A short note of 2000 ms: reports never open a dialog that waits for the driver. */
