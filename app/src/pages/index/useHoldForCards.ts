@@ -14,7 +14,8 @@ export function useHoldForCards() {
   const ready = ref(false)
   let holdTimer: ReturnType<typeof setTimeout> | undefined
   let answered = false
-  let pageIn = false
+  /** The first page of sources is in (or failed). */
+  const pageIn = ref(false)
 
   function release() {
     clearTimeout(holdTimer)
@@ -26,14 +27,15 @@ export function useHoldForCards() {
     if (ready.value) return
     void answers.finally(() => {
       answered = true
-      if (pageIn) release()
+      if (pageIn.value) release()
     })
   }
 
   /** The first page of sources is in (or failed): from now on the content waits a moment at most. */
   function firstPageIn() {
-    if (ready.value || pageIn) return
-    pageIn = true
+    if (pageIn.value) return
+    pageIn.value = true
+    if (ready.value) return
     if (answered) release()
     else holdTimer = setTimeout(release, HOLD_MS)
   }
@@ -44,5 +46,5 @@ export function useHoldForCards() {
   }
 
   onScopeDispose(() => clearTimeout(holdTimer))
-  return { ready, cardsAsked, firstPageIn, showNow }
+  return { ready, pageIn, cardsAsked, firstPageIn, showNow }
 }
